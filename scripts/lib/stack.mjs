@@ -1,0 +1,91 @@
+// Starts the local backend and the app, for `npm start` and the browser tests.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { createInterface } from 'node:readline';
+
+export const HOST = '127.0.0.1';
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, HOST, () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Runs `backend/server/cli.ts`, which prints one JSON line
+ * `{"ready":true,"url","anonKey","serviceKey","demo":{"phone","password"}}` once it listens.
+ * Returns null while the repo has no backend.
+ */
+/** @param {{ port: number, dataDir?: string, extraEnv?: Record<string, string> }} opts */
+export function startBackend({ port, dataDir, extraEnv = {} }) {
+  if (!existsSync('backend/server/cli.ts')) return Promise.resolve(null);
+  const args = ['tsx', 'backend/server/cli.ts', '--port', String(port)];
+  if (dataDir) args.push('--data', dataDir);
+  const child = spawn('npx', args, {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...extraEnv },
+  });
+  return new Promise((resolve, reject) => {
+    const rl = createInterface({ input: child.stdout });
+    const onExit = (code) => reject(new Error(`backend exited with ${code} before it was ready`));
+    child.once('exit', onExit);
+    rl.on('line', (line) => {
+      if (line.startsWith('{')) {
+        try {
+          const info = JSON.parse(line);
+          if (info.ready) {
+            child.off('exit', onExit);
+            resolve({ ...info, child });
+            return;
+          }
+        } catch {
+          // not our line
+        }
+      }
+      if (process.env.BACKEND_LOG) console.log(`[backend] ${line}`);
+    });
+  });
+}
+
+export function appEnv(backend) {
+  const env = { VITE_UPI_SIMULATOR: 'true' };
+  if (backend) {
+    env.VITE_BACKEND_URL = backend.url;
+    env.VITE_BACKEND_ANON_KEY = backend.anonKey;
+  }
+  return env;
+}
+
+/** Spawns a Vite command (`dev`, `preview` or `build`) and resolves once it serves or ends. */
+/** @param {'dev' | 'preview' | 'build'} command @param {{ port?: number, env: Record<string, string> }} opts */
+export function runVite(command, { port, env }) {
+  const args = ['vite'];
+  if (command !== 'dev') args.push(command);
+  if (port) args.push('--port', String(port), '--strictPort', '--host', HOST);
+  const child = spawn('npx', args, {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...env, APP_PORT: port ? String(port) : undefined },
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      if (process.env.APP_LOG) process.stdout.write(chunk);
+      if (command !== 'build' && /Local:/.test(out)) resolve(child);
+    });
+    child.once('exit', (code) => {
+      if (command === 'build' && code === 0) resolve(child);
+      else reject(new Error(`vite ${command} exited with ${code}\n${out}`));
+    });
+  });
+}
+
+export function stop(child) {
+  if (child && child.exitCode === null) child.kill('SIGTERM');
+}

@@ -1,0 +1,24 @@
+// `npm start`: the local backend with demo data and the app, on 127.0.0.1.
+import { appEnv, HOST, runVite, startBackend, stop } from './lib/stack.mjs';
+
+const appPort = Number(process.env.APP_PORT ?? 5173);
+const backendPort = Number(process.env.BACKEND_PORT ?? 54321);
+
+const backend = await startBackend({ port: backendPort, dataDir: process.env.BACKEND_DATA });
+const app = await runVite('dev', { port: appPort, env: appEnv(backend) });
+
+console.log(`App: http://${HOST}:${appPort}/`);
+if (backend) {
+  console.log(`Backend: ${backend.url}`);
+  console.log(`Public key: ${backend.anonKey}`);
+  console.log(`Service key: ${backend.serviceKey}`);
+  console.log(`Demo login: ${backend.demo.phone} / ${backend.demo.password}`);
+}
+
+const shutdown = () => {
+  stop(app);
+  if (backend) stop(backend.child);
+  process.exit(0);
+};
+process.on('SIGINT', shutdown);
+process.on('SIGTERM', shutdown);
