@@ -1,0 +1,56 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Each test gets a fresh instance, so which tables are already loaded is known.
+async function freshI18n() {
+  vi.resetModules();
+  return import('./i18n');
+}
+
+describe('app i18n', () => {
+  beforeEach(() => {
+    vi.resetModules();
+  });
+
+  it('starts in the language serving the given locale', async () => {
+    const { initAppI18n, currentAppLanguage, appI18n } = await freshI18n();
+    await expect(initAppI18n('HI_in')).resolves.toBe('hi');
+    expect(currentAppLanguage()).toBe('hi');
+    expect(appI18n.hasResourceBundle('en', 'translation')).toBe(true);
+  });
+
+  it('starts in English for no locale or one outside the eight', async () => {
+    const { initAppI18n, currentAppLanguage } = await freshI18n();
+    await expect(initAppI18n('fr-FR')).resolves.toBe('en');
+    expect(currentAppLanguage()).toBe('en');
+  });
+
+  it('a second start only switches the language', async () => {
+    const { initAppI18n, currentAppLanguage } = await freshI18n();
+    await initAppI18n('en');
+    await expect(initAppI18n('ml')).resolves.toBe('ml');
+    expect(currentAppLanguage()).toBe('ml');
+  });
+
+  it('tells the listener after the new table is in place, until unsubscribed', async () => {
+    const { initAppI18n, changeAppLanguage, onAppLanguageChanged, appI18n } = await freshI18n();
+    await initAppI18n('en');
+    const seen: string[] = [];
+    const off = onAppLanguageChanged((code) => {
+      seen.push(`${code}:${String(appI18n.hasResourceBundle(code, 'translation'))}`);
+    });
+    await changeAppLanguage('gu');
+    off();
+    await changeAppLanguage('en');
+    expect(seen).toEqual(['gu:true']);
+  });
+
+  it('the last of two overlapping switches wins', async () => {
+    const { initAppI18n, changeAppLanguage, currentAppLanguage } = await freshI18n();
+    await initAppI18n('en');
+    // Hindi's table still has to be fetched; English is already there.
+    const slow = changeAppLanguage('hi');
+    const fast = changeAppLanguage('en');
+    await Promise.all([slow, fast]);
+    expect(currentAppLanguage()).toBe('en');
+  });
+});
