@@ -54,3 +54,25 @@ describe('app i18n', () => {
     expect(currentAppLanguage()).toBe('en');
   });
 });
+
+describe('a table that cannot be fetched', () => {
+  it('leaves start-up in English, and a later switch keeps the language', async () => {
+    vi.resetModules();
+    vi.doMock('./app-translations', async (importOriginal) => {
+      const real = await importOriginal<typeof import('./app-translations')>();
+      return {
+        ...real,
+        loadTranslations: (code: string) =>
+          code === 'ta'
+            ? Promise.reject(new Error('offline'))
+            : real.loadTranslations(code as 'en'),
+      };
+    });
+    const { initAppI18n, changeAppLanguage, currentAppLanguage } = await import('./i18n');
+    await expect(initAppI18n('ta')).resolves.toBe('en');
+    await changeAppLanguage('hi');
+    await expect(changeAppLanguage('ta')).rejects.toThrow('offline');
+    expect(currentAppLanguage()).toBe('hi');
+    vi.doUnmock('./app-translations');
+  });
+});

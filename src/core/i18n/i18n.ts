@@ -47,7 +47,11 @@ export function initAppI18n(locale?: string | null): Promise<AppLanguageCode> {
       react: { useSuspense: false },
     });
     if (wanted === defaultLanguageCode) return wanted;
-    return changeAppLanguage(wanted);
+    try {
+      return await changeAppLanguage(wanted);
+    } catch {
+      return currentAppLanguage();
+    }
   })();
   return starting;
 }
