@@ -1,5 +1,7 @@
 // Draws the brand images from the SVG sources beside this script into public/assets.
 // Run: node scripts/brand-images/render.mjs   (needs a Chromium: CHROMIUM_PATH or on PATH)
+/* global Image, document */
+import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -41,8 +43,13 @@ try {
       `<svg width="${width}" height="${height}" style="display:block" `,
     );
     await page.setViewportSize({ width, height });
-    await page.setContent(`<!doctype html><body style="margin:0;background:transparent">${svg}</body>`);
-    let bytes = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+    await page.setContent(
+      `<!doctype html><body style="margin:0;background:transparent">${svg}</body>`,
+    );
+    let bytes = await page.screenshot({
+      omitBackground: true,
+      clip: { x: 0, y: 0, width, height },
+    });
     if (output.endsWith('.webp')) {
       const dataUrl = await page.evaluate(async (png) => {
         const image = new Image();
