@@ -1,0 +1,21 @@
+import { useState } from 'react';
+
+// @ionic/react-router navigates without history state, so a page's extra is handed over here:
+// every navigation records the extra (or its absence) under the target path, and the page
+// reads it when it mounts. Reading does not consume it, so a double mount sees the same value.
+const extras = new Map<string, unknown>();
+
+export function recordExtra(path: string, extra: unknown): void {
+  if (extra === undefined) extras.delete(path);
+  else extras.set(path, extra);
+}
+
+export function readExtra(path: string): unknown {
+  return extras.get(path);
+}
+
+/** The extra this page was opened with, fixed for the page's life. */
+export function useRouteExtra(path: string): unknown {
+  const [extra] = useState(() => readExtra(path));
+  return extra;
+}
