@@ -21,10 +21,13 @@ export function createWebToastService(): ToastService {
 
   async function present(request: ToastRequest, ticket: number): Promise<void> {
     if (ticket !== latest) return;
-    const [{ toastController: controller }, { defineCustomElement }] = await Promise.all([
-      import('@ionic/core/components'),
-      import('@ionic/core/components/ion-toast.js'),
-    ]);
+    const [{ toastController: controller, initialize }, { defineCustomElement }] =
+      await Promise.all([
+        import('@ionic/core/components'),
+        import('@ionic/core/components/ion-toast.js'),
+      ]);
+    // Without Ionic set up (the app does it at start) the toast would have no mode and no styles.
+    if (!(window as { Ionic?: { mode?: string } }).Ionic?.mode) initialize({ mode: 'md' });
     defineCustomElement();
     await dismissShowing();
     if (ticket !== latest) return;
@@ -33,6 +36,7 @@ export function createWebToastService(): ToastService {
       duration: toastDurationMs[request.duration],
       position: request.position === 'center' ? 'middle' : 'bottom',
       cssClass: 'app-toast',
+      mode: 'md',
     });
     if (request.background) {
       toast.style.setProperty('--background', request.background);

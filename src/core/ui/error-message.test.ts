@@ -1,6 +1,7 @@
 import { AuthApiError, AuthRetryableFetchError, PostgrestError } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { changeAppLanguage, initAppI18n } from '../i18n/i18n';
+import { captureLog } from '../log';
 import { errorMessageFor } from './error-message';
 
 // Shows which key was chosen, whatever the table holds.
@@ -11,11 +12,12 @@ function postgrest(code: string, message: string): PostgrestError {
 }
 
 describe('errorMessageFor', () => {
+  let written: ReturnType<typeof captureLog>;
   beforeAll(() => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    written = captureLog();
   });
   afterAll(() => {
-    vi.restoreAllMocks();
+    written.stop();
   });
 
   it.each<[string, unknown, string]>([
@@ -84,12 +86,11 @@ describe('errorMessageFor', () => {
   });
 
   it('logs the failure with its type', () => {
-    const debug = vi.mocked(console.debug);
-    debug.mockClear();
+    written.lines.length = 0;
     errorMessageFor(new TypeError('Failed to fetch'), keyOnly);
-    expect(debug).toHaveBeenCalledWith(
+    expect(written.lines).toEqual([
       'ErrorHandler: Processing error of type TypeError: TypeError: Failed to fetch',
-    );
+    ]);
   });
 
   describe('in Hindi', () => {

@@ -1,4 +1,5 @@
 import { translate, type TranslateFn } from '../i18n/translate';
+import { log } from '../log';
 
 // The socket failures' own words, then the browser's spellings of the same failures.
 const networkWords = [
@@ -71,7 +72,7 @@ function isBackendRefusal(failure: unknown): boolean {
 /** The text to show for a failure: a network, server or unknown message, or an account error's own. */
 export function errorMessageFor(failure: unknown, t: TranslateFn = translate): string {
   const text = failureText(failure);
-  console.debug(`ErrorHandler: Processing error of type ${typeName(failure)}: ${text}`);
+  log(`ErrorHandler: Processing error of type ${typeName(failure)}: ${text}`);
 
   const network = () => t('errors.network', 'No internet connection. Please check your settings.');
   const server = () =>

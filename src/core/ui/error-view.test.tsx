@@ -1,11 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { changeAppLanguage, initAppI18n } from '../i18n/i18n';
+import { setLogSink } from '../log';
 import { ErrorView } from './error-view';
 
 describe('ErrorView', () => {
   beforeAll(async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    setLogSink(() => undefined);
     await initAppI18n('en');
   });
   afterEach(async () => {
@@ -13,7 +14,7 @@ describe('ErrorView', () => {
     await changeAppLanguage('en');
   });
   afterAll(() => {
-    vi.restoreAllMocks();
+    setLogSink(null);
   });
 
   it('shows the mapped message and retries once per tap of Retry', () => {
