@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Game } from '../../models/game';
+import { toIst } from '../../models/time';
 import {
   MarketStatus,
   closeMinutes,
@@ -136,20 +138,31 @@ describe('marketStatusAt', () => {
   });
 
   describe('with the device in another zone', () => {
-    const savedZone = process.env.TZ;
     afterEach(() => {
-      process.env.TZ = savedZone;
+      vi.unstubAllEnvs();
     });
 
     it('reads the weekday of India: Sunday there while the device still shows Saturday', () => {
-      process.env.TZ = 'America/Los_Angeles';
-      const serverNow = new Date(Date.UTC(2024, 4, 4, 20, 0)); // Saturday 13:00 in Los Angeles
+      vi.stubEnv('TZ', 'America/Los_Angeles');
+      const serverNow = new Date(Date.UTC(2024, 4, 5, 5, 0)); // Saturday 22:00 in Los Angeles
       expect(serverNow.getDay()).toBe(6);
-      const istNow = new Date(serverNow.getTime() + 330 * 60_000); // 01:30 Sunday in India
+      const istNow = toIst(serverNow); // 10:30 on Sunday in India
       const m = market('10:00', '12:00', { openSun: false });
       expect(marketStatusAt(5, m, istNow)).toBe(MarketStatus.closedToday);
       expect(marketStatusAt(5, market('10:00', '12:00'), istNow)).toBe(MarketStatus.open);
     });
+  });
+
+  it('works on a market record read from a row without weekday flags', () => {
+    const game = Game.fromJson({
+      id: 'g1',
+      market_name: 'KALYAN',
+      open_time: '15:45:00',
+      close_time: '17:45:00',
+      created_at: '2024-05-01T00:00:00Z',
+    });
+    expect(marketStatusAt(5, game, ist('17:39', 5))).toBe(MarketStatus.open);
+    expect(marketStatusAt(5, game, ist('17:40', 5))).toBe(MarketStatus.endedToday);
   });
 
   it('has the text forms of its members', () => {
