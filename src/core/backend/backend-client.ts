@@ -1,0 +1,156 @@
+import { AuthClient, type SupabaseClient, type SupportedStorage, type WebSocketLikeConstructor } from '@supabase/supabase-js';
+import { log } from '../log';
+
+/** The accounts part of the backend client: sign-up, sign-in, session, auth events. */
+export type BackendAuth = InstanceType<typeof AuthClient>;
+
+/**
+ * The tables, procedures and realtime part. It follows the accounts client's session and has no
+ * accounts of its own: use `backendAuth()` for those.
+ */
+export type BackendClient = Omit<SupabaseClient, 'auth'>;
+
+/** The session and the PKCE code verifier are stored under this key (and "<key>-code-verifier"). */
+export const authStorageKey = 'kalven-auth';
+
+export interface BackendClientOptions {
+  readonly url: string;
+  readonly anonKey: string;
+  /** Where the session is kept; the browser's local storage when left out. */
+  readonly storage?: SupportedStorage;
+  readonly fetch?: typeof fetch;
+  /** A WebSocket class for realtime where the runtime has none (Node: `ws`). */
+  readonly realtimeTransport?: WebSocketLikeConstructor;
+  /** Off only in tests that drive refreshes themselves. */
+  readonly autoRefreshToken?: boolean;
+}
+
+interface Initialised {
+  readonly options: BackendClientOptions;
+  readonly url: string;
+  readonly auth: BackendAuth;
+  readonly ready: Promise<void>;
+  client: Promise<BackendClient> | null;
+  stopFollowingSession: (() => void) | null;
+  disposed: boolean;
+}
+
+let current: Initialised | null = null;
+
+export class BackendSettingsError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(`The backend client cannot start:\n${problems.map((p) => `- ${p}`).join('\n')}`);
+    this.name = 'BackendSettingsError';
+  }
+}
+
+function checkedUrl(options: BackendClientOptions): string {
+  const problems: string[] = [];
+  let url = '';
+  try {
+    const parsed = new URL(options.url);
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') problems.push('the endpoint must be http or https');
+    url = options.url.replace(/\/+$/, '');
+  } catch {
+    problems.push(`the endpoint "${options.url}" is not an address`);
+  }
+  if (options.anonKey.trim() === '') problems.push('the public client key is empty');
+  if (problems.length > 0) throw new BackendSettingsError(problems);
+  return url;
+}
+
+/**
+ * Creates the one backend client (its accounts part) and restores a stored session; a session that
+ * cannot be restored or refreshed is dropped and the app starts signed out. A second call while
+ * initialised does nothing and returns the same start-up.
+ */
+export function initBackendClient(options: BackendClientOptions): Promise<void> {
+  if (current) return current.ready;
+  const url = checkedUrl(options);
+  const auth = new AuthClient({
+    url: `${url}/auth/v1`,
+    headers: { Authorization: `Bearer ${options.anonKey}`, apikey: options.anonKey },
+    storageKey: authStorageKey,
+    flowType: 'pkce',
+    autoRefreshToken: options.autoRefreshToken ?? true,
+    persistSession: true,
+    detectSessionInUrl: false,
+    ...(options.storage ? { storage: options.storage } : {}),
+    ...(options.fetch ? { fetch: options.fetch } : {}),
+  });
+  const ready = auth.initialize().then(({ error }) => {
+    if (error) log(`⚠️ Stored session dropped: ${error.message}`);
+  });
+  current = { options, url, auth, ready, client: null, stopFollowingSession: null, disposed: false };
+  return ready;
+}
+
+export function isBackendClientInitialised(): boolean {
+  return current !== null;
+}
+
+function initialised(): Initialised {
+  if (!current) throw new Error('The backend client was read before initBackendClient() ran');
+  return current;
+}
+
+/** The accounts client. Fails at once before start-up has initialised the backend. */
+export function backendAuth(): BackendAuth {
+  return initialised().auth;
+}
+
+/**
+ * The tables, procedures and realtime client, loaded on first use. Fails at once (not in the
+ * promise) before start-up has initialised the backend.
+ */
+export function backendClient(): Promise<BackendClient> {
+  const state = initialised();
+  if (!state.client) {
+    state.client = createDataClient(state);
+    // A failed load (a chunk that did not arrive) is tried again on the next call.
+    state.client.catch(() => {
+      if (current === state) state.client = null;
+    });
+  }
+  return state.client;
+}
+
+async function createDataClient(state: Initialised): Promise<BackendClient> {
+  const { createClient } = await import('@supabase/supabase-js');
+  const { auth, options } = state;
+  const tokenOf = (session: { access_token: string } | null) => session?.access_token ?? options.anonKey;
+  const client = createClient(state.url, options.anonKey, {
+    accessToken: async () => tokenOf((await auth.getSession()).data.session),
+    ...(options.fetch ? { global: { fetch: options.fetch } } : {}),
+    ...(options.realtimeTransport ? { realtime: { transport: options.realtimeTransport } } : {}),
+  });
+  // Realtime keeps the token it was given; hand it every new one, as the stock client does.
+  const { data } = auth.onAuthStateChange((event, session) => {
+    if (event === 'SIGNED_OUT') void client.realtime.setAuth(options.anonKey);
+    else if (session) void client.realtime.setAuth(session.access_token);
+  });
+  state.stopFollowingSession = () => data.subscription.unsubscribe();
+  // Channels joined from now on carry the current session's token.
+  await client.realtime.setAuth(tokenOf((await auth.getSession()).data.session));
+  if (state.disposed) {
+    state.stopFollowingSession();
+    throw new Error('The backend client was disposed while it loaded');
+  }
+  return client;
+}
+
+/** Closes the client (channels, token refresh, session watch) so that it can be initialised again. */
+export async function disposeBackendClient(): Promise<void> {
+  const state = current;
+  if (!state) return;
+  current = null;
+  state.disposed = true;
+  await state.ready;
+  await state.auth.stopAutoRefresh();
+  const client = await state.client?.catch(() => null);
+  state.stopFollowingSession?.();
+  if (client) {
+    await client.removeAllChannels();
+    await client.realtime.disconnect();
+  }
+}
