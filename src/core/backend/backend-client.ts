@@ -20,7 +20,7 @@ export interface BackendClientOptions {
   readonly storage?: SupportedStorage;
   readonly fetch?: typeof fetch;
   /** A WebSocket class for realtime where the runtime has none (Node: `ws`). */
-  readonly realtimeTransport?: WebSocketLikeConstructor;
+  readonly realtimeTransport?: new (url: string, protocols?: string | string[]) => object;
   /** Off only in tests that drive refreshes themselves. */
   readonly autoRefreshToken?: boolean;
 }
@@ -122,7 +122,7 @@ async function createDataClient(state: Initialised): Promise<BackendClient> {
   const client = createClient(state.url, options.anonKey, {
     accessToken: async () => tokenOf((await auth.getSession()).data.session),
     ...(options.fetch ? { global: { fetch: options.fetch } } : {}),
-    ...(options.realtimeTransport ? { realtime: { transport: options.realtimeTransport } } : {}),
+    ...(options.realtimeTransport ? { realtime: { transport: options.realtimeTransport as WebSocketLikeConstructor } } : {}),
   });
   // Realtime keeps the token it was given; hand it every new one, as the stock client does.
   const { data } = auth.onAuthStateChange((event, session) => {
