@@ -78,6 +78,11 @@ export function closeTimeText(market: MarketTimes): string {
   return closesNextDay(market) ? '23:59' : market.closeTime;
 }
 
+/** Minute of the day (0..1439) of a wall-clock time carried in the UTC fields of a Date. */
+export function minuteOfDay(wallClock: Date): number {
+  return wallClock.getUTCHours() * 60 + wallClock.getUTCMinutes();
+}
+
 function runsOn(market: MarketSchedule, weekday: number): boolean {
   const bySundayFirst = [
     market.openSun,
@@ -103,7 +108,7 @@ export function marketStatusAt(
   istNow: Date,
 ): MarketStatus {
   if (!runsOn(market, istNow.getUTCDay())) return MarketStatus.closedToday;
-  const now = istNow.getUTCHours() * 60 + istNow.getUTCMinutes();
+  const now = minuteOfDay(istNow);
   const lastMinute = Math.max(0, effectiveCloseMinutes(market) - closeBuffer);
   return now < lastMinute ? MarketStatus.open : MarketStatus.endedToday;
 }
