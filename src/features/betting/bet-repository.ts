@@ -1,0 +1,42 @@
+export type SessionText = 'open' | 'close';
+
+/** One bid of a bulk call. */
+export interface BetItem {
+  readonly gameType: string;
+  readonly betNumber: string;
+  /** Whole points. */
+  readonly amount: number;
+}
+
+export interface PlaceBetRequest {
+  readonly amount: number;
+  readonly betNumber: string;
+  readonly gameType: string;
+  readonly marketName: string;
+  /** "yyyy-MM-dd". */
+  readonly resultDate: string;
+  readonly session: SessionText;
+}
+
+export interface PlaceBetsBulkRequest {
+  readonly items: readonly BetItem[];
+  readonly marketName: string;
+  readonly resultDate: string;
+  readonly session: SessionText;
+}
+
+export interface PlacedDigitsQuery {
+  readonly marketName: string;
+  readonly resultDate: string;
+  readonly session: SessionText;
+}
+
+/** The only code that places main-market bids. */
+export interface BetRepository {
+  /** One bid through "rpc_place_bet"; the new bet's id. Failures are passed on. */
+  placeBet(request: PlaceBetRequest): Promise<string>;
+  /** Several bids through "rpc_place_bets_bulk", all or none; their ids. Failures are passed on. */
+  placeBetsBulk(request: PlaceBetsBulkRequest): Promise<string[]>;
+  /** The single digits the signed-in user already bid on; empty on any failure. */
+  fetchPlacedSingleDigits(query: PlacedDigitsQuery): Promise<string[]>;
+}
