@@ -16,7 +16,9 @@ const knownWords: readonly (readonly [string, LocalizedMessage])[] = [
  */
 export function failureText(error: unknown): string {
   if (error instanceof BackendError) {
-    return [error.message, error.details, error.hint].filter((p): p is string => !!p && p.trim() !== '').join(' — ');
+    return [error.message, error.details, error.hint]
+      .filter((p): p is string => !!p && p.trim() !== '')
+      .join(' — ');
   }
   if (error instanceof Error) return error.message || error.name;
   if (typeof error === 'string') return error;

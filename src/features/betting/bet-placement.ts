@@ -7,7 +7,12 @@ import type { BetSlipChanges, BetSlipState } from './bet-slip-state';
 import { needsSelectedDigit, type GameType } from './game-type';
 import { gameTypeGroup } from './game-type-groups';
 import { isValidPanna, isValidSingleDigit, pannaGameType } from './game-type-numbers';
-import { betMessages, errorWithMessage, minBidMessage, type LocalizedMessage } from './localized-message';
+import {
+  betMessages,
+  errorWithMessage,
+  minBidMessage,
+  type LocalizedMessage,
+} from './localized-message';
 
 const defaultMinBid = 5;
 const maxDistinctSingleDigits = 8;
@@ -70,7 +75,11 @@ function belowMin(amounts: Iterable<number>, minBid: number): boolean {
 }
 
 function items(entries: Iterable<[string, number]>, typeOf: (number: string) => string): BetItem[] {
-  return [...entries].map(([betNumber, amount]) => ({ gameType: typeOf(betNumber), betNumber, amount }));
+  return [...entries].map(([betNumber, amount]) => ({
+    gameType: typeOf(betNumber),
+    betNumber,
+    amount,
+  }));
 }
 
 async function bulk(route: Route, bets: BetItem[]): Promise<void> {
@@ -86,7 +95,8 @@ async function singleDigitRoute(route: Route): Promise<boolean> {
   const { slip, minBid } = route;
   const digits = slip.state.digitAmounts;
   if (digits.size === 0) return refuse(slip, betMessages.enterAmountForAtLeastOneDigit);
-  if (belowMin(digits.values(), minBid)) return refuse(slip, minBidMessage('betting.error.minBetEachDigit', minBid));
+  if (belowMin(digits.values(), minBid))
+    return refuse(slip, minBidMessage('betting.error.minBetEachDigit', minBid));
   const short = balanceRefusal(slip);
   if (short) return refuse(slip, short);
   let placed: string[] = [];
@@ -104,17 +114,22 @@ async function singleDigitRoute(route: Route): Promise<boolean> {
   if (distinct.size > maxDistinctSingleDigits) {
     return refuse(slip, errorWithMessage('You cannot bet on more than 8 digits.'));
   }
-  await bulk(route, items(digits.entries(), () => 'Single Digit'));
+  await bulk(
+    route,
+    items(digits.entries(), () => 'Single Digit'),
+  );
   return succeed(slip, { digitAmounts: new Map() });
 }
 
 async function numberRoute(route: Route, typeOf: (number: string) => string): Promise<boolean> {
   const { slip, minBid } = route;
   const state = slip.state;
-  if (needsSelectedDigit(slip.gameType) && state.selectedDigit === null) return refuse(slip, betMessages.selectDigit);
+  if (needsSelectedDigit(slip.gameType) && state.selectedDigit === null)
+    return refuse(slip, betMessages.selectDigit);
   const numbers = state.numberAmounts;
   if (numbers.size === 0) return refuse(slip, betMessages.enterAmountForAtLeastOneItem);
-  if (belowMin(numbers.values(), minBid)) return refuse(slip, minBidMessage('betting.error.minBetEachItem', minBid));
+  if (belowMin(numbers.values(), minBid))
+    return refuse(slip, minBidMessage('betting.error.minBetEachItem', minBid));
   const short = balanceRefusal(slip);
   if (short) return refuse(slip, short);
   await bulk(route, items(numbers.entries(), typeOf));
@@ -125,10 +140,17 @@ async function motorRoute(route: Route): Promise<boolean> {
   const { slip, minBid } = route;
   const { selectedPannas, amountPerPanna } = slip.state;
   if (selectedPannas.length === 0) return refuse(slip, betMessages.selectPannas);
-  if (amountPerPanna < minBid) return refuse(slip, minBidMessage('betting.error.minBetPerPanna', minBid));
+  if (amountPerPanna < minBid)
+    return refuse(slip, minBidMessage('betting.error.minBetPerPanna', minBid));
   const short = balanceRefusal(slip);
   if (short) return refuse(slip, short);
-  await bulk(route, items(selectedPannas.map((p) => [p, amountPerPanna]), pannaGameType));
+  await bulk(
+    route,
+    items(
+      selectedPannas.map((p) => [p, amountPerPanna]),
+      pannaGameType,
+    ),
+  );
   return succeed(slip, {
     motorDigits: '',
     generatedPannas: [],
@@ -146,9 +168,11 @@ async function sangamRoute(route: Route, full: boolean): Promise<boolean> {
   const { openValue, closeValue, sangamAmount } = slip.state;
   if (sangamAmount < minBid) return refuse(slip, minBidMessage('betting.error.minBet', minBid));
   if (full) {
-    if (!isValidPanna(openValue) || !isValidPanna(closeValue)) return refuse(slip, betMessages.enterOpenPannaClosePanna);
+    if (!isValidPanna(openValue) || !isValidPanna(closeValue))
+      return refuse(slip, betMessages.enterOpenPannaClosePanna);
   } else if (route.session === 'open') {
-    if (!isValidSingleDigit(openValue) || !isValidPanna(closeValue)) return refuse(slip, betMessages.enterOpenDigitClosePanna);
+    if (!isValidSingleDigit(openValue) || !isValidPanna(closeValue))
+      return refuse(slip, betMessages.enterOpenDigitClosePanna);
   } else if (!isValidPanna(openValue) || !isValidSingleDigit(closeValue)) {
     return refuse(slip, betMessages.enterOpenPannaCloseDigit);
   }

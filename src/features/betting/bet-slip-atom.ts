@@ -15,7 +15,9 @@ export function createBetSlipAtom(wallet: StreamHolder<Wallet>): BetSlipAtom {
     (get) => {
       const state = get(base);
       const latest = streamValueOf(get(wallet));
-      return latest === undefined || latest === state.wallet ? state : state.copyWith({ wallet: latest });
+      return latest === undefined || latest === state.wallet
+        ? state
+        : state.copyWith({ wallet: latest });
     },
     (_get, set, next: BetSlipState) => set(base, next),
   );

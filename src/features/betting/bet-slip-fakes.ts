@@ -4,7 +4,12 @@ import { streamAtom, type StreamHolder } from '../../core/state/stream-holder';
 import { Wallet } from '../../core/wallet/wallet';
 import { Game } from '../../models/game';
 import { AppSettings } from '../settings/app-settings';
-import type { BetRepository, PlaceBetRequest, PlaceBetsBulkRequest, PlacedDigitsQuery } from './bet-repository';
+import type {
+  BetRepository,
+  PlaceBetRequest,
+  PlaceBetsBulkRequest,
+  PlacedDigitsQuery,
+} from './bet-repository';
 import { createBetSlipAtom } from './bet-slip-atom';
 import { BetSlipNotifier, type AppSettingsReader } from './bet-slip-notifier';
 import type { GameType } from './game-type';
@@ -44,7 +49,8 @@ export class FakeBetRepository implements BetRepository {
 export class FakeSettingsReader implements AppSettingsReader {
   reads = 0;
   constructor(public minBid = 5) {}
-  read: () => Promise<AppSettings> = () => Promise.resolve(AppSettings.fromJson({ min_bid: this.minBid }));
+  read: () => Promise<AppSettings> = () =>
+    Promise.resolve(AppSettings.fromJson({ min_bid: this.minBid }));
 
   fetchAppSettings(): Promise<AppSettings> {
     this.reads += 1;
@@ -53,7 +59,13 @@ export class FakeSettingsReader implements AppSettingsReader {
 }
 
 export function wallet(balance: number, isBonus = false): Wallet {
-  return new Wallet({ userId: 'u1', balance, lockedBalance: 0, isBonus, lastUpdated: new Date('2026-05-01T00:00:00Z') });
+  return new Wallet({
+    userId: 'u1',
+    balance,
+    lockedBalance: 0,
+    isBonus,
+    lastUpdated: new Date('2026-05-01T00:00:00Z'),
+  });
 }
 
 export function market(openTime = '10:00', closeTime = '12:00'): Game {
@@ -81,7 +93,10 @@ export interface SlipHarness {
 }
 
 /** A slip of the game type in a fresh store, watched (so its wallet stream is open). */
-export function slipHarness(gameType: GameType, now = new Date('2026-05-01T03:00:00Z')): SlipHarness {
+export function slipHarness(
+  gameType: GameType,
+  now = new Date('2026-05-01T03:00:00Z'),
+): SlipHarness {
   const store = createStore();
   const wallets = fakeStreamSource<Wallet>();
   const walletHolder = streamAtom(() => wallets.source);

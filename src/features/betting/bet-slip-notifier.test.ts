@@ -61,8 +61,16 @@ describe('amounts', () => {
     n.setPannaAmount('128', 10);
     n.setPannaAmount('123', 0);
     expect(entries(n.state.numberAmounts)).toEqual([['128', 10]]);
-    n.replacePannas(new Map([['000', 5], ['500', 5]]));
-    expect(entries(n.state.numberAmounts)).toEqual([['000', 5], ['500', 5]]);
+    n.replacePannas(
+      new Map([
+        ['000', 5],
+        ['500', 5],
+      ]),
+    );
+    expect(entries(n.state.numberAmounts)).toEqual([
+      ['000', 5],
+      ['500', 5],
+    ]);
   });
 });
 
@@ -116,7 +124,11 @@ describe('texts', () => {
     n.setOpenValue(' 5 ');
     n.setCloseValue('\t123 ');
     n.setMotorDigits(' 12 ');
-    expect([n.state.openValue, n.state.closeValue, n.state.motorDigits]).toEqual(['5', '123', '12']);
+    expect([n.state.openValue, n.state.closeValue, n.state.motorDigits]).toEqual([
+      '5',
+      '123',
+      '12',
+    ]);
   });
 
   it.each([
@@ -205,11 +217,37 @@ describe('motor pannas', () => {
 
 describe('totalPoints', () => {
   it.each([
-    [GameType.singleDigit, (n: BetSlipNotifier) => (n.setDigitAmount('1', 10), n.setDigitAmount('2', 15)), 25],
-    [GameType.spMotor, (n: BetSlipNotifier) => (n.setMotorDigits('12345'), n.generateMotorPannas(), n.setMotorPoints(10)), 100],
+    [
+      GameType.singleDigit,
+      (n: BetSlipNotifier) => (n.setDigitAmount('1', 10), n.setDigitAmount('2', 15)),
+      25,
+    ],
+    [
+      GameType.spMotor,
+      (n: BetSlipNotifier) => (
+        n.setMotorDigits('12345'),
+        n.generateMotorPannas(),
+        n.setMotorPoints(10)
+      ),
+      100,
+    ],
     [GameType.halfSangam, (n: BetSlipNotifier) => (n.setSangamPoints(30), n.setOpenValue('x')), 30],
-    [GameType.familyPana, (n: BetSlipNotifier) => n.replacePannas(new Map([['123', 10], ['128', 20]])), 30],
-    [GameType.jodiFamily, (n: BetSlipNotifier) => (n.setPannaAmount('12', 10), n.setDigitAmount('1', 99)), 10],
+    [
+      GameType.familyPana,
+      (n: BetSlipNotifier) =>
+        n.replacePannas(
+          new Map([
+            ['123', 10],
+            ['128', 20],
+          ]),
+        ),
+      30,
+    ],
+    [
+      GameType.jodiFamily,
+      (n: BetSlipNotifier) => (n.setPannaAmount('12', 10), n.setDigitAmount('1', 99)),
+      10,
+    ],
   ])('of %s is taken from its own group', (type, act, total) => {
     const n = slip(type);
     act(n);

@@ -94,12 +94,18 @@ export class BetSlipNotifier {
   }
 
   setDigitAmount(digit: string, points: number): void {
-    this.update({ digitAmounts: withAmount(this.state.digitAmounts, digit, points), clearError: true });
+    this.update({
+      digitAmounts: withAmount(this.state.digitAmounts, digit, points),
+      clearError: true,
+    });
   }
 
   /** Jodis and pannas alike; 0 points removes the number. */
   setPannaAmount(number: string, points: number): void {
-    this.update({ numberAmounts: withAmount(this.state.numberAmounts, number, points), clearError: true });
+    this.update({
+      numberAmounts: withAmount(this.state.numberAmounts, number, points),
+      clearError: true,
+    });
   }
 
   replacePannas(amounts: AmountMap): void {
@@ -173,12 +179,19 @@ export class BetSlipNotifier {
       return;
     }
     const generated = motorPannas(state.motorDigits, single, double, triple);
-    this.update({ generatedPannas: generated, selectedPannas: generated, showGeneratedBids: true, clearError: true });
+    this.update({
+      generatedPannas: generated,
+      selectedPannas: generated,
+      showGeneratedBids: true,
+      clearError: true,
+    });
   }
 
   toggleMotorPanna(panna: string): void {
     const selected = this.state.selectedPannas;
-    const next = selected.includes(panna) ? selected.filter((p) => p !== panna) : [...selected, panna];
+    const next = selected.includes(panna)
+      ? selected.filter((p) => p !== panna)
+      : [...selected, panna];
     this.update({ selectedPannas: next, clearError: true });
   }
 
@@ -235,4 +248,8 @@ export class BetSlipNotifier {
   }
 }
 
-const discardGenerated = { generatedPannas: [], selectedPannas: [], showGeneratedBids: false } as const;
+const discardGenerated = {
+  generatedPannas: [],
+  selectedPannas: [],
+  showGeneratedBids: false,
+} as const;

@@ -22,11 +22,20 @@ describe('BetSlipState', () => {
       showGeneratedBids: false,
       openSessionClosed: false,
     });
-    expect(s.digitAmounts.size + s.numberAmounts.size + s.generatedPannas.length + s.selectedPannas.length).toBe(0);
+    expect(
+      s.digitAmounts.size +
+        s.numberAmounts.size +
+        s.generatedPannas.length +
+        s.selectedPannas.length,
+    ).toBe(0);
   });
 
   it('keeps every field not given and never sets a field back to none without its flag', () => {
-    const s = BetSlipState.initial.copyWith({ error: betMessages.selectDigit, selectedDigit: '4', sangamAmount: 20 });
+    const s = BetSlipState.initial.copyWith({
+      error: betMessages.selectDigit,
+      selectedDigit: '4',
+      sangamAmount: 20,
+    });
     const t = s.copyWith({ error: null, selectedDigit: null, openValue: '1' });
     expect(t.error).toBe(betMessages.selectDigit);
     expect(t.selectedDigit).toBe('4');

@@ -17,12 +17,17 @@ export class LocalizedMessage {
     if (!other || other.key !== this.key) return false;
     const mine = Object.keys(this.params);
     const theirs = Object.keys(other.params);
-    return mine.length === theirs.length && mine.every((name) => other.params[name] === this.params[name]);
+    return (
+      mine.length === theirs.length &&
+      mine.every((name) => other.params[name] === this.params[name])
+    );
   }
 
   toString(): string {
     const params = Object.entries(this.params).map(([name, value]) => `${name}: ${value}`);
-    return params.length === 0 ? `LocalizedMessage(${this.key})` : `LocalizedMessage(${this.key}, {${params.join(', ')}})`;
+    return params.length === 0
+      ? `LocalizedMessage(${this.key})`
+      : `LocalizedMessage(${this.key}, {${params.join(', ')}})`;
   }
 }
 
@@ -49,7 +54,11 @@ export const betMessages = Object.freeze({
 
 /** A minimum-bid refusal: the key of its route with the minimum as decimal text. */
 export function minBidMessage(
-  key: 'betting.error.minBetEachDigit' | 'betting.error.minBetEachItem' | 'betting.error.minBetPerPanna' | 'betting.error.minBet',
+  key:
+    | 'betting.error.minBetEachDigit'
+    | 'betting.error.minBetEachItem'
+    | 'betting.error.minBetPerPanna'
+    | 'betting.error.minBet',
   minBid: number,
 ): LocalizedMessage {
   return new LocalizedMessage(key, { minBid: String(minBid) });
