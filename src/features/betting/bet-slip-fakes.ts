@@ -11,7 +11,7 @@ import type {
   PlacedDigitsQuery,
 } from './bet-repository';
 import { createBetSlipAtom } from './bet-slip-atom';
-import { BetSlipNotifier, type AppSettingsReader } from './bet-slip-notifier';
+import { BetSlipNotifier, type AppSettingsReader, type BetSlipAtom } from './bet-slip-notifier';
 import type { GameType } from './game-type';
 
 export type RecordedCall =
@@ -84,6 +84,7 @@ export interface SlipHarness {
   readonly settings: FakeSettingsReader;
   readonly wallets: FakeStreamSource<Wallet>;
   readonly walletHolder: StreamHolder<Wallet>;
+  readonly slip: BetSlipAtom;
   readonly store: ReturnType<typeof createStore>;
   /** Changes the server's current instant. */
   setNow(instant: Date): void;
@@ -120,6 +121,7 @@ export function slipHarness(
     settings,
     wallets,
     walletHolder,
+    slip,
     store,
     setNow: (instant) => {
       current = instant;
