@@ -1,0 +1,101 @@
+import { atom } from 'jotai';
+import { runQuery } from '../../core/backend/backend-error';
+import { backendServiceProvider, type BackendService } from '../../core/backend/backend-service';
+import { log } from '../../core/log';
+import { toTextList } from '../../models/text-list';
+import { currentUser } from '../auth/current-user';
+import type {
+  BetRepository,
+  PlaceBetRequest,
+  PlaceBetsBulkRequest,
+  PlacedDigitsQuery,
+} from './bet-repository';
+
+function textOf(value: unknown): string {
+  return toTextList([value])[0] ?? 'null';
+}
+
+/** Places bids through the two bid procedures; no time limit, failures passed on unchanged. */
+export class BetRepositoryImpl implements BetRepository {
+  constructor(private readonly backend: BackendService) {}
+
+  async placeBet(request: PlaceBetRequest): Promise<string> {
+    log(
+      `🎲 Placing bet - Market: ${request.marketName}, Type: ${request.gameType}, Number: ${request.betNumber}, Amount: ${request.amount}`,
+    );
+    try {
+      const client = await this.backend.client();
+      const id = await runQuery(
+        client.rpc('rpc_place_bet', {
+          p_market_name: request.marketName,
+          p_game_type: request.gameType,
+          p_session: request.session,
+          p_bet_number: request.betNumber,
+          p_amount: request.amount,
+          p_result_date: request.resultDate,
+        }),
+      );
+      const text = textOf(id);
+      log(`✅ Bet placed successfully - Bet ID: ${text}`);
+      return text;
+    } catch (error) {
+      log(`❌ Failed to place bet: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  async placeBetsBulk(request: PlaceBetsBulkRequest): Promise<string[]> {
+    log(`🎲 Placing bulk bets - Market: ${request.marketName}, Count: ${request.items.length}`);
+    try {
+      const client = await this.backend.client();
+      const ids: unknown = await runQuery(
+        client.rpc('rpc_place_bets_bulk', {
+          p_market_name: request.marketName,
+          p_session: request.session,
+          p_result_date: request.resultDate,
+          p_bets: request.items.map((item) => ({
+            game_type: item.gameType,
+            bet_number: item.betNumber,
+            amount: item.amount,
+          })),
+        }),
+      );
+      if (ids === null || ids === undefined) return [];
+      return Array.isArray(ids) ? toTextList(ids) : [textOf(ids)];
+    } catch (error) {
+      log(`❌ Failed to place bulk bets: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  async fetchPlacedSingleDigits(query: PlacedDigitsQuery): Promise<string[]> {
+    try {
+      const user = currentUser(this.backend.auth);
+      if (!user) return [];
+      const client = await this.backend.client();
+      const rows = await runQuery(
+        client
+          .from('bets')
+          .select('bet_number, games!inner(market_name)')
+          .eq('user_id', user.id)
+          .eq('games.market_name', query.marketName)
+          .eq('game_type', 'Single Digit')
+          .eq('session', query.session)
+          .eq('result_date', query.resultDate),
+      );
+      const digits = (rows as readonly Record<string, unknown>[]).map((row) =>
+        textOf(row.bet_number),
+      );
+      return [...new Set(digits)];
+    } catch (error) {
+      log(`❌ Failed to fetch placed single digits: ${String(error)}`);
+      return [];
+    }
+  }
+}
+
+/** The app's bet repository, created on first use and kept for the run. */
+export const betRepositoryProvider = atom<BetRepository>(
+  (get) => new BetRepositoryImpl(get(backendServiceProvider)),
+);
+betRepositoryProvider.debugLabel = 'betRepository';
