@@ -25,7 +25,7 @@ export class BetRepositoryImpl implements BetRepository {
     );
     try {
       const client = await this.backend.client();
-      const id = await runQuery(
+      const id: unknown = await runQuery(
         client.rpc('rpc_place_bet', {
           p_market_name: request.marketName,
           p_game_type: request.gameType,

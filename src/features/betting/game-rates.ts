@@ -62,7 +62,9 @@ const decimalText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 function rate(value: unknown, fallback: number): number {
   if (value === null || value === undefined) return fallback;
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
-  const text = String(value as string).trim();
+  // Only texts can hold a number; any other value's text form never reads as one.
+  if (typeof value !== 'string') return fallback;
+  const text = value.trim();
   if (wholeText.test(text) || decimalText.test(text)) {
     const parsed = Number(text);
     if (Number.isFinite(parsed)) return parsed;
