@@ -42,11 +42,14 @@ function parseGames(rows: readonly unknown[]): Game[] {
  * channel and, once the channel failed or a read timed out, every 30 s as well. Each listen has
  * state of its own; closing it removes the channel and stops the timer.
  */
-export function activeGamesStream(feed: ActiveGamesFeed): StreamSource<readonly Game[]> {
-  return (observer) => listen(feed, observer);
+export function activeGamesStream(
+  feed: ActiveGamesFeed,
+  pollIntervalMs = gamesPollIntervalMs,
+): StreamSource<readonly Game[]> {
+  return (observer) => listen(feed, observer, pollIntervalMs);
 }
 
-function listen(feed: ActiveGamesFeed, observer: StreamObserver<readonly Game[]>): () => void {
+function listen(feed: ActiveGamesFeed, observer: StreamObserver<readonly Game[]>, pollIntervalMs: number): () => void {
   let listening = true;
   let hasEmitted = false;
   let isPolling = false;
@@ -86,7 +89,7 @@ function listen(feed: ActiveGamesFeed, observer: StreamObserver<readonly Game[]>
     if (isPolling || !listening) return;
     isPolling = true;
     log('🔄 Polling Mode enabled for Games (every 30s)');
-    pollTimer = setInterval(() => void fetchActiveGames(), gamesPollIntervalMs);
+    pollTimer = setInterval(() => void fetchActiveGames(), pollIntervalMs);
   }
 
   function onStatus(status: GamesChannelStatus, error?: Error): void {

@@ -50,8 +50,16 @@ async function openChannel(
 }
 
 /** The market and result reads over the backend client. */
+export interface GameRepositoryOptions {
+  /** The poll interval of the live list; 30 s but in tests. */
+  readonly pollIntervalMs?: number;
+}
+
 export class GameRepositoryImpl implements GameRepository {
-  constructor(private readonly backend: BackendService) {}
+  constructor(
+    private readonly backend: BackendService,
+    private readonly options: GameRepositoryOptions = {},
+  ) {}
 
   private readonly feed: ActiveGamesFeed = {
     readActiveGames: async () => {
@@ -69,7 +77,7 @@ export class GameRepositoryImpl implements GameRepository {
   };
 
   watchActiveGames(): StreamSource<readonly Game[]> {
-    return activeGamesStream(this.feed);
+    return activeGamesStream(this.feed, this.options.pollIntervalMs);
   }
 
   async fetchResultsForDate(date: Date): Promise<GameResult[]> {
