@@ -1,0 +1,138 @@
+import { useStore } from 'jotai';
+import { useRef, useState, type FormEvent, type ReactElement } from 'react';
+import { useAppNavigation } from '../../core/navigation/use-app-navigation';
+import { routes } from '../../core/navigation/routes';
+import { HelpIconButton } from '../../core/ui/help-icon-button';
+import { LoginInputField } from '../../core/ui/input-cards';
+import { showErrorToast } from '../../core/ui/toast';
+import type { UrlLauncher } from '../../platform/url-launcher';
+import { appSettingsStreamProvider } from '../settings/settings-repository';
+import { useAuthErrorToast } from './auth-error-toast';
+import { EyeGlyph, EyeOffGlyph, LockGlyph, PhoneGlyph, WhatsAppGlyph } from './auth-icons';
+import { SubmitButton } from './auth-page-layout';
+import { locatedAuthRepository, useAuthController, useAuthStatus } from './auth-providers';
+import { isValidPhoneForCheck, validateMobile, validatePassword } from './auth-validators';
+import { callLoginHelp, loginSupportNumber, openLoginWhatsAppHelp } from './login-help';
+import { usePageShown, useUrlLauncher } from './page-hooks';
+
+export interface LoginFormProps {
+  /** Where the help links open; the browser's launcher when left out. */
+  urlLauncher?: UrlLauncher;
+}
+
+/** The two-step sign-in: the number first, then, for a number with an account, the password. */
+export function LoginForm({ urlLauncher }: LoginFormProps): ReactElement {
+  const store = useStore();
+  const controller = useAuthController();
+  const status = useAuthStatus();
+  const navigation = useAppNavigation();
+  const launcher = useUrlLauncher(urlLauncher);
+  const shown = usePageShown();
+  useAuthErrorToast(shown.shown);
+
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscure, setObscure] = useState(true);
+  const [passwordStep, setPasswordStep] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [submitted, setSubmitted] = useState(false);
+  // The number check is asynchronous; a second tap meanwhile must not start another.
+  const checking = useRef(false);
+
+  const busy = status.kind === 'AuthLoading' || loading;
+
+  async function continueWithPhone(): Promise<void> {
+    if (!isValidPhoneForCheck(phone)) {
+      showErrorToast('Please enter a valid 10 digit mobile number');
+      return;
+    }
+    const number = phone.trim();
+    checking.current = true;
+    setLoading(true);
+    try {
+      const exists = await locatedAuthRepository().checkPhoneExists(number);
+      if (exists) {
+        setPasswordStep(true);
+      } else if (shown.isShownNow()) {
+        navigation.push(`${routes.signup}?phone=${encodeURIComponent(number)}`);
+      }
+    } catch {
+      // The check itself never fails; nothing else to undo.
+    } finally {
+      checking.current = false;
+      if (shown.isMounted()) setLoading(false);
+    }
+  }
+
+  function submitLogin(): void {
+    setSubmitted(true);
+    if (validateMobile(phone) !== null || validatePassword(password) !== null) return;
+    void controller.signIn(phone.trim(), password);
+  }
+
+  function onSubmit(event: FormEvent): void {
+    event.preventDefault();
+    if (busy || checking.current) return;
+    if (passwordStep) submitLogin();
+    else void continueWithPhone();
+  }
+
+  const supportNumber = () => loginSupportNumber(store.get(appSettingsStreamProvider));
+
+  return (
+    <form className="auth-form" noValidate onSubmit={onSubmit}>
+      <h1 className="auth-form__heading">ENTER YOUR MOBILE NUMBER</h1>
+      <LoginInputField
+        value={phone}
+        onChange={setPhone}
+        hint="Phone Number"
+        icon={<PhoneGlyph color="#FFFFFF" />}
+        keyboardType="phone"
+        maxLength={10}
+        validator={validateMobile}
+        showValidation={submitted}
+        enabled={!passwordStep}
+        name="phone"
+        autoComplete="tel-national"
+      />
+      {passwordStep ? (
+        <LoginInputField
+          value={password}
+          onChange={setPassword}
+          hint="Password"
+          icon={<LockGlyph color="#FFFFFF" />}
+          obscure={obscure}
+          keyboardType="password"
+          validator={validatePassword}
+          showValidation={submitted}
+          name="password"
+          autoComplete="current-password"
+          trailing={
+            <button
+              type="button"
+              className="auth-form__eye"
+              aria-label={obscure ? 'Show password' : 'Hide password'}
+              onClick={() => setObscure((value) => !value)}
+            >
+              {obscure ? <EyeGlyph /> : <EyeOffGlyph />}
+            </button>
+          }
+        />
+      ) : null}
+      <SubmitButton busy={busy} />
+      <hr className="auth-form__divider" />
+      <div className="auth-form__help">
+        <HelpIconButton
+          label="Call support"
+          icon={<PhoneGlyph color="#2E7B79" size={24} />}
+          onClick={() => void callLoginHelp(supportNumber(), launcher)}
+        />
+        <HelpIconButton
+          label="WhatsApp support"
+          icon={<WhatsAppGlyph size={26} />}
+          onClick={() => void openLoginWhatsAppHelp(supportNumber(), phone, launcher)}
+        />
+      </div>
+    </form>
+  );
+}
