@@ -40,7 +40,10 @@ describe('GameRatesDialog', () => {
     );
     expect(screen.getByRole('dialog', { name: 'Game Rates' })).toBeTruthy();
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    await act(async () => fake.read.resolve(GameRates.defaults));
+    await act(() => {
+      fake.read.resolve(GameRates.defaults);
+      return fake.read.promise;
+    });
     expect(screen.getAllByRole('row').map((r) => r.textContent)).toEqual([
       'Single Digits₹10 KA 100',
       'Jodi Digits₹10 KA 950',
@@ -68,7 +71,10 @@ describe('GameRatesDialog', () => {
         <GameRatesDialog open onClose={() => {}} />
       </Provider>,
     );
-    await act(async () => fake.read.resolve(GameRates.fromJson({ triple_panna: 800 })));
+    await act(() => {
+      fake.read.resolve(GameRates.fromJson({ triple_panna: 800 }));
+      return fake.read.promise;
+    });
     view.rerender(
       <Provider store={store}>
         <GameRatesDialog open={false} onClose={() => {}} />
