@@ -5,6 +5,8 @@ export default defineConfig({
   plugins: [react()],
   define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
   test: {
+    // A build's required settings, so modules that read them can load under test.
+    env: { VITE_BACKEND_ANON_KEY: 'test-anon-key' },
     projects: [
       {
         extends: true,

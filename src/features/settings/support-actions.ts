@@ -1,0 +1,70 @@
+import type { createStore } from 'jotai';
+import { appEnv } from '../../core/config/env';
+import { streamValueOf } from '../../core/state/stream-holder';
+import { authStateAtom } from '../auth/auth-controller';
+import { currentUser } from '../auth/current-user';
+import type { AuthUser } from '../auth/auth-status';
+import { urlLauncherProvider } from './platform-services';
+import { appSettingsStreamProvider } from './settings-repository';
+
+type Store = ReturnType<typeof createStore>;
+
+export const defaultSupportNumber = '+91 1234567890';
+
+/** The operator's support number as stored (spaces and "+" kept), read once, not watched. */
+export function supportNumber(store: Store): string {
+  const settings = streamValueOf(store.get(appSettingsStreamProvider));
+  return settings?.whatsapp ?? defaultSupportNumber;
+}
+
+/** The signed-in user's mobile number: the sign-in e-mail without its synthetic domain, else the metadata. */
+export function currentUserPhone(user: AuthUser | null = safeCurrentUser(), domain = appEnv().authEmailDomain): string | null {
+  if (!user) return null;
+  if (user.email) return user.email.split(`@${domain}`).join('');
+  const phone: unknown = user.user_metadata?.phone_number;
+  return typeof phone === 'string' ? phone : null;
+}
+
+function safeCurrentUser(): AuthUser | null {
+  try {
+    return currentUser();
+  } catch {
+    return null;
+  }
+}
+
+/** "Hi, my name is … and my mobile number is …. I need support." when both are known. */
+export function supportMessage(store: Store): string {
+  const state = store.get(authStateAtom);
+  if (state.kind === 'Authenticated') {
+    const name: unknown = state.user.user_metadata?.name;
+    // The state's user is the session's user.
+    const phone = currentUserPhone(state.user);
+    if (typeof name === 'string' && name.trim() && phone?.trim()) {
+      return `Hi, my name is ${name.trim()} and my mobile number is ${phone.trim()}. I need support.`;
+    }
+  }
+  return 'Hi, I need support.';
+}
+
+/** The click-to-chat link for a number (digits only) and a prefilled message. */
+export function whatsAppLink(number: string, message: string, host = appEnv().whatsappHost): string {
+  return `https://${host}/${number.replace(/\D/g, '')}?text=${encodeURIComponent(message)}`;
+}
+
+async function launch(store: Store, url: string): Promise<void> {
+  const launcher = store.get(urlLauncherProvider);
+  try {
+    if (await launcher.canLaunch(url)) await launcher.launchExternal(url);
+  } catch {
+    // Nothing is shown when a link cannot be opened.
+  }
+}
+
+export function openWhatsAppSupport(store: Store): Promise<void> {
+  return launch(store, whatsAppLink(supportNumber(store), supportMessage(store)));
+}
+
+export function callSupport(store: Store): Promise<void> {
+  return launch(store, `tel:${supportNumber(store).replace(/ /g, '')}`);
+}

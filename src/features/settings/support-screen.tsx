@@ -1,0 +1,53 @@
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useStore } from 'jotai';
+import { useState, type ReactElement } from 'react';
+import { appColors } from '../../core/ui/theme';
+import { callSupport, openWhatsAppSupport, supportNumber } from './support-actions';
+import { SupportContactButton } from './support-contact-button';
+
+/** The support page: the number as it stood when the page was built, a call and a chat button. */
+export function SupportScreen(): ReactElement {
+  const store = useStore();
+  const [number] = useState(() => supportNumber(store));
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home" text="" />
+          </IonButtons>
+          <IonTitle style={{ textAlign: 'center' }}>Support</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div
+          style={{
+            margin: '40px auto',
+            maxWidth: 420,
+            background: '#FFFFFF',
+            borderRadius: 16,
+            padding: 24,
+            textAlign: 'center',
+            boxShadow: '0 4px 16px rgba(0,0,0,0.08)',
+          }}
+        >
+          <h2 style={{ margin: 0, color: appColors.darkText, fontWeight: 800 }}>Need help?</h2>
+          <p style={{ color: appColors.mutedText, fontSize: 18, fontWeight: 700 }}>{number}</p>
+          <div style={{ display: 'flex', gap: 12 }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <SupportContactButton label="Call Now" background="#2F95FF" icon="phone" onTap={() => void callSupport(store)} />
+            </div>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <SupportContactButton
+                label="Whatsapp"
+                background="#67E34B"
+                icon="whatsapp"
+                onTap={() => void openWhatsAppSupport(store)}
+              />
+            </div>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
