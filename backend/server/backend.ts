@@ -1,0 +1,96 @@
+// Starts the whole local backend on one database: migrations, change capture, the gateway and,
+// when asked, the demo data.
+import { PGlite } from '@electric-sql/pglite';
+import { installCapture, CHANGE_CHANNEL } from './capture';
+import { configFromEnv, type BackendConfig } from './config';
+import { connectPostgres, wrapPglite, type Database } from './db';
+import { Gateway } from './gateway';
+import { Keys } from './jwt';
+import { migrate } from './migrate';
+import { RealtimeHub } from './realtime';
+import { loadSchema, type SchemaCache } from './schema';
+import { seedDemo } from '../seed/demo';
+
+export interface BackendOptions {
+  port?: number;
+  host?: string;
+  /** An open database; otherwise `databaseUrl`, else PGlite (in `dataDir`, or in memory). */
+  db?: Database;
+  databaseUrl?: string;
+  dataDir?: string;
+  /** Skip migrations (the database was cloned from a migrated one). */
+  migrated?: boolean;
+  seed?: boolean;
+  config?: BackendConfig;
+  log?: (line: string) => void;
+}
+
+export interface RunningBackend {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  config: BackendConfig;
+  db: Database;
+  hub: RealtimeHub;
+  gateway: Gateway;
+  /** Re-reads the schema after a test changed it. */
+  reloadSchema(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export async function openDatabase(opts: Pick<BackendOptions, 'databaseUrl' | 'dataDir'>): Promise<Database> {
+  if (opts.databaseUrl) return connectPostgres(opts.databaseUrl);
+  const pglite = opts.dataDir ? new PGlite(opts.dataDir) : new PGlite();
+  await pglite.waitReady;
+  return wrapPglite(pglite);
+}
+
+export async function prepareDatabase(db: Database): Promise<void> {
+  // PGlite keeps one session; PostgreSQL sessions get UTC from the connection options.
+  if (db.kind === 'pglite') await db.exec(`SET TIME ZONE 'UTC'`);
+  await migrate(db);
+  await installCapture(db);
+}
+
+export async function startBackend(opts: BackendOptions = {}): Promise<RunningBackend> {
+  const config = opts.config ?? configFromEnv();
+  const db = opts.db ?? (await openDatabase(opts));
+  if (opts.migrated) {
+    if (db.kind === 'pglite') await db.exec(`SET TIME ZONE 'UTC'`);
+  } else {
+    await prepareDatabase(db);
+  }
+  const keys = await new Keys(config.jwtSecret).init();
+  let schema: SchemaCache = await loadSchema(db);
+  const hub = new RealtimeHub(db, keys, () => schema, config.realtime);
+  const unlisten = await db.listen(CHANGE_CHANNEL, () => hub.notify());
+  // A real PostgreSQL may drop a notification while its listener reconnects; sweep now and then.
+  const sweep = db.kind === 'postgres' ? setInterval(() => hub.notify(), 1000) : undefined;
+  sweep?.unref();
+  const gateway = new Gateway({ db, keys, config, schema: () => schema, hub, log: opts.log });
+  if (opts.seed) await seedDemo(db, gateway.authApi, config);
+  const url = await gateway.listen(opts.port ?? 0, opts.host ?? '127.0.0.1');
+  let stopped = false;
+  return {
+    url,
+    anonKey: keys.anonKey,
+    serviceKey: keys.serviceKey,
+    config,
+    db,
+    hub,
+    gateway,
+    async reloadSchema() {
+      schema = await loadSchema(db);
+    },
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      if (sweep) clearInterval(sweep);
+      hub.close();
+      await gateway.close();
+      await unlisten().catch(() => undefined);
+      await hub.settled().catch(() => undefined);
+      if (!opts.db) await db.close();
+    },
+  };
+}

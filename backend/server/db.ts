@@ -1,0 +1,123 @@
+// One interface over the embedded PGlite and a real PostgreSQL (DATABASE_URL), so the gateway,
+// the migrations and the tests do not care which one runs.
+import { PGlite } from '@electric-sql/pglite';
+import pg from 'pg';
+
+export interface QueryResult<T = Record<string, unknown>> {
+  rows: T[];
+  rowCount: number;
+}
+
+export interface Queryable {
+  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
+}
+
+export interface Database extends Queryable {
+  readonly kind: 'pglite' | 'postgres';
+  /** Runs several statements without parameters (migrations). */
+  exec(sql: string): Promise<void>;
+  /** Runs `fn` in one transaction; it commits when `fn` resolves and rolls back when it throws. */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** Calls `onPayload` for every notification on `channel`, after the sending transaction commits. */
+  listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
+  close(): Promise<void>;
+}
+
+/** Thrown by a transaction body to roll back while still handing a value to the caller. */
+export class Rollback<T> extends Error {
+  constructor(readonly value: T) {
+    super('rollback');
+  }
+}
+
+export function wrapPglite(db: PGlite): Database {
+  const toResult = <T>(r: { rows: unknown[]; affectedRows?: number }): QueryResult<T> => ({
+    rows: r.rows as T[],
+    rowCount: r.affectedRows ?? r.rows.length,
+  });
+  return {
+    kind: 'pglite',
+    async query<T>(sql: string, params: unknown[] = []) {
+      return toResult<T>(await db.query(sql, params));
+    },
+    async exec(sql: string) {
+      await db.exec(sql);
+    },
+    async transaction<T>(fn: (tx: Queryable) => Promise<T>) {
+      try {
+        return await db.transaction(async (tx) =>
+          fn({ query: async <R>(sql: string, params: unknown[] = []) => toResult<R>(await tx.query(sql, params)) }),
+        );
+      } catch (err) {
+        if (err instanceof Rollback) return err.value as T;
+        throw err;
+      }
+    },
+    async listen(channel, onPayload) {
+      const unlisten = await db.listen(channel, onPayload);
+      return async () => unlisten();
+    },
+    async close() {
+      await db.close();
+    },
+  };
+}
+
+export function connectPostgres(connectionString: string, max = 10): Database {
+  const pool = new pg.Pool({ connectionString, max, options: '-c TimeZone=UTC' });
+  // An idle client that loses its server must not bring the process down.
+  pool.on('error', (err) => console.error('[backend] idle database client error:', err.message));
+  const toResult = <T>(r: pg.QueryResult): QueryResult<T> => ({ rows: r.rows as T[], rowCount: r.rowCount ?? 0 });
+  return {
+    kind: 'postgres',
+    async query<T>(sql: string, params: unknown[] = []) {
+      return toResult<T>(await pool.query(sql, params));
+    },
+    async exec(sql: string) {
+      const client = await pool.connect();
+      try {
+        await client.query(sql);
+      } catch (err) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        throw err;
+      } finally {
+        client.release();
+      }
+    },
+    async transaction<T>(fn: (tx: Queryable) => Promise<T>) {
+      const client = await pool.connect();
+      let broken = false;
+      try {
+        await client.query('BEGIN');
+        const value = await fn({ query: async <R>(sql: string, params: unknown[] = []) => toResult<R>(await client.query(sql, params)) });
+        await client.query('COMMIT');
+        return value;
+      } catch (err) {
+        try {
+          await client.query('ROLLBACK');
+        } catch {
+          broken = true;
+        }
+        if (err instanceof Rollback) return err.value as T;
+        throw err;
+      } finally {
+        client.release(broken);
+      }
+    },
+    async listen(channel, onPayload) {
+      const client = new pg.Client({ connectionString });
+      await client.connect();
+      client.on('notification', (msg) => {
+        if (msg.channel === channel) onPayload(msg.payload ?? '');
+      });
+      client.on('error', (err) => console.error('[backend] listener error:', err.message));
+      await client.query(`LISTEN ${pg.escapeIdentifier(channel)}`);
+      return async () => {
+        await client.end().catch(() => undefined);
+      };
+    },
+    async close() {
+      await pool.end();
+    },
+  };
+}

@@ -1,0 +1,203 @@
+// The HTTP side of the local backend: CORS, API keys and tokens, then accounts, tables and
+// procedures, realtime upgrades and the gateway's own switch for refusing realtime.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { AuthApi, AuthError } from './auth';
+import type { BackendConfig } from './config';
+import type { Database } from './db';
+import { ApiError } from './errors';
+import { TokenError, type Keys } from './jwt';
+import type { RealtimeHub } from './realtime';
+import { RestApi, type ApiRequest, type ApiResponse, type RoleContext } from './rest';
+import type { SchemaCache } from './schema';
+
+const MAX_BODY = 1024 * 1024;
+const API_VERSION = '2024-01-01';
+const EXPOSED = 'Content-Range, Content-Location, Content-Profile, Range-Unit, Preference-Applied, Location, Date, X-Supabase-Api-Version';
+
+export interface GatewayDeps {
+  db: Database;
+  keys: Keys;
+  config: BackendConfig;
+  schema: () => SchemaCache;
+  hub: RealtimeHub;
+  log?: (line: string) => void;
+}
+
+export class Gateway {
+  readonly server: Server;
+  private readonly rest: RestApi;
+  private readonly auth: AuthApi;
+  private publicUrl = '';
+
+  constructor(private readonly deps: GatewayDeps) {
+    this.rest = new RestApi(deps.db, deps.schema);
+    this.auth = new AuthApi(deps.db, deps.keys, deps.config, () => `${this.publicUrl}/auth/v1`);
+    this.server = createServer((req, res) => void this.onRequest(req, res));
+    this.server.on('upgrade', (req: IncomingMessage, socket, head: Buffer) => {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      if (url.pathname !== '/realtime/v1/websocket') {
+        socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+        return;
+      }
+      void this.deps.hub.upgrade(req, socket, head, url);
+    });
+  }
+
+  get authApi(): AuthApi {
+    return this.auth;
+  }
+
+  listen(port: number, host: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(port, host, () => {
+        const addr = this.server.address() as AddressInfo;
+        this.publicUrl = `http://${host}:${addr.port}`;
+        resolve(this.publicUrl);
+      });
+    });
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => {
+      this.server.close(() => resolve());
+      this.server.closeAllConnections();
+    });
+  }
+
+  private async onRequest(req: IncomingMessage, res: ServerResponse) {
+    const started = Date.now();
+    const cors: Record<string, string> = {
+      'Access-Control-Allow-Origin': req.headers.origin ?? '*',
+      'Access-Control-Expose-Headers': EXPOSED,
+      Vary: 'Origin',
+    };
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    let response: ApiResponse;
+    try {
+      if (req.method === 'OPTIONS') {
+        response = {
+          status: 204,
+          headers: {
+            'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, HEAD, OPTIONS',
+            'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
+            'Access-Control-Max-Age': '86400',
+          },
+        };
+      } else {
+        const body = await readBody(req);
+        const headers: Record<string, string | undefined> = {};
+        for (const [k, v] of Object.entries(req.headers)) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
+        response = await this.route({ method: req.method ?? 'GET', url, headers, body });
+      }
+    } catch (err) {
+      response = this.errorResponse(err, url.pathname);
+    }
+    res.writeHead(response.status, { ...cors, ...response.headers });
+    res.end(response.body);
+    this.deps.log?.(`${req.method} ${url.pathname} ${response.status} ${Date.now() - started}ms`);
+  }
+
+  private errorResponse(err: unknown, path: string): ApiResponse {
+    const jsonHeaders = { 'Content-Type': 'application/json; charset=utf-8' };
+    if (err instanceof AuthError) {
+      return {
+        status: err.status,
+        headers: { ...jsonHeaders, 'X-Supabase-Api-Version': API_VERSION },
+        body: JSON.stringify({ code: err.code, error_code: err.code, msg: err.message, ...err.extra }),
+      };
+    }
+    if (err instanceof ApiError) return { status: err.status, headers: jsonHeaders, body: JSON.stringify(err.body) };
+    if (err instanceof BodyTooLarge) {
+      return { status: 413, headers: jsonHeaders, body: JSON.stringify({ code: 'PGRST413', message: 'Payload too large', details: null, hint: null }) };
+    }
+    console.error(`[backend] ${path} failed:`, err);
+    const body = path.startsWith('/auth/')
+      ? { code: 'unexpected_failure', error_code: 'unexpected_failure', msg: 'Unexpected failure' }
+      : { code: 'PGRST000', message: 'Unexpected failure', details: null, hint: null };
+    return { status: 500, headers: jsonHeaders, body: JSON.stringify(body) };
+  }
+
+  private async route(req: ApiRequest): Promise<ApiResponse> {
+    const path = req.url.pathname;
+    if (path === '/' || path === '/health') {
+      return { status: 200, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ status: 'ok' }) };
+    }
+    if (path.startsWith('/auth/v1/') || path === '/auth/v1') {
+      const sub = path.slice('/auth/v1'.length) || '/';
+      if (sub !== '/health' && sub !== '/settings') await this.apiKey(req, true);
+      const r = await this.auth.handle(req, sub);
+      return { ...r, headers: { ...r.headers, 'X-Supabase-Api-Version': API_VERSION } };
+    }
+    if (path === '/rest/v1' || path.startsWith('/rest/v1/')) {
+      const ctx = await this.roleContext(req);
+      return this.rest.handle(ctx, req, path.slice('/rest/v1'.length));
+    }
+    if (path === '/gateway/v1/realtime') return this.realtimeSwitch(req);
+    throw new ApiError(404, 'PGRST125', `No route for ${path}`);
+  }
+
+  /** The role of the API key, which must be one of this backend's two keys. */
+  private async apiKey(req: ApiRequest, forAuth = false): Promise<RoleContext> {
+    const key = req.headers['apikey'] ?? req.url.searchParams.get('apikey') ?? '';
+    const fail = (message: string, hint: string) =>
+      forAuth ? new AuthError(401, 'no_api_key', message) : new ApiError(401, 'PGRST301', message, null, hint);
+    if (!key) throw fail('No API key found in request', 'No `apikey` request header or url param was found.');
+    try {
+      const claims = await this.deps.keys.verify(key);
+      if (claims.role === 'authenticated') throw new TokenError('not an API key', false);
+      return { role: claims.role, claims };
+    } catch {
+      throw fail('Invalid API key', 'Double check your `anon` or `service_role` API key.');
+    }
+  }
+
+  private async roleContext(req: ApiRequest): Promise<RoleContext> {
+    const keyCtx = await this.apiKey(req);
+    const header = req.headers['authorization'];
+    if (!header) return keyCtx;
+    const m = /^Bearer\s+(.+)$/i.exec(header);
+    if (!m) throw new ApiError(401, 'PGRST301', 'Expected a Bearer token in the Authorization header');
+    try {
+      const claims = await this.deps.keys.verify(m[1]!);
+      return { role: claims.role, claims };
+    } catch (err) {
+      if (err instanceof TokenError && err.expired) throw new ApiError(401, 'PGRST303', 'JWT expired');
+      throw new ApiError(401, 'PGRST301', err instanceof Error ? err.message : 'invalid JWT');
+    }
+  }
+
+  private async realtimeSwitch(req: ApiRequest): Promise<ApiResponse> {
+    const ctx = await this.roleContext(req);
+    if (ctx.role !== 'service_role') throw new ApiError(403, '42501', 'The service key is required to switch realtime');
+    if (req.method === 'PUT' || req.method === 'POST') {
+      let enabled: unknown;
+      try {
+        enabled = (JSON.parse(req.body || '{}') as { enabled?: unknown }).enabled;
+      } catch {
+        enabled = undefined;
+      }
+      if (typeof enabled !== 'boolean') throw new ApiError(400, 'PGRST102', 'Send {"enabled": true|false}');
+      this.deps.hub.setEnabled(enabled);
+    } else if (req.method !== 'GET') {
+      throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
+    }
+    return { status: 200, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ enabled: this.deps.hub.enabled }) };
+  }
+}
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_BODY) chunks.push(chunk);
+    });
+    req.on('end', () => (size > MAX_BODY ? reject(new BodyTooLarge()) : resolve(Buffer.concat(chunks).toString('utf8'))));
+    req.on('error', reject);
+  });
+}

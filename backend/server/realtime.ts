@@ -1,0 +1,286 @@
+// /realtime/v1/websocket: the Phoenix channel protocol of the hosted realtime service, limited to
+// postgres_changes. A change reaches a subscriber only after commit, only when it matches the
+// binding's filter, and only when the subscriber's own role and claims may see the row.
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import { drainOutbox, type ChangeEvent } from './capture';
+import { Rollback, type Database } from './db';
+import type { Keys } from './jwt';
+import type { Condition } from './parse';
+import { parseFilter } from './parse';
+import { quoteIdent, type SchemaCache, type Table } from './schema';
+import { conditionSql, Params, tableRef, type ReadNode } from './sql-builder';
+import type { RoleContext } from './rest';
+
+type Frame = [string | null, string | null, string, string, unknown];
+
+interface Binding {
+  id: number;
+  event: '*' | 'INSERT' | 'UPDATE' | 'DELETE';
+  schema: string;
+  table?: string;
+  filter?: string;
+  condition?: Condition;
+}
+
+interface Channel {
+  socket: WebSocket;
+  topic: string;
+  joinRef: string | null;
+  bindings: Binding[];
+  ctx: RoleContext;
+}
+
+const REALTIME_FILTER_OPS = ['eq', 'neq', 'lt', 'lte', 'gt', 'gte', 'in'];
+
+export class RealtimeHub {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  private readonly channels = new Set<Channel>();
+  private nextBindingId = 1;
+  private queue: Promise<void> = Promise.resolve();
+  private pending = false;
+  enabled: boolean;
+
+  constructor(
+    private readonly db: Database,
+    private readonly keys: Keys,
+    private readonly schema: () => SchemaCache,
+    enabled: boolean,
+  ) {
+    this.enabled = enabled;
+  }
+
+  get channelCount(): number {
+    return this.channels.size;
+  }
+
+  /** Refusing realtime errors every joined channel; clients then retry and poll meanwhile. */
+  setEnabled(enabled: boolean) {
+    this.enabled = enabled;
+    if (enabled) return;
+    for (const ch of [...this.channels]) {
+      this.send(ch.socket, [ch.joinRef, null, ch.topic, 'phx_error', { reason: 'realtime is switched off' }]);
+      this.channels.delete(ch);
+    }
+  }
+
+  async upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) {
+    const apikey = url.searchParams.get('apikey') ?? '';
+    let ctx: RoleContext;
+    try {
+      const claims = await this.keys.verify(apikey);
+      if (claims.role === 'authenticated') throw new Error('not an API key');
+      ctx = { role: claims.role, claims };
+    } catch {
+      socket.end('HTTP/1.1 401 Unauthorized\r\nContent-Type: application/json\r\nConnection: close\r\n\r\n{"message":"Invalid API key"}');
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(ws, ctx));
+  }
+
+  private attach(ws: WebSocket, apikeyCtx: RoleContext) {
+    ws.on('message', (data: RawData, isBinary: boolean) => {
+      if (isBinary) return;
+      let frame: Frame;
+      try {
+        const text = (Array.isArray(data) ? Buffer.concat(data) : data instanceof ArrayBuffer ? Buffer.from(new Uint8Array(data)) : data).toString('utf8');
+        const parsed: unknown = JSON.parse(text);
+        if (!Array.isArray(parsed) || parsed.length !== 5 || typeof parsed[2] !== 'string' || typeof parsed[3] !== 'string') return;
+        frame = parsed as Frame;
+      } catch {
+        return;
+      }
+      void this.onFrame(ws, apikeyCtx, frame).catch((err: unknown) => {
+        console.error('[backend] realtime frame failed:', (err as Error).message);
+      });
+    });
+    ws.on('close', () => {
+      for (const ch of [...this.channels]) if (ch.socket === ws) this.channels.delete(ch);
+    });
+    ws.on('error', () => ws.terminate());
+  }
+
+  private send(ws: WebSocket, frame: Frame) {
+    if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(frame));
+  }
+
+  private reply(ws: WebSocket, [joinRef, ref, topic]: Frame, status: 'ok' | 'error', response: unknown) {
+    this.send(ws, [joinRef, ref, topic, 'phx_reply', { status, response }]);
+  }
+
+  private async context(apikeyCtx: RoleContext, token: unknown): Promise<RoleContext> {
+    if (typeof token !== 'string' || token === '') return apikeyCtx;
+    const claims = await this.keys.verify(token);
+    return { role: claims.role, claims };
+  }
+
+  private async onFrame(ws: WebSocket, apikeyCtx: RoleContext, frame: Frame) {
+    const [joinRef, , topic, event, payload] = frame;
+    const body = (typeof payload === 'object' && payload !== null ? payload : {}) as Record<string, unknown>;
+    if (topic === 'phoenix' && event === 'heartbeat') return this.reply(ws, frame, 'ok', {});
+    if (event === 'phx_join') {
+      for (const ch of [...this.channels]) if (ch.socket === ws && ch.topic === topic) this.channels.delete(ch);
+      if (!this.enabled) return this.reply(ws, frame, 'error', { reason: 'realtime is switched off' });
+      let ctx: RoleContext;
+      try {
+        ctx = await this.context(apikeyCtx, body.access_token);
+      } catch (err) {
+        return this.reply(ws, frame, 'error', { reason: `Invalid token: ${(err as Error).message}` });
+      }
+      const config = (body.config ?? {}) as Record<string, unknown>;
+      const asked = Array.isArray(config.postgres_changes) ? (config.postgres_changes as unknown[]) : [];
+      const bindings: Binding[] = [];
+      for (const raw of asked) {
+        const binding = this.binding(raw);
+        if (typeof binding === 'string') return this.reply(ws, frame, 'error', { reason: binding });
+        bindings.push(binding);
+      }
+      this.channels.add({ socket: ws, topic, joinRef, bindings, ctx });
+      return this.reply(ws, frame, 'ok', {
+        postgres_changes: bindings.map((b) => ({
+          id: b.id,
+          event: b.event,
+          schema: b.schema,
+          ...(b.table !== undefined ? { table: b.table } : {}),
+          ...(b.filter !== undefined ? { filter: b.filter } : {}),
+        })),
+      });
+    }
+    const channel = [...this.channels].find((c) => c.socket === ws && c.topic === topic);
+    if (event === 'access_token') {
+      if (!channel) return;
+      try {
+        channel.ctx = await this.context(apikeyCtx, body.access_token);
+      } catch (err) {
+        this.channels.delete(channel);
+        this.send(ws, [channel.joinRef, null, topic, 'phx_close', { reason: (err as Error).message }]);
+      }
+      return;
+    }
+    if (event === 'phx_leave') {
+      if (channel) this.channels.delete(channel);
+      return this.reply(ws, frame, 'ok', {});
+    }
+    // Broadcast and presence are not part of this stand-in; acknowledge so pushes do not time out.
+    if (frame[1] !== null) this.reply(ws, frame, 'ok', {});
+  }
+
+  /** Validates one asked binding, or says why it cannot be served. */
+  private binding(raw: unknown): Binding | string {
+    const b = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>;
+    const event = typeof b.event === 'string' ? b.event.toUpperCase() : '';
+    if (!['*', 'INSERT', 'UPDATE', 'DELETE'].includes(event)) return `Unknown event "${String(b.event)}"`;
+    if (b.schema !== 'public') return `Only the public schema can be followed, not "${String(b.schema)}"`;
+    const tableName = typeof b.table === 'string' && b.table !== '*' ? b.table : undefined;
+    let table: Table | undefined;
+    if (tableName !== undefined) {
+      table = this.schema().tables.get(tableName);
+      if (!table) return `Unknown table public.${tableName}`;
+    }
+    const out: Binding = { id: this.nextBindingId++, event: event as Binding['event'], schema: 'public' };
+    if (typeof b.table === 'string') out.table = b.table;
+    if (typeof b.filter === 'string' && b.filter !== '') {
+      if (!table) return 'A filter needs a table';
+      const m = /^([^=]+)=([a-z]+)\.(.*)$/s.exec(b.filter);
+      if (!m || !REALTIME_FILTER_OPS.includes(m[2]!)) return `Invalid filter "${b.filter}"`;
+      if (!table.columns.has(m[1]!)) return `Unknown column ${m[1]} in filter "${b.filter}"`;
+      try {
+        out.condition = parseFilter(m[1]!, `${m[2]}.${m[3]}`);
+      } catch {
+        return `Invalid filter "${b.filter}"`;
+      }
+      out.filter = b.filter;
+    }
+    return out;
+  }
+
+  /** Called whenever a capture notification arrives; changes go out in commit order. */
+  notify() {
+    if (this.pending) return;
+    this.pending = true;
+    this.queue = this.queue.then(async () => {
+      this.pending = false;
+      try {
+        for (const change of await drainOutbox(this.db)) await this.dispatch(change);
+      } catch (err) {
+        console.error('[backend] realtime dispatch failed:', (err as Error).message);
+      }
+    });
+  }
+
+  /** Resolves once every change captured so far has been dispatched. */
+  async settled() {
+    this.notify();
+    await this.queue;
+  }
+
+  private async dispatch(change: ChangeEvent) {
+    const table = this.schema().tables.get(change.table);
+    if (change.schema !== 'public' || !table) return;
+    const row = change.type === 'DELETE' ? change.oldRecord : change.record;
+    if (!row) return;
+    const visibility = new Map<string, Promise<boolean>>();
+    const deliveries: { ch: Channel; ids: number[] }[] = [];
+    for (const ch of this.channels) {
+      const ids: number[] = [];
+      for (const b of ch.bindings) {
+        if (b.table !== undefined && b.table !== '*' && b.table !== change.table) continue;
+        if (b.event !== '*' && b.event !== change.type) continue;
+        const key = `${ch.ctx.role}|${JSON.stringify(ch.ctx.claims)}|${b.filter ?? ''}`;
+        if (!visibility.has(key)) visibility.set(key, this.visible(ch.ctx, table, change, b.condition).catch(() => false));
+        if (await visibility.get(key)) ids.push(b.id);
+      }
+      if (ids.length) deliveries.push({ ch, ids });
+    }
+    if (!deliveries.length) return;
+    const pk = table.primaryKey;
+    const pkOnly = (r: Record<string, unknown> | null) => Object.fromEntries(pk.map((k) => [k, r?.[k] ?? null]));
+    const data: Record<string, unknown> = {
+      schema: change.schema,
+      table: change.table,
+      commit_timestamp: change.commitTimestamp,
+      type: change.type,
+      columns: [...table.columns.values()].map((c) => ({ name: c.name, type: c.udt })),
+      errors: null,
+    };
+    if (change.type !== 'DELETE') data.record = change.record;
+    if (change.type !== 'INSERT') data.old_record = pkOnly(change.oldRecord);
+    for (const { ch, ids } of deliveries) {
+      this.send(ch.socket, [null, null, ch.topic, 'postgres_changes', { ids, data }]);
+    }
+  }
+
+  /** May this role and these claims see the changed row, and does it match the filter? */
+  private async visible(ctx: RoleContext, table: Table, change: ChangeEvent, condition?: Condition): Promise<boolean> {
+    const row = change.type === 'DELETE' ? change.oldRecord : change.record;
+    const params = new Params();
+    const recordParam = params.add(JSON.stringify(row));
+    const node: ReadNode = { table, alias: 'r', items: [], embeds: [], conditions: [], order: [] };
+    const filterSql = condition ? ` WHERE ${conditionSql(node, condition, params)}` : '';
+    const pkMatch = table.primaryKey.map((k) => `v.${quoteIdent(k)} = r.${quoteIdent(k)}`).join(' AND ') || 'false';
+    const sql = `SELECT EXISTS (SELECT 1 FROM ${tableRef(table)} AS v WHERE ${pkMatch}) AS visible
+      FROM jsonb_populate_record(NULL::${tableRef(table)}, ${recordParam}::jsonb) AS r${filterSql}`;
+    const asSubscriber = `SELECT set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`;
+    return this.db.transaction(async (tx) => {
+      if (change.type === 'DELETE') {
+        // The row is gone; put it back for this check only, without firing triggers, then roll back.
+        const cols = [...table.columns.values()].filter((c) => !c.generated).map((c) => quoteIdent(c.name)).join(', ');
+        await tx.query(`SELECT set_config('session_replication_role', 'replica', true)`);
+        await tx.query(
+          `INSERT INTO ${tableRef(table)} (${cols}) SELECT ${cols} FROM jsonb_populate_record(NULL::${tableRef(table)}, $1::jsonb) ON CONFLICT DO NOTHING`,
+          [JSON.stringify(row)],
+        );
+      }
+      await tx.query(asSubscriber, [ctx.role, JSON.stringify(ctx.claims)]);
+      const r = await tx.query<{ visible: boolean }>(sql, params.values);
+      throw new Rollback(r.rows[0]?.visible === true);
+    });
+  }
+
+  close() {
+    for (const ws of this.wss.clients) ws.terminate();
+    this.channels.clear();
+    this.wss.close();
+  }
+}
