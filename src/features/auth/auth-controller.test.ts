@@ -284,11 +284,12 @@ describe('signOut', () => {
 describe('session events of the user already signed in', () => {
   it.each([
     ['a token refresh', 'TOKEN_REFRESHED', 'new-token'],
-    ['a user update', 'USER_UPDATED', 'token-of-alice'],
+    ['a user update', 'USER_UPDATED', 'updated-token'],
     ['the same session announced again', 'SIGNED_IN', 'token-of-alice'],
+    ['the initial session arriving after the start check', 'INITIAL_SESSION', 'initial-token'],
   ] as const)('%s re-checks without leaving Authenticated', async (_, event, token) => {
     const { controller, repo, kinds, states } = await signedInAsAlice();
-    repo.emit('INITIAL_SESSION', fakeSession(alice));
+    repo.emit('SIGNED_IN', fakeSession(alice));
     repo.lastCheck().answer.resolve(false);
     await flush();
     states.length = 0;

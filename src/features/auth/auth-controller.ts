@@ -110,13 +110,14 @@ export class AuthController {
     }
     const current = this.state;
     const sameUser = current.kind === 'Authenticated' && current.user.id === session.user.id;
-    // A refresh or update of the signed-in user, or the browser re-announcing the session it
-    // already holds (it does so whenever the page becomes visible again), is re-checked in
+    // A refresh or update of the signed-in user, or the client re-announcing the session it
+    // already holds (at start, and whenever the page becomes visible again), is re-checked in
     // place: dropping to AuthLoading would send every open page through "/login".
     const quiet =
       sameUser &&
       (event === 'TOKEN_REFRESHED' ||
         event === 'USER_UPDATED' ||
+        event === 'INITIAL_SESSION' ||
         session.access_token === this.lastAccessToken);
     this.lastAccessToken = session.access_token;
     if (!quiet) this.setState(authLoading);

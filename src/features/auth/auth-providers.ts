@@ -6,13 +6,19 @@ import { AuthController, authStateAtom, type JotaiStore } from './auth-controlle
 import type { AuthChange, AuthRepository } from './auth-repository';
 import { AuthRepositoryImpl } from './auth-repository-impl';
 import type { AuthStatus } from './auth-status';
+import { primeCurrentUser } from './current-user';
 
 /** The service locator's entry for the account repository that the controller and the forms use. */
 export const authRepositoryKey = serviceKey<AuthRepository>('AuthRepository');
 
-/** Registers the account repository as a lazy singleton on the located `BackendService`. */
-export function registerAuthRepository(locator: ServiceLocator = serviceLocator): void {
+/**
+ * Registers the account repository as a lazy singleton on the located `BackendService`, and reads
+ * the restored session so that `currentUser` knows it from the start. Runs after the backend
+ * client is initialised.
+ */
+export async function registerAuthRepository(locator: ServiceLocator = serviceLocator): Promise<void> {
   locator.registerLazySingleton(authRepositoryKey, () => new AuthRepositoryImpl(locator.get(backendServiceKey)));
+  await primeCurrentUser();
 }
 
 /** The account repository registered in the service locator. */
