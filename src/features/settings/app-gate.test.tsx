@@ -52,7 +52,7 @@ async function renderGate() {
 }
 
 async function deliver(fields: Record<string, unknown>) {
-  await act(async () => settings.emit(AppSettings.fromJson(fields)));
+  await act(() => settings.emit(AppSettings.fromJson(fields)));
 }
 
 const outdated = { min_supported_version: '1.0.10', update_url: 'https://example.com/app' };
@@ -124,7 +124,7 @@ describe('AppGate', () => {
   it('keeps following the last settings after a stream failure', async () => {
     await renderGate();
     await deliver(outdated);
-    await act(async () => settings.fail(new Error('channel lost')));
+    await act(() => settings.fail(new Error('channel lost')));
     expect(screen.getByRole('alertdialog')).toBeTruthy();
   });
 
