@@ -51,8 +51,8 @@ async function renderGate() {
   await act(async () => {});
 }
 
-async function deliver(fields: Record<string, unknown>) {
-  await act(() => settings.emit(AppSettings.fromJson(fields)));
+function deliver(fields: Record<string, unknown>) {
+  act(() => settings.emit(AppSettings.fromJson(fields)));
 }
 
 const outdated = { min_supported_version: '1.0.10', update_url: 'https://example.com/app' };
@@ -66,7 +66,7 @@ describe('AppGate', () => {
 
   it('shows only the maintenance screen when maintenance is on, even with an update due', async () => {
     await renderGate();
-    await deliver({ maintenance_mode: true, ...outdated });
+    deliver({ maintenance_mode: true, ...outdated });
     expect(screen.getByRole('heading', { name: 'Under Maintenance' })).toBeTruthy();
     expect(screen.getByText(/scheduled maintenance to serve you better/)).toBeTruthy();
     expect(screen.queryByText('Sign-in page')).toBeNull();
@@ -75,17 +75,17 @@ describe('AppGate', () => {
 
   it("shows the operator's maintenance message and brings the pages back, built afresh, when maintenance ends", async () => {
     await renderGate();
-    await deliver({ maintenance_mode: true, maintenance_message: 'Back at 6 pm' });
+    deliver({ maintenance_mode: true, maintenance_message: 'Back at 6 pm' });
     expect(screen.getByText('Back at 6 pm')).toBeTruthy();
     mounts.mockClear();
-    await deliver({ maintenance_mode: false });
+    deliver({ maintenance_mode: false });
     expect(screen.getByText('Sign-in page')).toBeTruthy();
     expect(mounts).toHaveBeenCalled();
   });
 
   it('lays the update dialog over the page and opens the link from its button', async () => {
     await renderGate();
-    await deliver(outdated);
+    deliver(outdated);
     expect(screen.getByText('Sign-in page')).toBeTruthy();
     const dialog = screen.getByRole('alertdialog', { name: 'Update Required' });
     expect(dialog.textContent).toContain('A new version of the app is available.');
@@ -95,7 +95,7 @@ describe('AppGate', () => {
 
   it('keeps the back button from closing the update dialog', async () => {
     await renderGate();
-    await deliver(outdated);
+    deliver(outdated);
     const register = vi.fn();
     document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
     const priorities = register.mock.calls.map(([priority]) => priority as number);
@@ -108,7 +108,7 @@ describe('AppGate', () => {
     ['an installed version at the minimum', { min_supported_version: '1.0.9', update_url: 'https://example.com/app' }],
   ])('shows the page without the dialog with %s', async (_name, fields) => {
     await renderGate();
-    await deliver(fields);
+    deliver(fields);
     expect(screen.getByText('Sign-in page')).toBeTruthy();
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
@@ -116,22 +116,22 @@ describe('AppGate', () => {
   it('shows the pages when the installed version cannot be read', async () => {
     store.set(appVersionSourceProvider, new FakeAppVersionSource(new Error('no package info')));
     await renderGate();
-    await deliver(outdated);
+    deliver(outdated);
     expect(screen.getByText('Sign-in page')).toBeTruthy();
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
   it('keeps following the last settings after a stream failure', async () => {
     await renderGate();
-    await deliver(outdated);
-    await act(() => settings.fail(new Error('channel lost')));
+    deliver(outdated);
+    act(() => settings.fail(new Error('channel lost')));
     expect(screen.getByRole('alertdialog')).toBeTruthy();
   });
 
   it('opens nothing when the platform cannot open the link', async () => {
     launcher.launchable = () => false;
     await renderGate();
-    await deliver(outdated);
+    deliver(outdated);
     fireEvent.click(screen.getByRole('button', { name: 'Update Now' }));
     await vi.waitFor(() => expect(launcher.asked).toEqual(['https://example.com/app']));
     expect(launcher.launched).toEqual([]);
