@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atomWithDefault } from 'jotai/utils';
 import { runQuery } from '../../core/backend/backend-error';
 import { backendServiceProvider, type BackendService } from '../../core/backend/backend-service';
 import { log } from '../../core/log';
@@ -94,8 +94,8 @@ export class BetRepositoryImpl implements BetRepository {
   }
 }
 
-/** The app's bet repository, created on first use and kept for the run. */
-export const betRepositoryProvider = atom<BetRepository>(
+/** The app's bet repository, created on first use and kept for the run; tests may set another. */
+export const betRepositoryProvider = atomWithDefault<BetRepository>(
   (get) => new BetRepositoryImpl(get(backendServiceProvider)),
 );
 betRepositoryProvider.debugLabel = 'betRepository';
