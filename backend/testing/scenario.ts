@@ -1,0 +1,52 @@
+// Small helpers for backend tests: instants given in Indian wall-clock time, markets and funded users.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { createOperatorClient, createUserClient, uniquePhone } from './clients';
+import type { TestBackend } from './test-backend';
+
+/** The instant at which India reads `date` `time` (for example '2026-12-23', '10:00'). */
+export const ist = (date: string, time: string) => new Date(`${date}T${time.length === 5 ? `${time}:00` : time}+05:30`);
+
+export interface MarketFields {
+  market_name: string;
+  open_time: string;
+  close_time: string;
+  close_next_day?: boolean;
+  is_starline?: boolean;
+  is_active?: boolean;
+  open_mon?: boolean;
+  open_tue?: boolean;
+  open_wed?: boolean;
+  open_thu?: boolean;
+  open_fri?: boolean;
+  open_sat?: boolean;
+  open_sun?: boolean;
+}
+
+export async function addMarket(backend: TestBackend, fields: MarketFields): Promise<string> {
+  const { data, error } = await createOperatorClient(backend).from('games').insert(fields).select('id').single();
+  if (error) throw new Error(error.message);
+  return (data as { id: string }).id;
+}
+
+export interface Player {
+  phone: string;
+  id: string;
+  client: SupabaseClient;
+}
+
+/** A new signed-in account holding `points`. */
+export async function fundedPlayer(backend: TestBackend, points = 0, password = 'secret12'): Promise<Player> {
+  const phone = uniquePhone();
+  const client = await createUserClient(backend, { phone, password });
+  const { data } = await client.auth.getUser();
+  if (points !== 0) {
+    const { error } = await createOperatorClient(backend).rpc('admin_credit_wallet', { p_phone: phone, p_amount: points });
+    if (error) throw new Error(error.message);
+  }
+  return { phone, id: data.user!.id, client };
+}
+
+export async function balanceOf(backend: TestBackend, userId: string): Promise<number> {
+  const [row] = await backend.sql<{ balance: number }>('SELECT balance::int AS balance FROM wallets WHERE user_id = $1', [userId]);
+  return row?.balance ?? 0;
+}
