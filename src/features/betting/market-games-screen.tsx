@@ -1,0 +1,77 @@
+import { IonContent, IonHeader, IonModal, IonPage, IonToolbar } from '@ionic/react';
+import { useState, type ReactElement } from 'react';
+import { useAppNavigation } from '../../core/navigation/use-app-navigation';
+import { routes } from '../../core/navigation/routes';
+import type { Game } from '../../models/game';
+import { registeredBetEntryScreen } from './bet-entry-registry';
+import type { GameType } from './game-type';
+import { GameTypeGrid } from './game-type-tile';
+import './market-games.css';
+
+export interface MarketGamesScreenProps {
+  /** The market whose game types are shown. */
+  game: Game;
+}
+
+function BackArrow(): ReactElement {
+  return (
+    <svg
+      width="24"
+      height="24"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      aria-hidden="true"
+    >
+      <path d="M20 12H5M11 5l-7 7 7 7" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/**
+ * The grid of the seventeen game types of one market. A tile pushes the bid page of its type on
+ * top of this page, not through the router; no check of the market's status is made here.
+ */
+export function MarketGamesScreen({ game }: MarketGamesScreenProps): ReactElement {
+  const navigation = useAppNavigation();
+  const [entry, setEntry] = useState<GameType | null>(null);
+  const BetEntry = registeredBetEntryScreen();
+
+  const openBetEntry = (type: GameType) => {
+    if (registeredBetEntryScreen()) setEntry(type);
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <div className="market-games-bar">
+            <button
+              type="button"
+              className="market-games-bar__back"
+              aria-label="Back"
+              onClick={() => navigation.pop(routes.home)}
+            >
+              <BackArrow />
+            </button>
+            <h1 className="market-games-bar__title">{game.marketName.toUpperCase()}</h1>
+            <span className="market-games-bar__spacer" aria-hidden="true" />
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <GameTypeGrid onOpen={openBetEntry} />
+        {BetEntry && (
+          <IonModal
+            isOpen={entry !== null}
+            onDidDismiss={() => setEntry(null)}
+            className="bet-entry-page"
+          >
+            {entry && <BetEntry market={game} gameType={entry} onClose={() => setEntry(null)} />}
+          </IonModal>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
