@@ -25,7 +25,7 @@ export interface MarketFields {
 export async function addMarket(backend: TestBackend, fields: MarketFields): Promise<string> {
   const { data, error } = await createOperatorClient(backend).from('games').insert(fields).select('id').single();
   if (error) throw new Error(error.message);
-  return (data as { id: string }).id;
+  return (data).id;
 }
 
 export interface Player {
