@@ -57,9 +57,23 @@ describe('Game.fromJson', () => {
     });
     const json = game.toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'market_name', 'market_external_id', 'open_time', 'close_time', 'close_next_day', 'is_starline',
-      'is_active', 'open_mon', 'open_tue', 'open_wed', 'open_thu', 'open_fri', 'open_sat', 'open_sun',
-      'created_at', 'updated_at',
+      'id',
+      'market_name',
+      'market_external_id',
+      'open_time',
+      'close_time',
+      'close_next_day',
+      'is_starline',
+      'is_active',
+      'open_mon',
+      'open_tue',
+      'open_wed',
+      'open_thu',
+      'open_fri',
+      'open_sat',
+      'open_sun',
+      'created_at',
+      'updated_at',
     ]);
     expect(json.created_at).toBe('2024-05-01T04:30:00.000Z');
     expect(json.updated_at).toBe('2024-05-02T08:00:00.250Z');
@@ -77,6 +91,8 @@ describe('Game.fromJson', () => {
   });
 
   it('has the text form of the market', () => {
-    expect(String(Game.fromJson(minimal))).toBe('Game(name: KALYAN, open: 15:45:00, close: 17:45:00, active: true)');
+    expect(String(Game.fromJson(minimal))).toBe(
+      'Game(name: KALYAN, open: 15:45:00, close: 17:45:00, active: true)',
+    );
   });
 });

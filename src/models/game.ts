@@ -4,21 +4,24 @@ type Row = Readonly<Record<string, unknown>>;
 
 function requiredText(row: Row, key: string): string {
   const value = row[key];
-  if (typeof value !== 'string') throw new TypeError(`Game: "${key}" must be text, got ${describe(value)}`);
+  if (typeof value !== 'string')
+    throw new TypeError(`Game: "${key}" must be text, got ${describe(value)}`);
   return value;
 }
 
 function optionalText(row: Row, key: string): string | null {
   const value = row[key];
   if (value === null || value === undefined) return null;
-  if (typeof value !== 'string') throw new TypeError(`Game: "${key}" must be text or null, got ${describe(value)}`);
+  if (typeof value !== 'string')
+    throw new TypeError(`Game: "${key}" must be text or null, got ${describe(value)}`);
   return value;
 }
 
 function flag(row: Row, key: string, fallback: boolean): boolean {
   const value = row[key];
   if (value === null || value === undefined) return fallback;
-  if (typeof value !== 'boolean') throw new TypeError(`Game: "${key}" must be a boolean, got ${describe(value)}`);
+  if (typeof value !== 'boolean')
+    throw new TypeError(`Game: "${key}" must be a boolean, got ${describe(value)}`);
   return value;
 }
 

@@ -17,6 +17,7 @@ function textOf(value: unknown): string {
 
 /** A backend list of any values as a list of texts, element by element. */
 export function toTextList(values: unknown): string[] {
-  if (!Array.isArray(values)) throw new TypeError(`Expected a list, got ${values === null ? 'null' : typeof values}`);
+  if (!Array.isArray(values))
+    throw new TypeError(`Expected a list, got ${values === null ? 'null' : typeof values}`);
   return values.map(textOf);
 }

@@ -68,7 +68,9 @@ describe('parseDateOnly', () => {
 
   it('takes the UTC day of a time value', () => {
     // 01:00 on 2 May in Indian time is 19:30 UTC on 1 May.
-    expect(parseDateOnly(new Date('2024-05-02T01:00:00+05:30')).toISOString()).toBe(utc('2024-05-01T00:00:00Z'));
+    expect(parseDateOnly(new Date('2024-05-02T01:00:00+05:30')).toISOString()).toBe(
+      utc('2024-05-01T00:00:00Z'),
+    );
   });
 
   it('fails in the integer reader for a time after the day', () => {
@@ -77,7 +79,9 @@ describe('parseDateOnly', () => {
   });
 
   it('fails with "Invalid date: " and the text for any other shape', () => {
-    expect(() => parseDateOnly(' 2024/05/01 ')).toThrow(new FormatError('Invalid date: 2024/05/01'));
+    expect(() => parseDateOnly(' 2024/05/01 ')).toThrow(
+      new FormatError('Invalid date: 2024/05/01'),
+    );
     expect(() => parseDateOnly('2024-05')).toThrow(new FormatError('Invalid date: 2024-05'));
   });
 

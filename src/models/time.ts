@@ -27,7 +27,15 @@ function parseIso(text: string): Date {
   const [, y, mo, d, h, mi, s, fraction, z, sign, zh, zm] = m;
   // Date keeps milliseconds; finer digits are dropped.
   const ms = fraction ? Number(fraction.slice(0, 3).padEnd(3, '0')) : 0;
-  const wall = utcFields(Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s ?? 0), ms);
+  const wall = utcFields(
+    Number(y),
+    Number(mo),
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s ?? 0),
+    ms,
+  );
   const offsetMinutes = z ? 0 : (sign === '-' ? -1 : 1) * (Number(zh) * 60 + Number(zm));
   return validDate(new Date(wall.getTime() - offsetMinutes * 60_000));
 }
@@ -39,7 +47,8 @@ function parseIso(text: string): Date {
 export function parseTimestamp(value: unknown): Date {
   if (value === null || value === undefined) throw new ArgumentError('Timestamp value is null');
   if (value instanceof Date) return validDate(value);
-  if (typeof value !== 'string') throw new TypeError(`Timestamp value must be text, got ${typeof value}`);
+  if (typeof value !== 'string')
+    throw new TypeError(`Timestamp value must be text, got ${typeof value}`);
   let text = value.trim();
   if (text === '') throw new ArgumentError('Timestamp value is empty');
   if (text.includes(' ') && !text.includes('T')) text = text.replace(' ', 'T');
@@ -62,7 +71,8 @@ export function parseDateOnly(value: unknown): Date {
     const utc = validDate(value);
     return utcFields(utc.getUTCFullYear(), utc.getUTCMonth() + 1, utc.getUTCDate());
   }
-  if (typeof value !== 'string') throw new TypeError(`Date value must be text, got ${typeof value}`);
+  if (typeof value !== 'string')
+    throw new TypeError(`Date value must be text, got ${typeof value}`);
   const text = value.trim();
   if (text === '') throw new ArgumentError('Date value is empty');
   const parts = text.split('-');

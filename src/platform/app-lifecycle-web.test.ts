@@ -5,7 +5,9 @@ import { createWebAppLifecycle } from './app-lifecycle-web';
 
 function browser() {
   let visibility: DocumentVisibilityState = 'visible';
-  const doc = Object.defineProperty(new EventTarget(), 'visibilityState', { get: () => visibility }) as EventTarget & {
+  const doc = Object.defineProperty(new EventTarget(), 'visibilityState', {
+    get: () => visibility,
+  }) as EventTarget & {
     readonly visibilityState: DocumentVisibilityState;
   };
   const win = Object.assign(new EventTarget(), { close: vi.fn() });
@@ -68,7 +70,7 @@ describe('web app lifecycle', () => {
     expect(b.win.close).not.toHaveBeenCalled();
   });
 
-  it('registers back handlers with Ionic\'s back button event, with their priority', () => {
+  it("registers back handlers with Ionic's back button event, with their priority", () => {
     const b = browser();
     const handler = vi.fn();
     const stop = createWebAppLifecycle(b.env).onBackButton(10, handler);

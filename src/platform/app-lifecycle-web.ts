@@ -4,7 +4,10 @@ import type { AppLifecycle, AppLifecycleState, ProcessNextBackHandler } from './
 
 interface BackButtonEvent extends Event {
   readonly detail: {
-    register(priority: number, handler: (next: ProcessNextBackHandler) => void | Promise<void>): void;
+    register(
+      priority: number,
+      handler: (next: ProcessNextBackHandler) => void | Promise<void>,
+    ): void;
   };
 }
 
@@ -51,8 +54,10 @@ export function createWebAppLifecycle(env: WebLifecycleEnvironment = browserEnvi
           if (remove) void remove();
         };
       }
-      const onVisibility = () => listener(env.document.visibilityState === 'hidden' ? 'hidden' : 'resumed');
-      const onPageHide = (event: Event) => listener((event as PageTransitionEvent).persisted ? 'paused' : 'detached');
+      const onVisibility = () =>
+        listener(env.document.visibilityState === 'hidden' ? 'hidden' : 'resumed');
+      const onPageHide = (event: Event) =>
+        listener((event as PageTransitionEvent).persisted ? 'paused' : 'detached');
       const onPageShow = (event: Event) => {
         if ((event as PageTransitionEvent).persisted) listener('resumed');
       };
@@ -66,8 +71,12 @@ export function createWebAppLifecycle(env: WebLifecycleEnvironment = browserEnvi
       };
     },
 
-    onBackButton(priority: number, handler: (next: ProcessNextBackHandler) => void | Promise<void>) {
-      const onBack = (event: Event) => (event as BackButtonEvent).detail.register(priority, handler);
+    onBackButton(
+      priority: number,
+      handler: (next: ProcessNextBackHandler) => void | Promise<void>,
+    ) {
+      const onBack = (event: Event) =>
+        (event as BackButtonEvent).detail.register(priority, handler);
       env.document.addEventListener('ionBackButton', onBack);
       return () => env.document.removeEventListener('ionBackButton', onBack);
     },

@@ -11,7 +11,10 @@ export interface AppLifecycle {
    * Handles the system back gesture. Of all registered handlers only the one with the highest
    * priority runs; it may call `next` to hand over. Ionic's own: overlays 100, menu 99, router 0.
    */
-  onBackButton(priority: number, handler: (next: ProcessNextBackHandler) => void | Promise<void>): () => void;
+  onBackButton(
+    priority: number,
+    handler: (next: ProcessNextBackHandler) => void | Promise<void>,
+  ): () => void;
   /** Closes the app. */
   exitApp(): Promise<void>;
 }

@@ -1,4 +1,8 @@
-import type { LocalNotification, LocalNotifications, NotificationChannel } from './local-notifications';
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+} from './local-notifications';
 
 /** Records channels and notifications; `permissionAnswer` is what the permission prompt answers. */
 export class FakeLocalNotifications implements LocalNotifications {

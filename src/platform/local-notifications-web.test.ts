@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LocalNotification } from './local-notifications';
-import { createWebLocalNotifications, type WebNotificationsEnvironment } from './local-notifications-web';
+import {
+  createWebLocalNotifications,
+  type WebNotificationsEnvironment,
+} from './local-notifications-web';
 
 const message: LocalNotification = {
   id: 42,
@@ -14,8 +17,14 @@ const message: LocalNotification = {
   priority: 'high',
 };
 
-function env(permission: NotificationPermission, answer: NotificationPermission = 'granted', withWorker = true) {
-  const showNotification = vi.fn((_title: string, _options?: NotificationOptions) => Promise.resolve());
+function env(
+  permission: NotificationPermission,
+  answer: NotificationPermission = 'granted',
+  withWorker = true,
+) {
+  const showNotification = vi.fn((_title: string, _options?: NotificationOptions) =>
+    Promise.resolve(),
+  );
   const construct = vi.fn();
   const api = { permission, requestPermission: vi.fn(() => Promise.resolve(answer)) };
   const environment: WebNotificationsEnvironment = {
@@ -32,14 +41,23 @@ describe('web local notifications', () => {
     ['denied', 'granted', false, false],
     ['default', 'granted', true, true],
     ['default', 'default', false, true],
-  ] as const)('with permission %s (prompt answers %s) reports %s', async (permission, answer, expected, prompted) => {
-    const e = env(permission, answer);
-    await expect(createWebLocalNotifications(e.environment).requestPermission()).resolves.toBe(expected);
-    expect(e.api.requestPermission).toHaveBeenCalledTimes(prompted ? 1 : 0);
-  });
+  ] as const)(
+    'with permission %s (prompt answers %s) reports %s',
+    async (permission, answer, expected, prompted) => {
+      const e = env(permission, answer);
+      await expect(createWebLocalNotifications(e.environment).requestPermission()).resolves.toBe(
+        expected,
+      );
+      expect(e.api.requestPermission).toHaveBeenCalledTimes(prompted ? 1 : 0);
+    },
+  );
 
   it('reports no permission at all where there is no Notification API', async () => {
-    const notifications = createWebLocalNotifications({ api: null, registration: () => Promise.resolve(null), construct: null });
+    const notifications = createWebLocalNotifications({
+      api: null,
+      registration: () => Promise.resolve(null),
+      construct: null,
+    });
     await expect(notifications.requestPermission()).resolves.toBeNull();
     await expect(notifications.show(message)).resolves.toBeUndefined();
   });

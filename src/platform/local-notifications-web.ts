@@ -1,4 +1,8 @@
-import type { LocalNotification, LocalNotifications, NotificationChannel } from './local-notifications';
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+} from './local-notifications';
 
 interface NotificationApi {
   readonly permission: NotificationPermission;
@@ -31,7 +35,9 @@ function browserEnvironment(): WebNotificationsEnvironment {
 }
 
 /** Notifications through the service worker's Notifications API. */
-export function createWebLocalNotifications(env: WebNotificationsEnvironment = browserEnvironment()) {
+export function createWebLocalNotifications(
+  env: WebNotificationsEnvironment = browserEnvironment(),
+) {
   const channels = new Map<string, NotificationChannel>();
   let icon: string | undefined;
 

@@ -16,7 +16,11 @@ class FakeWorker {
   }
 }
 
-function setUp(registration: (RegistrationLike & { installing: FakeWorker | null; waiting: FakeWorker | null }) | null) {
+function setUp(
+  registration:
+    | (RegistrationLike & { installing: FakeWorker | null; waiting: FakeWorker | null })
+    | null,
+) {
   const activate = vi.fn(() => Promise.resolve());
   const reload = vi.fn();
   let controllerChanged: () => void = () => {};
@@ -27,7 +31,10 @@ function setUp(registration: (RegistrationLike & { installing: FakeWorker | null
         registerSW: (options) => {
           queueMicrotask(() =>
             registration
-              ? options.onRegisteredSW?.('/sw.js', registration as unknown as ServiceWorkerRegistration)
+              ? options.onRegisteredSW?.(
+                  '/sw.js',
+                  registration as unknown as ServiceWorkerRegistration,
+                )
               : options.onRegisterError?.(new Error('no worker')),
           );
           return activate;
@@ -97,7 +104,11 @@ describe('service worker updater', () => {
 
   it.each([
     ['nothing to install', registration(), 'There is no new version to install'],
-    ['a worker that never takes over', registration(new FakeWorker('installed')), 'The new version did not take over'],
+    [
+      'a worker that never takes over',
+      registration(new FakeWorker('installed')),
+      'The new version did not take over',
+    ],
   ])('fails with %s', async (_case, reg, message) => {
     await expect(setUp(reg).updater.downloadAndInstall()).rejects.toThrow(message);
   });

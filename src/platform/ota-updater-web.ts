@@ -41,7 +41,10 @@ function untilState(worker: WorkerLike, done: (state: string) => boolean): Promi
 }
 
 function limited<T>(promise: Promise<T>, limitMs: number, fallback: T): Promise<T> {
-  return Promise.race([promise, new Promise<T>((resolve) => setTimeout(() => resolve(fallback), limitMs))]);
+  return Promise.race([
+    promise,
+    new Promise<T>((resolve) => setTimeout(() => resolve(fallback), limitMs)),
+  ]);
 }
 
 function browserControllerChange(listener: () => void): () => void {
@@ -58,8 +61,12 @@ export function createPwaUpdater(options: PwaUpdaterOptions = {}) {
   const loadRegister = options.loadRegister ?? (() => import('virtual:pwa-register'));
   const reload = options.reload ?? (() => window.location.reload());
   const onControllerChange = options.onControllerChange ?? browserControllerChange;
-  const supported = options.supported ?? (typeof navigator !== 'undefined' && 'serviceWorker' in navigator);
-  let registered: Promise<{ registration: RegistrationLike | null; activate: () => Promise<void> }> | null = null;
+  const supported =
+    options.supported ?? (typeof navigator !== 'undefined' && 'serviceWorker' in navigator);
+  let registered: Promise<{
+    registration: RegistrationLike | null;
+    activate: () => Promise<void>;
+  }> | null = null;
 
   const register = () => {
     registered ??= (async () => {
@@ -99,12 +106,17 @@ export function createPwaUpdater(options: PwaUpdaterOptions = {}) {
       const { registration, activate } = await register();
       if (!registration) throw new Error('This installation cannot update itself');
       if (registration.installing) {
-        const state = await untilState(registration.installing, (s) => s === 'installed' || s === 'redundant');
+        const state = await untilState(
+          registration.installing,
+          (s) => s === 'installed' || s === 'redundant',
+        );
         if (state === 'redundant') throw new Error('The new version failed to install');
       }
       if (!registration.waiting) throw new Error('There is no new version to install');
       let stop: () => void = () => {};
-      const controlling = new Promise<boolean>((resolve) => (stop = onControllerChange(() => resolve(true))));
+      const controlling = new Promise<boolean>(
+        (resolve) => (stop = onControllerChange(() => resolve(true))),
+      );
       await activate();
       const took = await limited(controlling, options.activationLimitMs ?? 10_000, false);
       stop();

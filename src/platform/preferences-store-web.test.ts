@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { openPreferencesStore, preferenceKeyPrefix, sessionStorageOf, type KeyValueStorage } from './preferences-store-web';
+import {
+  openPreferencesStore,
+  preferenceKeyPrefix,
+  sessionStorageOf,
+  type KeyValueStorage,
+} from './preferences-store-web';
 
 function storage(initial: Record<string, string> = {}) {
   const items = new Map(Object.entries(initial));
@@ -15,7 +20,7 @@ function storage(initial: Record<string, string> = {}) {
 const stored = (key: string, raw: string) => ({ [preferenceKeyPrefix + key]: raw });
 
 describe('web preferences store', () => {
-  it('keeps each type under the app\'s prefix and reads it back', async () => {
+  it("keeps each type under the app's prefix and reads it back", async () => {
     const backing = storage();
     const prefs = openPreferencesStore(backing);
     await prefs.setBool('notifications_enabled', false);
@@ -30,11 +35,31 @@ describe('web preferences store', () => {
   });
 
   it.each([
-    ['a boolean read as text', stored('k', 'true'), (p: ReturnType<typeof openPreferencesStore>) => p.getString('k')],
-    ['text read as a boolean', stored('k', '"true"'), (p: ReturnType<typeof openPreferencesStore>) => p.getBool('k')],
-    ['broken JSON', stored('k', '{"'), (p: ReturnType<typeof openPreferencesStore>) => p.getString('k')],
-    ['a fraction read as a whole number', stored('k', '1.5'), (p: ReturnType<typeof openPreferencesStore>) => p.getInt('k')],
-    ['an unprefixed key', { k: '"x"' }, (p: ReturnType<typeof openPreferencesStore>) => p.getString('k')],
+    [
+      'a boolean read as text',
+      stored('k', 'true'),
+      (p: ReturnType<typeof openPreferencesStore>) => p.getString('k'),
+    ],
+    [
+      'text read as a boolean',
+      stored('k', '"true"'),
+      (p: ReturnType<typeof openPreferencesStore>) => p.getBool('k'),
+    ],
+    [
+      'broken JSON',
+      stored('k', '{"'),
+      (p: ReturnType<typeof openPreferencesStore>) => p.getString('k'),
+    ],
+    [
+      'a fraction read as a whole number',
+      stored('k', '1.5'),
+      (p: ReturnType<typeof openPreferencesStore>) => p.getInt('k'),
+    ],
+    [
+      'an unprefixed key',
+      { k: '"x"' },
+      (p: ReturnType<typeof openPreferencesStore>) => p.getString('k'),
+    ],
   ])('reads %s as null', (_case, initial, readBack) => {
     expect(readBack(openPreferencesStore(storage(initial)))).toBeNull();
   });
@@ -67,7 +92,7 @@ describe('web preferences store', () => {
     expect(prefs.getString('k')).toBe('v');
   });
 
-  it('serves the backend client\'s session storage with raw texts', async () => {
+  it("serves the backend client's session storage with raw texts", async () => {
     const prefs = openPreferencesStore(storage());
     const session = sessionStorageOf(prefs);
     await session.setItem('kalven-auth', '{"access_token":"t"}');

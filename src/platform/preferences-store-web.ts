@@ -75,7 +75,8 @@ export function openPreferencesStore(storage: KeyValueStorage | null = browserSt
     setString: (key, value) => write(key, value),
     setBool: (key, value) => write(key, value),
     setInt(key, value) {
-      if (!Number.isSafeInteger(value)) return Promise.reject(new RangeError(`Not a whole number: ${value}`));
+      if (!Number.isSafeInteger(value))
+        return Promise.reject(new RangeError(`Not a whole number: ${value}`));
       return write(key, value);
     },
     remove(key) {

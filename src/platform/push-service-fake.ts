@@ -1,4 +1,9 @@
-import { PushServiceError, type PushAuthorizationStatus, type PushMessage, type PushService } from './push-service';
+import {
+  PushServiceError,
+  type PushAuthorizationStatus,
+  type PushMessage,
+  type PushService,
+} from './push-service';
 
 /** A push backend driven by the test: token, permission, topics and delivered messages. */
 export class FakePushService implements PushService {

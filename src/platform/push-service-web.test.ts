@@ -3,7 +3,10 @@ import { createWebPushService } from './push-service-web';
 
 it.each([
   [null, '🔕 Push messaging is off: no push project options in this build'],
-  [{ apiKey: 'k' }, '🔕 Push messaging is off: push project options are set, but this web build has no push messaging backend'],
+  [
+    { apiKey: 'k' },
+    '🔕 Push messaging is off: push project options are set, but this web build has no push messaging backend',
+  ],
 ])('is inert with options %j and says why once', async (projectOptions, line) => {
   const lines: string[] = [];
   const push = createWebPushService({ projectOptions, log: (l) => lines.push(l) });
@@ -13,5 +16,7 @@ it.each([
   expect(push.isInitialized()).toBe(true);
   expect(lines).toEqual([line]);
   await expect(push.getToken()).resolves.toBeNull();
-  await expect(push.subscribeToTopic('market_updates')).rejects.toMatchObject({ code: 'unavailable' });
+  await expect(push.subscribeToTopic('market_updates')).rejects.toMatchObject({
+    code: 'unavailable',
+  });
 });

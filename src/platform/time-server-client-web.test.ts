@@ -3,7 +3,10 @@ import { createHttpTimeServerClient } from './time-server-client-web';
 
 afterEach(() => vi.useRealTimers());
 
-function replyWith(headers: Record<string, string>, onRequest?: (init?: RequestInit) => void): typeof fetch {
+function replyWith(
+  headers: Record<string, string>,
+  onRequest?: (init?: RequestInit) => void,
+): typeof fetch {
   return (_input, init) => {
     onRequest?.(init);
     return Promise.resolve(new Response(null, { status: 404, headers }));
@@ -11,7 +14,7 @@ function replyWith(headers: Record<string, string>, onRequest?: (init?: RequestI
 }
 
 describe('HTTP time server client', () => {
-  it('takes the middle of the Date header\'s second against the middle of the round trip', async () => {
+  it("takes the middle of the Date header's second against the middle of the round trip", async () => {
     const ticks = [1000, 1200];
     const client = createHttpTimeServerClient({
       url: 'http://time.test/',
@@ -37,8 +40,13 @@ describe('HTTP time server client', () => {
     ['no Date header', {}, 'The time server sent no Date header'],
     ['an unreadable one', { Date: 'soon' }, 'The time server sent an unreadable Date header: soon'],
   ])('fails on %s', async (_case, headers, message) => {
-    const client = createHttpTimeServerClient({ url: 'http://time.test/', fetch: replyWith(headers) });
-    await expect(client.getOffset({ localTime: new Date(), timeoutMs: 3000 })).rejects.toThrow(message);
+    const client = createHttpTimeServerClient({
+      url: 'http://time.test/',
+      fetch: replyWith(headers),
+    });
+    await expect(client.getOffset({ localTime: new Date(), timeoutMs: 3000 })).rejects.toThrow(
+      message,
+    );
   });
 
   it('gives up at the limit with a TimeoutError and aborts the request', async () => {
@@ -59,7 +67,12 @@ describe('HTTP time server client', () => {
 
   it('passes a network failure on as it is', async () => {
     const failure = new TypeError('Failed to fetch');
-    const client = createHttpTimeServerClient({ url: 'http://time.test/', fetch: () => Promise.reject(failure) });
-    await expect(client.getOffset({ localTime: new Date(), timeoutMs: 3000 })).rejects.toBe(failure);
+    const client = createHttpTimeServerClient({
+      url: 'http://time.test/',
+      fetch: () => Promise.reject(failure),
+    });
+    await expect(client.getOffset({ localTime: new Date(), timeoutMs: 3000 })).rejects.toBe(
+      failure,
+    );
   });
 });

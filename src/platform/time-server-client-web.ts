@@ -14,12 +14,17 @@ export interface HttpTimeServerOptions {
  * clock stood somewhere in that second, so its middle is taken, against the middle of the round trip.
  */
 export function createHttpTimeServerClient(options: HttpTimeServerOptions) {
-  const fetchFn = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init));
+  const fetchFn =
+    options.fetch ??
+    ((input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init));
   const elapsed = options.elapsed ?? (() => performance.now());
   return {
     async getOffset({ localTime, timeoutMs }) {
       const controller = new AbortController();
-      const timer = setTimeout(() => controller.abort(new TimeServerTimeoutError(timeoutMs)), timeoutMs);
+      const timer = setTimeout(
+        () => controller.abort(new TimeServerTimeoutError(timeoutMs)),
+        timeoutMs,
+      );
       const startedAt = elapsed();
       let reply: Response;
       try {
@@ -38,7 +43,8 @@ export function createHttpTimeServerClient(options: HttpTimeServerOptions) {
       const header = reply.headers.get('Date');
       if (!header) throw new Error('The time server sent no Date header');
       const serverSecond = Date.parse(header);
-      if (Number.isNaN(serverSecond)) throw new Error(`The time server sent an unreadable Date header: ${header}`);
+      if (Number.isNaN(serverSecond))
+        throw new Error(`The time server sent an unreadable Date header: ${header}`);
       return Math.round(serverSecond + 500 - (localTime.getTime() + roundTrip / 2));
     },
   } satisfies TimeServerClient;

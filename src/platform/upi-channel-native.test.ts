@@ -4,7 +4,9 @@ import { createNativeUpiChannel, upiDirectPayPlugin } from './upi-channel-native
 
 describe('native UPI channel', () => {
   it('fails with NO_HANDLER outside the native shell', async () => {
-    await expect(createNativeUpiChannel().startUpiTransaction({ uri: 'upi://pay?pa=x%40y' })).rejects.toMatchObject({
+    await expect(
+      createNativeUpiChannel().startUpiTransaction({ uri: 'upi://pay?pa=x%40y' }),
+    ).rejects.toMatchObject({
       name: 'UpiChannelError',
       code: 'NO_HANDLER',
     });
@@ -30,7 +32,9 @@ describe('native UPI channel', () => {
     [{ code: 'LAUNCH_FAILED', message: 'activity not started' }, 'LAUNCH_FAILED'],
     [Object.assign(new Error('no app'), { code: 'NO_HANDLER' }), 'NO_HANDLER'],
   ])('turns a native refusal into a UpiChannelError with its code', async (failure, code) => {
-    const channel = createNativeUpiChannel({ startUpiTransaction: () => Promise.reject(failure as Error) });
+    const channel = createNativeUpiChannel({
+      startUpiTransaction: () => Promise.reject(failure as Error),
+    });
     const error = await channel.startUpiTransaction({ uri: 'upi://pay' }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(UpiChannelError);
     expect(error).toMatchObject({ code });
@@ -43,7 +47,9 @@ describe('native UPI channel', () => {
   });
 
   it('reads a missing reply as none', async () => {
-    const channel = createNativeUpiChannel({ startUpiTransaction: () => Promise.resolve(undefined) });
+    const channel = createNativeUpiChannel({
+      startUpiTransaction: () => Promise.resolve(undefined),
+    });
     await expect(channel.startUpiTransaction({ uri: 'upi://pay' })).resolves.toBeNull();
   });
 });

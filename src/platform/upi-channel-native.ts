@@ -8,7 +8,9 @@ interface UpiDirectPayPlugin {
 /** In a browser no UPI app can be reached through the channel. */
 class UpiDirectPayWeb extends WebPlugin implements UpiDirectPayPlugin {
   startUpiTransaction(): Promise<UpiReply> {
-    return Promise.reject(new UpiChannelError('NO_HANDLER', 'No UPI app can take the payment link here'));
+    return Promise.reject(
+      new UpiChannelError('NO_HANDLER', 'No UPI app can take the payment link here'),
+    );
   }
 }
 

@@ -30,7 +30,9 @@ describe('UPI simulator', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Send reply' }));
     const reply = await result;
     expect(reply?.resultCode).toBe(-1);
-    expect(String(reply?.response)).toMatch(/^txnId=SIM\d+&responseCode=00&Status=SUCCESS&txnRef=XQ1718000000000&ApprovalRefNo=\d{6}$/);
+    expect(String(reply?.response)).toMatch(
+      /^txnId=SIM\d+&responseCode=00&Status=SUCCESS&txnRef=XQ1718000000000&ApprovalRefNo=\d{6}$/,
+    );
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -47,7 +49,10 @@ describe('UPI simulator', () => {
   });
 
   it.each([
-    ['the back button', () => fireEvent.click(screen.getByRole('button', { name: 'Back without paying' }))],
+    [
+      'the back button',
+      () => fireEvent.click(screen.getByRole('button', { name: 'Back without paying' })),
+    ],
     ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
   ])('answers with no reply on %s', async (_case, leave) => {
     const { result } = openPayment();
@@ -67,9 +72,13 @@ describe('UPI simulator', () => {
 
   it('takes no link but a UPI one, and one payment at a time', async () => {
     const simulator = createUpiSimulator();
-    await expect(simulator.startUpiTransaction({ uri: 'https://pay.example' })).rejects.toMatchObject({ code: 'NO_HANDLER' });
+    await expect(
+      simulator.startUpiTransaction({ uri: 'https://pay.example' }),
+    ).rejects.toMatchObject({ code: 'NO_HANDLER' });
     const first = simulator.startUpiTransaction({ uri: link });
-    await expect(simulator.startUpiTransaction({ uri: link })).rejects.toMatchObject({ code: 'LAUNCH_FAILED' });
+    await expect(simulator.startUpiTransaction({ uri: link })).rejects.toMatchObject({
+      code: 'LAUNCH_FAILED',
+    });
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'Back without paying' }));
     await first;

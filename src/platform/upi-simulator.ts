@@ -32,7 +32,8 @@ function element<K extends keyof HTMLElementTagNameMap>(
   text?: string,
 ): HTMLElementTagNameMap[K] {
   const node = doc.createElement(tag);
-  for (const [name, value] of Object.entries(props)) if (value !== undefined) node.setAttribute(name, value);
+  for (const [name, value] of Object.entries(props))
+    if (value !== undefined) node.setAttribute(name, value);
   if (text !== undefined) node.textContent = text;
   return node;
 }
@@ -55,7 +56,10 @@ export function createUpiSimulator(doc: Document = document) {
       if (link.protocol !== 'upi:') {
         return Promise.reject(new UpiChannelError('NO_HANDLER', 'No UPI app can take this link'));
       }
-      if (open) return Promise.reject(new UpiChannelError('LAUNCH_FAILED', 'A payment is already under way'));
+      if (open)
+        return Promise.reject(
+          new UpiChannelError('LAUNCH_FAILED', 'A payment is already under way'),
+        );
       open = true;
 
       return new Promise<UpiReply | null>((resolve, reject) => {
@@ -68,23 +72,42 @@ export function createUpiSimulator(doc: Document = document) {
           role: 'dialog',
           'aria-modal': 'true',
           'aria-labelledby': 'upi-simulator-title',
-          style: 'background:#fff;color:#111;border-radius:12px;padding:16px;width:min(360px,92vw);max-height:90vh;overflow:auto',
+          style:
+            'background:#fff;color:#111;border-radius:12px;padding:16px;width:min(360px,92vw);max-height:90vh;overflow:auto',
         });
-        dialog.append(element(doc, 'h2', { id: 'upi-simulator-title', style: 'margin:0 0 8px;font-size:18px' }, 'UPI payment simulator'));
+        dialog.append(
+          element(
+            doc,
+            'h2',
+            { id: 'upi-simulator-title', style: 'margin:0 0 8px;font-size:18px' },
+            'UPI payment simulator',
+          ),
+        );
 
         const details = element(doc, 'dl', { style: 'margin:0 0 8px;font-size:14px' });
         for (const [key, label] of fieldLabels) {
           const value = link.searchParams.get(key);
           if (value === null) continue;
-          details.append(element(doc, 'dt', { style: 'font-weight:bold' }, label), element(doc, 'dd', { style: 'margin:0 0 4px' }, value));
+          details.append(
+            element(doc, 'dt', { style: 'font-weight:bold' }, label),
+            element(doc, 'dd', { style: 'margin:0 0 4px' }, value),
+          );
         }
         dialog.append(details);
         dialog.append(element(doc, 'p', { style: 'font-size:12px;word-break:break-all' }, uri));
 
         const replies = simulatedReplies(link.searchParams.get('tr') ?? '');
-        const reply = element(doc, 'textarea', { id: 'upi-simulator-reply', rows: '4', style: 'width:100%;box-sizing:border-box' });
+        const reply = element(doc, 'textarea', {
+          id: 'upi-simulator-reply',
+          rows: '4',
+          style: 'width:100%;box-sizing:border-box',
+        });
         reply.value = replies.Success;
-        const presets = element(doc, 'div', { role: 'group', 'aria-label': 'Reply presets', style: 'display:flex;gap:8px;margin:4px 0' });
+        const presets = element(doc, 'div', {
+          role: 'group',
+          'aria-label': 'Reply presets',
+          style: 'display:flex;gap:8px;margin:4px 0',
+        });
         for (const [name, text] of Object.entries(replies)) {
           const button = element(doc, 'button', { type: 'button' }, name);
           button.addEventListener('click', () => {
@@ -92,7 +115,11 @@ export function createUpiSimulator(doc: Document = document) {
           });
           presets.append(button);
         }
-        dialog.append(presets, element(doc, 'label', { for: 'upi-simulator-reply' }, 'Reply text'), reply);
+        dialog.append(
+          presets,
+          element(doc, 'label', { for: 'upi-simulator-reply' }, 'Reply text'),
+          reply,
+        );
 
         const finish = (outcome: () => void) => {
           doc.removeEventListener('keydown', onKey, true);
@@ -101,16 +128,24 @@ export function createUpiSimulator(doc: Document = document) {
           previousFocus?.focus();
           outcome();
         };
-        const actions = element(doc, 'div', { style: 'display:flex;flex-wrap:wrap;gap:8px;margin-top:12px' });
+        const actions = element(doc, 'div', {
+          style: 'display:flex;flex-wrap:wrap;gap:8px;margin-top:12px',
+        });
         const action = (label: string, outcome: () => void) => {
           const button = element(doc, 'button', { type: 'button' }, label);
           button.addEventListener('click', () => finish(outcome));
           actions.append(button);
         };
         action('Send reply', () => resolve({ resultCode: resultOk, response: reply.value }));
-        action('Back without paying', () => resolve({ resultCode: resultCanceled, response: null }));
-        action('No UPI app', () => reject(new UpiChannelError('NO_HANDLER', 'No UPI app can take the payment link')));
-        action('App fails to start', () => reject(new UpiChannelError('LAUNCH_FAILED', 'The UPI app failed to start')));
+        action('Back without paying', () =>
+          resolve({ resultCode: resultCanceled, response: null }),
+        );
+        action('No UPI app', () =>
+          reject(new UpiChannelError('NO_HANDLER', 'No UPI app can take the payment link')),
+        );
+        action('App fails to start', () =>
+          reject(new UpiChannelError('LAUNCH_FAILED', 'The UPI app failed to start')),
+        );
         dialog.append(actions);
 
         const onKey = (event: KeyboardEvent) => {

@@ -34,13 +34,17 @@ describe('web URL launcher', () => {
 
   it('opens pages in a new tab that cannot reach back', async () => {
     const w = fakeWindow();
-    await expect(createWebUrlLauncher(w.win).launchExternal('https://example.in/update')).resolves.toBe(true);
+    await expect(
+      createWebUrlLauncher(w.win).launchExternal('https://example.in/update'),
+    ).resolves.toBe(true);
     expect(w.opened).toEqual(['https://example.in/update']);
     expect(w.tab.opener).toBeNull();
   });
 
   it('reports a blocked pop-up', async () => {
-    await expect(createWebUrlLauncher(fakeWindow(true).win).launchExternal('https://example.in')).resolves.toBe(false);
+    await expect(
+      createWebUrlLauncher(fakeWindow(true).win).launchExternal('https://example.in'),
+    ).resolves.toBe(false);
   });
 
   it('hands a call over to the system and refuses a script link', async () => {

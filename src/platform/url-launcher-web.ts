@@ -22,7 +22,9 @@ export function createWebUrlLauncher(win: LaunchWindow = window) {
   return {
     canLaunch(url) {
       const scheme = schemeOf(url);
-      return Promise.resolve(scheme !== null && (pageSchemes.has(scheme) || handOverSchemes.has(scheme)));
+      return Promise.resolve(
+        scheme !== null && (pageSchemes.has(scheme) || handOverSchemes.has(scheme)),
+      );
     },
     launchExternal(url) {
       const scheme = schemeOf(url);

@@ -25,7 +25,9 @@ function recordingFetch() {
   const fetchFn: typeof fetch = (input, init) => {
     const request = new Request(input, init);
     requests.push({ url: request.url, authorization: request.headers.get('Authorization') });
-    return Promise.resolve(new Response('[]', { status: 200, headers: { 'Content-Type': 'application/json' } }));
+    return Promise.resolve(
+      new Response('[]', { status: 200, headers: { 'Content-Type': 'application/json' } }),
+    );
   };
   return { requests, fetchFn };
 }
@@ -37,7 +39,9 @@ afterEach(async () => {
 describe('before start-up', () => {
   it('fails at once on every read', () => {
     expect(isBackendClientInitialised()).toBe(false);
-    expect(() => backendAuth()).toThrow('The backend client was read before initBackendClient() ran');
+    expect(() => backendAuth()).toThrow(
+      'The backend client was read before initBackendClient() ran',
+    );
     // Thrown, not a rejected promise: a programming error must not pass unnoticed.
     expect(() => void backendClient()).toThrow(/before initBackendClient/);
   });
@@ -70,11 +74,23 @@ describe('initBackendClient', () => {
       token_type: 'bearer',
       expires_in: 3600,
       expires_at: Math.floor(Date.now() / 1000) + 3600,
-      user: { id: 'u1', aud: 'authenticated', app_metadata: {}, user_metadata: {}, created_at: '2024-01-01T00:00:00Z' },
+      user: {
+        id: 'u1',
+        aud: 'authenticated',
+        app_metadata: {},
+        user_metadata: {},
+        created_at: '2024-01-01T00:00:00Z',
+      },
     };
     const storage = memoryStorage({ [authStorageKey]: JSON.stringify(session) });
     const { requests, fetchFn } = recordingFetch();
-    await initBackendClient({ url: 'http://127.0.0.1:1/', anonKey: 'anon', storage, fetch: fetchFn, realtimeTransport: WebSocket });
+    await initBackendClient({
+      url: 'http://127.0.0.1:1/',
+      anonKey: 'anon',
+      storage,
+      fetch: fetchFn,
+      realtimeTransport: WebSocket,
+    });
 
     const { data } = await backendAuth().getSession();
     expect(data.session?.user.id).toBe('u1');
@@ -82,15 +98,26 @@ describe('initBackendClient', () => {
     const client = await backendClient();
     expect(await backendClient()).toBe(client);
     await client.from('wallets').select('*');
-    expect(requests.at(-1)).toEqual({ url: 'http://127.0.0.1:1/rest/v1/wallets?select=*', authorization: 'Bearer stored-access-token' });
+    expect(requests.at(-1)).toEqual({
+      url: 'http://127.0.0.1:1/rest/v1/wallets?select=*',
+      authorization: 'Bearer stored-access-token',
+    });
   });
 
   it('sends the public key when signed out, and has no accounts of its own', async () => {
     const { requests, fetchFn } = recordingFetch();
-    await initBackendClient({ url: 'http://127.0.0.1:1', anonKey: 'anon', storage: memoryStorage(), fetch: fetchFn, realtimeTransport: WebSocket });
+    await initBackendClient({
+      url: 'http://127.0.0.1:1',
+      anonKey: 'anon',
+      storage: memoryStorage(),
+      fetch: fetchFn,
+      realtimeTransport: WebSocket,
+    });
     const client = await backendClient();
     await client.rpc('rpc_check_phone_exists', { p_phone: '9876543210' });
     expect(requests.at(-1)?.authorization).toBe('Bearer anon');
-    expect(() => (client as unknown as { auth: { getSession(): void } }).auth.getSession()).toThrow(/accessToken option/);
+    expect(() => (client as unknown as { auth: { getSession(): void } }).auth.getSession()).toThrow(
+      /accessToken option/,
+    );
   });
 });

@@ -1,4 +1,9 @@
-import { AuthClient, type SupabaseClient, type SupportedStorage, type WebSocketLikeConstructor } from '@supabase/supabase-js';
+import {
+  AuthClient,
+  type SupabaseClient,
+  type SupportedStorage,
+  type WebSocketLikeConstructor,
+} from '@supabase/supabase-js';
 import { log } from '../log';
 
 /** The accounts part of the backend client: sign-up, sign-in, session, auth events. */
@@ -49,7 +54,8 @@ function checkedUrl(options: BackendClientOptions): string {
   let url = '';
   try {
     const parsed = new URL(options.url);
-    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') problems.push('the endpoint must be http or https');
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')
+      problems.push('the endpoint must be http or https');
     url = options.url.replace(/\/+$/, '');
   } catch {
     problems.push(`the endpoint "${options.url}" is not an address`);
@@ -81,7 +87,15 @@ export function initBackendClient(options: BackendClientOptions): Promise<void> 
   const ready = auth.initialize().then(({ error }) => {
     if (error) log(`⚠️ Stored session dropped: ${error.message}`);
   });
-  current = { options, url, auth, ready, client: null, stopFollowingSession: null, disposed: false };
+  current = {
+    options,
+    url,
+    auth,
+    ready,
+    client: null,
+    stopFollowingSession: null,
+    disposed: false,
+  };
   return ready;
 }
 
@@ -118,11 +132,14 @@ export function backendClient(): Promise<BackendClient> {
 async function createDataClient(state: Initialised): Promise<BackendClient> {
   const { createClient } = await import('@supabase/supabase-js');
   const { auth, options } = state;
-  const tokenOf = (session: { access_token: string } | null) => session?.access_token ?? options.anonKey;
+  const tokenOf = (session: { access_token: string } | null) =>
+    session?.access_token ?? options.anonKey;
   const client = createClient(state.url, options.anonKey, {
     accessToken: async () => tokenOf((await auth.getSession()).data.session),
     ...(options.fetch ? { global: { fetch: options.fetch } } : {}),
-    ...(options.realtimeTransport ? { realtime: { transport: options.realtimeTransport as WebSocketLikeConstructor } } : {}),
+    ...(options.realtimeTransport
+      ? { realtime: { transport: options.realtimeTransport as WebSocketLikeConstructor } }
+      : {}),
   });
   // Realtime keeps the token it was given; hand it every new one, as the stock client does.
   const { data } = auth.onAuthStateChange((event, session) => {

@@ -6,7 +6,13 @@ export class BackendError extends Error {
   /** The HTTP status of the reply, 0 when none came. */
   readonly status: number;
 
-  constructor(fields: { message: string; code?: string | null; details?: string | null; hint?: string | null; status?: number }) {
+  constructor(fields: {
+    message: string;
+    code?: string | null;
+    details?: string | null;
+    hint?: string | null;
+    status?: number;
+  }) {
     super(fields.message);
     this.name = 'BackendError';
     this.code = fields.code ?? '';
@@ -35,7 +41,8 @@ export function unwrapResult<T>(result: BackendResult<T>): T {
   const { error } = result;
   if (error) {
     throw new BackendError({
-      message: typeof error.message === 'string' ? error.message : 'The backend refused the request',
+      message:
+        typeof error.message === 'string' ? error.message : 'The backend refused the request',
       code: textOrNull(error.code),
       details: textOrNull(error.details),
       hint: textOrNull(error.hint),

@@ -34,8 +34,16 @@ describe('ServiceLocator', () => {
   });
 
   it.each([
-    ['an unknown service', (l: ServiceLocator) => l.get(repoKey), 'No service is registered as Repo'],
-    ['a second registration', (l: ServiceLocator) => l.registerSingleton(otherKey, 'again'), 'Other is already registered'],
+    [
+      'an unknown service',
+      (l: ServiceLocator) => l.get(repoKey),
+      'No service is registered as Repo',
+    ],
+    [
+      'a second registration',
+      (l: ServiceLocator) => l.registerSingleton(otherKey, 'again'),
+      'Other is already registered',
+    ],
     [
       'a cycle of lazy services',
       (l: ServiceLocator) => {

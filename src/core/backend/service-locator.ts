@@ -36,7 +36,8 @@ export class ServiceLocator {
     const entry = this.entries.get(key);
     if (!entry) throw new Error(`No service is registered as ${key.name}`);
     if (entry.kind === 'instance') return entry.value as T;
-    if (entry.building) throw new Error(`${key.name} needs itself to be built (a cycle of lazy services)`);
+    if (entry.building)
+      throw new Error(`${key.name} needs itself to be built (a cycle of lazy services)`);
     entry.building = true;
     try {
       // A factory that fails is not remembered: the next lookup tries again.

@@ -4,7 +4,12 @@ import WebSocket from 'ws';
 import { createUserClient, uniquePhone } from '../../../backend/testing/clients';
 import { startTestBackend, type TestBackend } from '../../../backend/testing/test-backend';
 import type { StreamObserver } from '../state/stream-holder';
-import { backendAuth, backendClient, disposeBackendClient, initBackendClient } from './backend-client';
+import {
+  backendAuth,
+  backendClient,
+  disposeBackendClient,
+  initBackendClient,
+} from './backend-client';
 import { tableChangeStream, type TableRow } from './table-change-stream';
 
 let backend: TestBackend;
@@ -40,7 +45,10 @@ async function until(condition: () => boolean, what: string, limitMs = 5000): Pr
 function record() {
   const lists: TableRow[][] = [];
   const errors: unknown[] = [];
-  const observer: StreamObserver<TableRow[]> = { next: (rows) => lists.push(rows), error: (e) => errors.push(e) };
+  const observer: StreamObserver<TableRow[]> = {
+    next: (rows) => lists.push(rows),
+    error: (e) => errors.push(e),
+  };
   return { lists, errors, observer, last: () => lists.at(-1) };
 }
 
@@ -55,7 +63,11 @@ describe('table change stream', () => {
   it('delivers the matching rows at once, then the whole list after every change', async () => {
     const { client, userId } = await signedInUser();
     const seen = record();
-    closers.push(tableChangeStream(client, { table: 'wallets', filter: { column: 'user_id', value: userId } })(seen.observer));
+    closers.push(
+      tableChangeStream(client, { table: 'wallets', filter: { column: 'user_id', value: userId } })(
+        seen.observer,
+      ),
+    );
 
     await until(() => seen.lists.length === 1, 'the first list');
     expect(seen.last()).toHaveLength(1);
@@ -68,11 +80,16 @@ describe('table change stream', () => {
     expect(seen.errors).toEqual([]);
   });
 
-  it('does not hear the changes of another user\'s rows', async () => {
+  it("does not hear the changes of another user's rows", async () => {
     const me = await signedInUser();
     const other = await signedInUser();
     const seen = record();
-    closers.push(tableChangeStream(me.client, { table: 'wallets', filter: { column: 'user_id', value: me.userId } })(seen.observer));
+    closers.push(
+      tableChangeStream(me.client, {
+        table: 'wallets',
+        filter: { column: 'user_id', value: me.userId },
+      })(seen.observer),
+    );
     await until(() => seen.lists.length === 1, 'the first list');
 
     await backend.sql('UPDATE wallets SET balance = 99 WHERE user_id = $1', [other.userId]);
@@ -85,13 +102,17 @@ describe('table change stream', () => {
   it('follows inserts, updates in place and deletes of an unfiltered table', async () => {
     const { client } = await signedInUser();
     await backend.sql('DELETE FROM game_rates');
-    const [first] = await backend.sql<{ id: string }>('INSERT INTO game_rates (single_digit) VALUES (10) RETURNING id');
+    const [first] = await backend.sql<{ id: string }>(
+      'INSERT INTO game_rates (single_digit) VALUES (10) RETURNING id',
+    );
     const seen = record();
     closers.push(tableChangeStream(client, { table: 'game_rates' })(seen.observer));
     await until(() => seen.lists.length === 1, 'the first list');
     expect(seen.last()!.map((r) => r.id)).toEqual([first!.id]);
 
-    const [second] = await backend.sql<{ id: string }>('INSERT INTO game_rates (single_digit) VALUES (11) RETURNING id');
+    const [second] = await backend.sql<{ id: string }>(
+      'INSERT INTO game_rates (single_digit) VALUES (11) RETURNING id',
+    );
     await until(() => seen.last()?.length === 2, 'the inserted row');
     await backend.sql('UPDATE game_rates SET single_digit = 12 WHERE id = $1', [first!.id]);
     await until(() => Number(seen.last()?.[0]?.single_digit) === 12, 'the update');
@@ -105,7 +126,10 @@ describe('table change stream', () => {
   it('removes its channel when closed and delivers nothing after', async () => {
     const { client, userId } = await signedInUser();
     const seen = record();
-    const close = tableChangeStream(client, { table: 'wallets', filter: { column: 'user_id', value: userId } })(seen.observer);
+    const close = tableChangeStream(client, {
+      table: 'wallets',
+      filter: { column: 'user_id', value: userId },
+    })(seen.observer);
     await until(() => seen.lists.length === 1, 'the first list');
     expect(client.getChannels()).toHaveLength(1);
 
@@ -122,7 +146,10 @@ describe('table change stream', () => {
     const seen = record();
     let hand: (c: SupabaseClient) => void = () => {};
     const later = new Promise<SupabaseClient>((resolve) => (hand = resolve));
-    const close = tableChangeStream(() => later, { table: 'wallets', filter: { column: 'user_id', value: userId } })(seen.observer);
+    const close = tableChangeStream(() => later, {
+      table: 'wallets',
+      filter: { column: 'user_id', value: userId },
+    })(seen.observer);
     close();
     hand(client);
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -135,7 +162,12 @@ describe('table change stream', () => {
     backend.setRealtime(false);
     try {
       const seen = record();
-      closers.push(tableChangeStream(client, { table: 'wallets', filter: { column: 'user_id', value: userId } })(seen.observer));
+      closers.push(
+        tableChangeStream(client, {
+          table: 'wallets',
+          filter: { column: 'user_id', value: userId },
+        })(seen.observer),
+      );
       await until(() => seen.errors.length > 0, 'the channel error');
       expect(seen.lists).toEqual([]);
     } finally {
@@ -143,8 +175,13 @@ describe('table change stream', () => {
     }
   });
 
-  it('works through the app\'s own client, whose realtime follows a sign-in made after it loaded', async () => {
-    await initBackendClient({ url: backend.url, anonKey: backend.anonKey, realtimeTransport: WebSocket, autoRefreshToken: false });
+  it("works through the app's own client, whose realtime follows a sign-in made after it loaded", async () => {
+    await initBackendClient({
+      url: backend.url,
+      anonKey: backend.anonKey,
+      realtimeTransport: WebSocket,
+      autoRefreshToken: false,
+    });
     await backendClient();
     const phone = uniquePhone();
     const signedUp = await backendAuth().signUp({
@@ -156,7 +193,12 @@ describe('table change stream', () => {
     const userId = signedUp.data.user!.id;
 
     const seen = record();
-    closers.push(tableChangeStream(() => backendClient(), { table: 'wallets', filter: { column: 'user_id', value: userId } })(seen.observer));
+    closers.push(
+      tableChangeStream(() => backendClient(), {
+        table: 'wallets',
+        filter: { column: 'user_id', value: userId },
+      })(seen.observer),
+    );
     await until(() => seen.lists.length === 1, 'the first list');
     expect(seen.last()).toHaveLength(1);
 

@@ -25,9 +25,13 @@ let channelCount = 0;
  * a channel error) go to the observer; the channel stays and the client rejoins it. Closing
  * removes the channel.
  */
-export function tableChangeStream(client: ClientSource, options: TableStreamOptions): StreamSource<TableRow[]> {
+export function tableChangeStream(
+  client: ClientSource,
+  options: TableStreamOptions,
+): StreamSource<TableRow[]> {
   const schema = options.schema ?? 'public';
-  const keyColumns = typeof options.primaryKey === 'string' ? [options.primaryKey] : (options.primaryKey ?? ['id']);
+  const keyColumns =
+    typeof options.primaryKey === 'string' ? [options.primaryKey] : (options.primaryKey ?? ['id']);
   const { filter } = options;
 
   return (observer) => {
@@ -43,7 +47,8 @@ export function tableChangeStream(client: ClientSource, options: TableStreamOpti
       keyColumns.every((column) => row[column] !== undefined && row[column] !== null)
         ? JSON.stringify(keyColumns.map((column) => row[column]))
         : null;
-    const matches = (row: TableRow) => !filter || String(row[filter.column]) === String(filter.value);
+    const matches = (row: TableRow) =>
+      !filter || String(row[filter.column]) === String(filter.value);
     const emit = () => {
       if (!closed && rows) observer.next([...rows.values()]);
     };
@@ -109,7 +114,12 @@ export function tableChangeStream(client: ClientSource, options: TableStreamOpti
           .channel(name)
           .on<TableRow>(
             'postgres_changes',
-            { event: '*', schema, table: options.table, ...(filterText ? { filter: filterText } : {}) },
+            {
+              event: '*',
+              schema,
+              table: options.table,
+              ...(filterText ? { filter: filterText } : {}),
+            },
             onChange,
           )
           .subscribe((status, error) => {

@@ -14,7 +14,9 @@ it('fails with a TimeoutError once the limit passes', async () => {
 it('passes the result and the own failure through, leaving no timer behind', async () => {
   await expect(withTimeout(Promise.resolve('ok'), 3000)).resolves.toBe('ok');
   const refusal = { code: 'NO_HANDLER' };
-  await expect(withTimeout(Promise.reject(refusal as unknown as Error), 3000)).rejects.toBe(refusal);
+  await expect(withTimeout(Promise.reject(refusal as unknown as Error), 3000)).rejects.toBe(
+    refusal,
+  );
   expect(vi.getTimerCount()).toBe(0);
 });
 

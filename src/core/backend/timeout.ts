@@ -10,7 +10,11 @@ export class TimeoutError extends Error {
 }
 
 /** The operation's result, or a `TimeoutError` once `limitMs` has passed. The timer never outlives it. */
-export function withTimeout<T>(operation: PromiseLike<T>, limitMs: number, label = 'The operation'): Promise<T> {
+export function withTimeout<T>(
+  operation: PromiseLike<T>,
+  limitMs: number,
+  label = 'The operation',
+): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => reject(new TimeoutError(label, limitMs)), limitMs);

@@ -69,14 +69,28 @@ describe('syncServerClock', () => {
     await vi.advanceTimersByTimeAsync(3000);
     await second;
     expect(clock.offsetMs).toBe(0);
-    expect(logged.lines[1]).toBe('⏱️ Error syncing time (timeout): TimeoutError: The time server gave no answer within 3000 ms');
+    expect(logged.lines[1]).toBe(
+      '⏱️ Error syncing time (timeout): TimeoutError: The time server gave no answer within 3000 ms',
+    );
     expect(server.requests[1]?.timeoutMs).toBe(3000);
   });
 
   it.each([
-    ['the client\'s own time-out', new TimeServerTimeoutError(3000), '⏱️ Error syncing time (timeout): TimeoutError: The time server gave no answer within 3000 ms'],
-    ['any other failure', new Error('getaddrinfo ENOTFOUND time.test'), '❌ Error syncing time: Error: getaddrinfo ENOTFOUND time.test'],
-    ['an unusable answer', Number.NaN, '❌ Error syncing time: Error: The time server gave no usable offset (NaN)'],
+    [
+      "the client's own time-out",
+      new TimeServerTimeoutError(3000),
+      '⏱️ Error syncing time (timeout): TimeoutError: The time server gave no answer within 3000 ms',
+    ],
+    [
+      'any other failure',
+      new Error('getaddrinfo ENOTFOUND time.test'),
+      '❌ Error syncing time: Error: getaddrinfo ENOTFOUND time.test',
+    ],
+    [
+      'an unusable answer',
+      Number.NaN,
+      '❌ Error syncing time: Error: The time server gave no usable offset (NaN)',
+    ],
   ])('on %s sets the offset to 0 and logs it', async (_case, answer, line) => {
     const clock = new ServerClock(new FakeTimeServerClient([400, answer]));
     await clock.sync();

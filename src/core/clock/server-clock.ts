@@ -51,15 +51,23 @@ export class ServerClock {
   async sync(): Promise<void> {
     try {
       const offset = await withTimeout(
-        this.timeServer.getOffset({ localTime: new Date(this.deviceNow()), timeoutMs: timeServerLimitMs }),
+        this.timeServer.getOffset({
+          localTime: new Date(this.deviceNow()),
+          timeoutMs: timeServerLimitMs,
+        }),
         timeServerLimitMs,
         'The time server',
       );
-      if (!Number.isFinite(offset)) throw new Error(`The time server gave no usable offset (${offset})`);
+      if (!Number.isFinite(offset))
+        throw new Error(`The time server gave no usable offset (${offset})`);
       this.offset = Math.round(offset);
       log(`✅ Time synchronized. NTP Offset: ${this.offset} ms`);
     } catch (error) {
-      log(isTimeout(error) ? `⏱️ Error syncing time (timeout): ${String(error)}` : `❌ Error syncing time: ${String(error)}`);
+      log(
+        isTimeout(error)
+          ? `⏱️ Error syncing time (timeout): ${String(error)}`
+          : `❌ Error syncing time: ${String(error)}`,
+      );
       this.offset = 0;
     }
     this.notifyListeners();

@@ -32,8 +32,11 @@ describe('parseEnv', () => {
       'https://api.example.in',
     );
     expect(
-      parseEnv({ ...key, VITE_BACKEND_URL: 'https://api.example.in', VITE_TIME_SERVER_URL: 'https://time.example.in' })
-        .timeServerUrl,
+      parseEnv({
+        ...key,
+        VITE_BACKEND_URL: 'https://api.example.in',
+        VITE_TIME_SERVER_URL: 'https://time.example.in',
+      }).timeServerUrl,
     ).toBe('https://time.example.in');
   });
 
@@ -46,8 +49,16 @@ describe('parseEnv', () => {
   });
 
   it('reads the push options when all four required keys are present', () => {
-    const options = { apiKey: 'k', appId: 'a', messagingSenderId: 's', projectId: 'p', storageBucket: 'b' };
-    expect(parseEnv({ ...key, VITE_FIREBASE_OPTIONS: JSON.stringify(options) }).pushOptions).toEqual(options);
+    const options = {
+      apiKey: 'k',
+      appId: 'a',
+      messagingSenderId: 's',
+      projectId: 'p',
+      storageBucket: 'b',
+    };
+    expect(
+      parseEnv({ ...key, VITE_FIREBASE_OPTIONS: JSON.stringify(options) }).pushOptions,
+    ).toEqual(options);
   });
 
   it('lists every problem at once', () => {
@@ -61,14 +72,20 @@ describe('parseEnv', () => {
     });
     expect(problems).toHaveLength(7);
     expect(problems.join('\n')).toMatch(/VITE_BACKEND_ANON_KEY is missing/);
-    expect(problems.join('\n')).toMatch(/VITE_FIREBASE_OPTIONS lacks appId, messagingSenderId, projectId/);
+    expect(problems.join('\n')).toMatch(
+      /VITE_FIREBASE_OPTIONS lacks appId, messagingSenderId, projectId/,
+    );
   });
 
   it('puts the list in the error message', () => {
-    expect(() => parseEnv({})).toThrow(/The build settings are not usable:\n- VITE_BACKEND_ANON_KEY is missing/);
+    expect(() => parseEnv({})).toThrow(
+      /The build settings are not usable:\n- VITE_BACKEND_ANON_KEY is missing/,
+    );
   });
 
   it('refuses push options that are not JSON', () => {
-    expect(problemsOf({ ...key, VITE_FIREBASE_OPTIONS: '{apiKey:' })).toEqual(['VITE_FIREBASE_OPTIONS is not valid JSON']);
+    expect(problemsOf({ ...key, VITE_FIREBASE_OPTIONS: '{apiKey:' })).toEqual([
+      'VITE_FIREBASE_OPTIONS is not valid JSON',
+    ]);
   });
 });

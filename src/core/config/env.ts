@@ -34,7 +34,8 @@ export class EnvError extends Error {
 
 export const defaultBackendUrl = 'http://127.0.0.1:54321';
 
-const hostPattern = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+const hostPattern =
+  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
 
 function text(raw: RawEnv, name: string): string | undefined {
   const value = raw[name];
@@ -58,7 +59,8 @@ function httpUrl(value: string, name: string, problems: string[]): string {
 }
 
 function host(value: string, name: string, problems: string[]): string {
-  if (!hostPattern.test(value)) problems.push(`${name} must be a bare host name such as "wa.me" (got "${value}")`);
+  if (!hostPattern.test(value))
+    problems.push(`${name} must be a bare host name such as "wa.me" (got "${value}")`);
   return value.toLowerCase();
 }
 
@@ -107,13 +109,27 @@ function pushOptions(value: string | undefined, problems: string[]): PushProject
 /** Checks every setting and fails once, listing every problem found. */
 export function parseEnv(raw: RawEnv): AppEnv {
   const problems: string[] = [];
-  const backendUrl = httpUrl(text(raw, 'VITE_BACKEND_URL') ?? defaultBackendUrl, 'VITE_BACKEND_URL', problems);
+  const backendUrl = httpUrl(
+    text(raw, 'VITE_BACKEND_URL') ?? defaultBackendUrl,
+    'VITE_BACKEND_URL',
+    problems,
+  );
   const backendAnonKey = text(raw, 'VITE_BACKEND_ANON_KEY');
-  if (backendAnonKey === undefined) problems.push('VITE_BACKEND_ANON_KEY is missing (the backend\'s public client key)');
-  const authEmailDomain = host(text(raw, 'VITE_AUTH_EMAIL_DOMAIN') ?? 'users.kalven.app', 'VITE_AUTH_EMAIL_DOMAIN', problems);
+  if (backendAnonKey === undefined)
+    problems.push("VITE_BACKEND_ANON_KEY is missing (the backend's public client key)");
+  const authEmailDomain = host(
+    text(raw, 'VITE_AUTH_EMAIL_DOMAIN') ?? 'users.kalven.app',
+    'VITE_AUTH_EMAIL_DOMAIN',
+    problems,
+  );
   const timeServer = text(raw, 'VITE_TIME_SERVER_URL');
-  const timeServerUrl = timeServer === undefined ? backendUrl : httpUrl(timeServer, 'VITE_TIME_SERVER_URL', problems);
-  const whatsappHost = host(text(raw, 'VITE_WHATSAPP_HOST') ?? 'wa.me', 'VITE_WHATSAPP_HOST', problems);
+  const timeServerUrl =
+    timeServer === undefined ? backendUrl : httpUrl(timeServer, 'VITE_TIME_SERVER_URL', problems);
+  const whatsappHost = host(
+    text(raw, 'VITE_WHATSAPP_HOST') ?? 'wa.me',
+    'VITE_WHATSAPP_HOST',
+    problems,
+  );
   const upiSimulator = flag(text(raw, 'VITE_UPI_SIMULATOR'), 'VITE_UPI_SIMULATOR', problems);
   const translations = text(raw, 'VITE_TRANSLATIONS_BASE_URL');
   const translationsBaseUrl =

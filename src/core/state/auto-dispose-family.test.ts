@@ -63,7 +63,9 @@ describe('autoDisposeFamily', () => {
   it('releases read-only atoms and the subscriptions under them', async () => {
     const fake = fakeStreamSource<number>();
     const base = streamAtom(() => fake.source);
-    const doubled = autoDisposeFamily((_key: string) => atom((get) => (streamValueOf(get(base)) ?? 0) * 2));
+    const doubled = autoDisposeFamily((_key: string) =>
+      atom((get) => (streamValueOf(get(base)) ?? 0) * 2),
+    );
     const store = createStore();
     const stop = store.sub(doubled('x'), () => {});
     fake.emit(21);
@@ -74,7 +76,7 @@ describe('autoDisposeFamily', () => {
     expect([...doubled.getParams()]).toEqual([]);
   });
 
-  it('keeps the atom\'s own mount behaviour', () => {
+  it("keeps the atom's own mount behaviour", () => {
     let mounted = 0;
     const family = autoDisposeFamily((_key: string) => {
       const a = atom(0);

@@ -24,7 +24,10 @@ export function autoDisposeFamily<Param, AtomType extends Atom<unknown>>(
   create: (param: Param) => AtomType,
   areEqual?: (a: Param, b: Param) => boolean,
 ): AutoDisposeFamily<Param, AtomType> {
-  const family: AtomFamily<Param, AtomType> = atomFamily((param: Param) => tracked(param), areEqual);
+  const family: AtomFamily<Param, AtomType> = atomFamily(
+    (param: Param) => tracked(param),
+    areEqual,
+  );
 
   function tracked(param: Param): AtomType {
     const inner = create(param);

@@ -32,7 +32,12 @@ describe('streamAtom', () => {
     expect(store.get(holder)).toEqual({ status: 'data', hasValue: true, value: 5 });
     const failure = new Error('channel lost');
     fake.fail(failure);
-    expect(store.get(holder)).toEqual({ status: 'error', hasValue: true, value: 5, error: failure });
+    expect(store.get(holder)).toEqual({
+      status: 'error',
+      hasValue: true,
+      value: 5,
+      error: failure,
+    });
     fake.emit(6);
     expect(streamValueOf(store.get(holder))).toBe(6);
   });
@@ -78,7 +83,7 @@ describe('streamAtom', () => {
     expect(store.get(holder)).toEqual({ status: 'loading', hasValue: true, value: 'old' });
   });
 
-  it('reopens with the new input when a read atom changes, dropping the old input\'s value', () => {
+  it("reopens with the new input when a read atom changes, dropping the old input's value", () => {
     const userAtom = atom('u1');
     const opened: string[] = [];
     const fake = fakeStreamSource<string>();

@@ -6,7 +6,12 @@ export type StreamValue<T> =
   | { readonly status: 'loading'; readonly hasValue: true; readonly value: T }
   | { readonly status: 'data'; readonly hasValue: true; readonly value: T }
   | { readonly status: 'error'; readonly hasValue: false; readonly error: unknown }
-  | { readonly status: 'error'; readonly hasValue: true; readonly value: T; readonly error: unknown };
+  | {
+      readonly status: 'error';
+      readonly hasValue: true;
+      readonly value: T;
+      readonly error: unknown;
+    };
 
 export interface StreamObserver<T> {
   next(value: T): void;
@@ -87,7 +92,10 @@ function failing<T>(shown: StreamValue<T>, error: unknown): StreamValue<T> {
  *   belonged to other inputs (another user's wallet, say).
  * - A late event of a closed stream is ignored.
  */
-export function streamAtom<T>(open: (get: Getter) => StreamSource<T>, debugLabel?: string): StreamHolder<T> {
+export function streamAtom<T>(
+  open: (get: Getter) => StreamSource<T>,
+  debugLabel?: string,
+): StreamHolder<T> {
   const stateAtom = atom<HolderState<T>>({ shown: loading, owner: null, ownerGeneration: 0 });
   const generationAtom = atom(0);
 
@@ -107,7 +115,8 @@ export function streamAtom<T>(open: (get: Getter) => StreamSource<T>, debugLabel
       const state = get(stateAtom);
       if (event.kind === 'open') {
         let shown: StreamValue<T>;
-        if (state.owner === connection || generation !== state.ownerGeneration) shown = reloading(state.shown);
+        if (state.owner === connection || generation !== state.ownerGeneration)
+          shown = reloading(state.shown);
         else shown = loading;
         set(stateAtom, { shown, owner: connection, ownerGeneration: generation });
         return;
