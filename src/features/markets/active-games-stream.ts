@@ -97,6 +97,8 @@ function listen(feed: ActiveGamesFeed, observer: StreamObserver<readonly Game[]>
       log('✅ Games Realtime connected!');
       return;
     }
+    // Removing the channel on close reports it closed: no failure to tell.
+    if (!listening) return;
     log(`⚠️ Realtime connection failed: ${status}. Error: ${error ? String(error) : 'null'}`);
     startGamesPolling();
   }

@@ -84,8 +84,9 @@ export class GameRepositoryImpl implements GameRepository {
     const day = dateText(date);
     return withResultRetries(async () => {
       const client = await this.backend.client();
+      // The retries are this read's own: the client's would stretch a dead network to 20 s.
       const rows = await within<Row[]>(marketReadLimitMs, 'The read of the results', (signal) =>
-        client.from('game_results').select('*').eq('result_date', day).abortSignal(signal),
+        client.from('game_results').select('*').eq('result_date', day).retry(false).abortSignal(signal),
       );
       return rows.map((row) => GameResult.fromJson(row));
     });
