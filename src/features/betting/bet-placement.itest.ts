@@ -84,7 +84,7 @@ beforeEach(async () => {
     url: backend.url,
     anonKey: backend.anonKey,
     storage: memoryStorage(),
-    realtimeTransport: WebSocket as never,
+    realtimeTransport: WebSocket,
     autoRefreshToken: false,
   });
   const { error } = await backendAuth().signInWithPassword({

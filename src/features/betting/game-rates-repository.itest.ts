@@ -32,7 +32,7 @@ beforeEach(async () => {
   await initBackendClient({
     url: backend.url,
     anonKey: backend.anonKey,
-    realtimeTransport: WebSocket as never,
+    realtimeTransport: WebSocket,
     autoRefreshToken: false,
   });
 });
