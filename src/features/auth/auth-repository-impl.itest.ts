@@ -3,13 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { createOperatorClient, uniquePhone } from '../../../backend/testing/clients';
 import { startTestBackend, type TestBackend } from '../../../backend/testing/test-backend';
-import { disposeBackendClient, initBackendClient } from '../../core/backend/backend-client';
+import { backendAuth, disposeBackendClient, initBackendClient } from '../../core/backend/backend-client';
 import { BackendService } from '../../core/backend/backend-service';
 import { captureLog } from '../../core/log';
 import { AuthController, authStateAtom } from './auth-controller';
 import type { AuthChange } from './auth-repository';
 import { AuthRepositoryImpl } from './auth-repository-impl';
-import { blockedAccountMessage } from './auth-status';
+import { blockedAccountMessage, type AuthStatus } from './auth-status';
 import { primeCurrentUser } from './current-user';
 
 let backend: TestBackend;
@@ -196,6 +196,30 @@ describe('AuthRepositoryImpl against the local backend', () => {
       await controller.signIn(phone, password);
       expect(store.get(authStateAtom)).toEqual({ kind: 'AuthError', message: blockedAccountMessage });
     } finally {
+      controller.dispose();
+    }
+  });
+
+  it('with the controller: a token refresh re-checks the account without leaving Authenticated', async () => {
+    const { phone, id } = await newAccount();
+    const store = createStore();
+    const controller = new AuthController(repo, store);
+    const states: AuthStatus[] = [];
+    const stop = store.sub(authStateAtom, () => states.push(store.get(authStateAtom)));
+    try {
+      await controller.signIn(phone, password);
+      await until(() => states.at(-1)?.kind === 'Authenticated', 'the sign-in');
+      states.length = 0;
+      const { error } = await backendAuth().refreshSession();
+      expect(error).toBeNull();
+      await until(() => states.length > 0, 'the re-check');
+      expect(states.map((s) => s.kind)).toEqual(['Authenticated']);
+      expect(store.get(authStateAtom)).toMatchObject({ kind: 'Authenticated', user: { id } });
+      await operatorSets(id, { is_blocked: true });
+      await until(() => store.get(authStateAtom).kind === 'AuthError', 'the forced sign-out');
+      expect(store.get(authStateAtom)).toEqual({ kind: 'AuthError', message: blockedAccountMessage });
+    } finally {
+      stop();
       controller.dispose();
     }
   });
