@@ -1,10 +1,39 @@
+import { Provider } from 'jotai';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { initBackendClient, isBackendClientInitialised } from '../core/backend/backend-client';
+import { appEnv } from '../core/config/env';
+import { initAppI18n } from '../core/i18n/i18n';
+import { openedPreferencesAtom } from '../core/preferences';
+import { openPreferencesStore } from '../platform/preferences-store-web';
+import { appStore } from './app-store';
+import { registerServices } from './register-services';
+import { RootApp } from './root-app';
 
+/** Start-up: each step awaited before the next, then the root view. */
 export async function main(): Promise<void> {
-  const root = document.getElementById('root');
-  if (!root) throw new Error('No #root element');
-  createRoot(root).render(
-    <img src="/assets/kalven/logo.svg" alt="KALVEN" style={{ width: 160, margin: '40vh auto', display: 'block' }} />,
-  );
-  return Promise.resolve();
+  const env = appEnv();
+  // The translation plug-in is ready (in English) before anything shows; the root app then
+  // switches it to the chosen language.
+  await initAppI18n();
+  if (!isBackendClientInitialised()) {
+    await initBackendClient({ url: env.backendUrl, anonKey: env.backendAnonKey });
+  }
+  await registerServices();
+  const preferences = openPreferencesStore();
+  appStore.set(openedPreferencesAtom, preferences);
+
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  const root = createRoot(container);
+  // Rendered as a transition so the first tree does not count as blocking time.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <Provider store={appStore}>
+          <RootApp />
+        </Provider>
+      </StrictMode>,
+    );
+  });
 }

@@ -1,0 +1,38 @@
+import { useStore } from 'jotai';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { useAppNavigation } from '../core/navigation/use-app-navigation';
+import { authStateAtom } from '../features/auth/auth-controller';
+import { languageControllerProvider } from '../features/settings/language/language-providers';
+import { resolveRedirect } from './resolve-redirect';
+import { RouterRefreshNotifier } from './router-refresh-notifier';
+
+/**
+ * Runs the redirect rule for every navigation and whenever the account state is replaced; a
+ * redirect replaces the whole page stack.
+ */
+export function RedirectGuard(): null {
+  const store = useStore();
+  const { pathname } = useLocation();
+  const nav = useAppNavigation();
+  const [refreshes, setRefreshes] = useState(0);
+
+  useEffect(() => {
+    const notifier = new RouterRefreshNotifier(store);
+    notifier.addListener(() => setRefreshes((n) => n + 1));
+    return () => notifier.dispose();
+  }, [store]);
+
+  useLayoutEffect(() => {
+    const language = languageControllerProvider.state(store);
+    const target = resolveRedirect({
+      hasSavedLanguage: language.hasSavedLanguage,
+      promptDismissed: language.promptDismissed,
+      signedIn: store.get(authStateAtom).kind === 'Authenticated',
+      location: pathname,
+    });
+    if (target !== null && target !== pathname) nav.go(target);
+  }, [store, nav, pathname, refreshes]);
+
+  return null;
+}

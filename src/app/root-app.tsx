@@ -1,0 +1,47 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '../core/ui/theme.css';
+import './app.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useStore } from 'jotai';
+import { useEffect, useState, type ReactElement } from 'react';
+import { initAppI18n, onAppLanguageChanged } from '../core/i18n/i18n';
+import { localeTag } from '../features/settings/language/language-state';
+import { languageControllerProvider, useLanguageState } from '../features/settings/language/language-providers';
+import { AppGate } from '../features/settings/app-gate';
+import { AppRoutes } from './app-routes';
+import { RedirectGuard } from './redirect-guard';
+import { startPresence } from './presence-start';
+
+// In a browser Ionic handles the back button only when asked to.
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+/** The root view: language, presence, theme, and the one router with every page inside the gate. */
+export function RootApp(): ReactElement {
+  const store = useStore();
+  // Created before the first frame: the controller reads the saved language at once.
+  const [initialCode] = useState(() => localeTag(languageControllerProvider.state(store).locale));
+  const [, setLanguageNotices] = useState(0);
+  useLanguageState();
+
+  useEffect(() => {
+    void initAppI18n(initialCode);
+    return onAppLanguageChanged(() => setLanguageNotices((n) => n + 1));
+  }, [initialCode]);
+
+  useEffect(() => startPresence(store), [store]);
+
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <AppGate>
+          <AppRoutes />
+        </AppGate>
+        <RedirectGuard />
+      </IonReactRouter>
+    </IonApp>
+  );
+}

@@ -1,0 +1,133 @@
+import { IonPage, useIonAlert, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { routes } from '../../core/navigation/routes';
+import { useAppNavigation } from '../../core/navigation/use-app-navigation';
+import { useTranslate } from '../../core/i18n/use-translate';
+import { GameRatesDialog } from '../../features/betting/game-rates-dialog';
+import { useAuthController, useAuthStatus } from '../../features/auth/auth-providers';
+import { HomeContent } from '../../features/markets/home-content';
+import { LanguageDialog } from '../../features/settings/language/language-dialog';
+import { otaUpdaterProvider, runHomeStartupTasks } from '../../features/settings/startup-tasks';
+import { currentUserPhone } from '../../features/settings/support-actions';
+import { appLifecycleProvider } from '../app-platform';
+import { AppDrawer } from './app-drawer';
+import { BottomBar } from './bottom-bar';
+import { onHomeTabTap } from './on-home-tab-tap';
+import { SupportDialog } from './support-dialog';
+import './shell.css';
+
+type Dialog = 'none' | 'support' | 'language' | 'gameRate';
+
+/** The signed-in user's main page: the home content framed by the bottom bar and the drawer. */
+export function MainShell(): ReactElement {
+  const store = useStore();
+  const nav = useAppNavigation();
+  const t = useTranslate();
+  const auth = useAuthStatus();
+  const controller = useAuthController();
+  const lifecycle = useAtomValue(appLifecycleProvider);
+  const [presentAlert] = useIonAlert();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [dialog, setDialog] = useState<Dialog>('none');
+  const mounted = useRef(true);
+  const onTop = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useIonViewDidEnter(() => {
+    onTop.current = true;
+  });
+  useIonViewWillLeave(() => {
+    onTop.current = false;
+  });
+
+  // The page never lets the back gesture pop it: it asks whether to close the app.
+  useEffect(
+    () =>
+      lifecycle.onBackButton(10, (next) => {
+        if (!onTop.current) {
+          next();
+          return;
+        }
+        void presentAlert({
+          header: 'Exit',
+          message: 'Do you want to close the app?',
+          buttons: [
+            { text: 'No', role: 'cancel' },
+            { text: 'Yes', role: 'confirm' },
+          ],
+          onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
+            if (event.detail.role === 'confirm') void lifecycle.exitApp();
+          },
+        });
+      }),
+    [lifecycle, presentAlert],
+  );
+
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const closeDialog = useCallback(() => setDialog('none'), []);
+  const push = useCallback((route: string) => nav.push(route), [nav]);
+
+  const navigateFromDrawer = useCallback(
+    (route: string) => {
+      setDrawerOpen(false);
+      if (route === routes.home) nav.go(routes.home);
+      else nav.push(route);
+    },
+    [nav],
+  );
+
+  const userName =
+    auth.kind === 'Authenticated' && typeof auth.user.user_metadata?.name === 'string' && auth.user.user_metadata.name.trim()
+      ? auth.user.user_metadata.name.trim()
+      : 'User';
+  const phone = currentUserPhone(auth.kind === 'Authenticated' ? auth.user : null) ?? '';
+
+  return (
+    <IonPage>
+      <div className="main-shell-body">
+        <HomeContent
+          onOpenDrawer={() => setDrawerOpen((open) => !open)}
+          onStarted={() =>
+            runHomeStartupTasks({ isMounted: () => mounted.current, updater: store.get(otaUpdaterProvider) })
+          }
+        />
+      </div>
+      <BottomBar
+        onMyBids={() => push(routes.myBids)}
+        onPassbook={() => push(routes.passbook)}
+        onHome={() => void onHomeTabTap(store, () => nav.go(routes.home), () => mounted.current)}
+        onFunds={() => push(routes.funds)}
+        onSupport={() => setDialog('support')}
+      />
+      <AppDrawer
+        open={drawerOpen}
+        userName={userName}
+        phone={phone}
+        languageLabel={t('drawer.language', 'Language')}
+        onClose={closeDrawer}
+        onNavigate={navigateFromDrawer}
+        onLanguage={() => {
+          setDrawerOpen(false);
+          setDialog('language');
+        }}
+        onGameRate={() => {
+          setDrawerOpen(false);
+          setDialog('gameRate');
+        }}
+        onLogout={() => {
+          setDrawerOpen(false);
+          void controller.signOut();
+        }}
+      />
+      <SupportDialog open={dialog === 'support'} onClose={closeDialog} />
+      <LanguageDialog open={dialog === 'language'} onClose={closeDialog} />
+      <GameRatesDialog open={dialog === 'gameRate'} onClose={closeDialog} />
+    </IonPage>
+  );
+}
