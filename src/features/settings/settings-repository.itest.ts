@@ -1,0 +1,117 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { startTestBackend, type TestBackend } from '../../../backend/testing/test-backend';
+import { disposeBackendClient, initBackendClient } from '../../core/backend/backend-client';
+import { BackendService } from '../../core/backend/backend-service';
+import { captureLog } from '../../core/log';
+import { AppSettings } from './app-settings';
+import { SettingsRepository } from './settings-repository';
+
+let backend: TestBackend;
+let logs: ReturnType<typeof captureLog>;
+const closers: (() => void)[] = [];
+
+const memoryStorage = () => {
+  const items = new Map<string, string>();
+  return {
+    getItem: (k: string) => items.get(k) ?? null,
+    setItem: (k: string, v: string) => void items.set(k, v),
+    removeItem: (k: string) => void items.delete(k),
+  };
+};
+
+async function until(condition: () => boolean, what: string, limitMs = 5000): Promise<void> {
+  const started = Date.now();
+  while (!condition()) {
+    if (Date.now() - started > limitMs) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+const repository = () => new SettingsRepository(new BackendService());
+
+function watch() {
+  const seen: AppSettings[] = [];
+  closers.push(repository().watchAppSettings()({ next: (s) => seen.push(s), error: () => {} }));
+  return { seen, last: () => seen.at(-1) };
+}
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+
+beforeEach(async () => {
+  logs = captureLog();
+  await backend.sql('DELETE FROM public.app_settings');
+  await backend.sql(
+    `INSERT INTO public.app_settings (min_bid, whatsapp, banner, created_at)
+     VALUES (10, '+91 9000000001', '[5, "Play fair"]'::jsonb, now() - interval '1 day')`,
+  );
+  await initBackendClient({
+    url: backend.url,
+    anonKey: backend.anonKey,
+    storage: memoryStorage(),
+    realtimeTransport: WebSocket,
+    autoRefreshToken: false,
+  });
+});
+
+afterEach(async () => {
+  for (const close of closers.splice(0)) close();
+  logs.stop();
+  await disposeBackendClient();
+});
+
+afterAll(async () => {
+  await backend.stop();
+});
+
+describe('SettingsRepository.fetchAppSettings', () => {
+  it('reads the one row, signed out', async () => {
+    const settings = await repository().fetchAppSettings();
+    expect(settings).toMatchObject({ minBid: 10, whatsapp: '+91 9000000001', banner: ['5', 'Play fair'] });
+  });
+
+  it('gives the defaults for an empty table', async () => {
+    await backend.sql('DELETE FROM public.app_settings');
+    await expect(repository().fetchAppSettings()).resolves.toEqual(AppSettings.defaults);
+  });
+
+  it('gives the defaults, and logs why, when the table holds two rows', async () => {
+    await backend.sql('INSERT INTO public.app_settings (min_bid) VALUES (50)');
+    await expect(repository().fetchAppSettings()).resolves.toBe(AppSettings.defaults);
+    expect(logs.lines.some((l) => l.startsWith('❌ Error fetching app settings: '))).toBe(true);
+  });
+});
+
+describe('SettingsRepository.watchAppSettings', () => {
+  it('delivers the row and follows an operator switching maintenance on and off', async () => {
+    const stream = watch();
+    await until(() => stream.last()?.minBid === 10, 'the first settings');
+    expect(stream.last()?.maintenanceMode).toBe(false);
+
+    await backend.sql(`UPDATE public.app_settings SET maintenance_mode = true, maintenance_message = 'Back at 6'`);
+    await until(() => stream.last()?.maintenanceMode === true, 'maintenance on');
+    expect(stream.last()?.maintenanceMessage).toBe('Back at 6');
+
+    await backend.sql('UPDATE public.app_settings SET maintenance_mode = false');
+    await until(() => stream.last()?.maintenanceMode === false, 'maintenance off');
+    expect(logs.lines).toContain('🎯 Settings data: banner=[5, Play fair], whatsapp=+91 9000000001');
+  });
+
+  it('gives the defaults once the table is emptied', async () => {
+    const stream = watch();
+    await until(() => stream.last()?.minBid === 10, 'the first settings');
+    await backend.sql('DELETE FROM public.app_settings');
+    await until(() => stream.last() === AppSettings.defaults, 'the defaults');
+    expect(logs.lines).toContain('⚠️ No settings data, using defaults');
+  });
+
+  it('still delivers settings when the table holds two rows', async () => {
+    await backend.sql('INSERT INTO public.app_settings (min_bid) VALUES (50)');
+    const stream = watch();
+    await until(() => stream.seen.length > 0, 'the first settings');
+    expect([10, 50]).toContain(stream.last()?.minBid);
+    expect(logs.lines).toContain('📥 Settings stream received: 2 rows');
+  });
+});
