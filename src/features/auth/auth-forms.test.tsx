@@ -14,6 +14,7 @@ import { FakeToastService } from '../../platform/toast-fake';
 import { FakeUrlLauncher } from '../../platform/url-launcher-fake';
 import { AuthFailure, type AuthRepository } from './auth-repository';
 import { FakeAuthRepository } from './auth-repository-fake';
+import { urlLauncherProvider } from '../settings/platform-services';
 import { authControllerProvider, authRepositoryKey } from './auth-providers';
 import { LoginScreen } from './login-screen';
 import { SignupScreen } from './signup-screen';
@@ -35,12 +36,13 @@ function mountAuthPages(initialEntries: string[] = ['/login']) {
   serviceLocator.unregister(authRepositoryKey);
   serviceLocator.registerSingleton<AuthRepository>(authRepositoryKey, repo);
   const controller = authControllerProvider.create(store, repo);
+  store.set(urlLauncherProvider, launcher);
   const tree = (
     <Provider store={store}>
       <IonApp>
         <IonReactMemoryRouter initialEntries={initialEntries}>
           <IonRouterOutlet>
-            <Route path="/login" element={<LoginScreen urlLauncher={launcher} />} />
+            <Route path="/login" element={<LoginScreen />} />
             <Route path="/signup" element={<SignupRoute />} />
           </IonRouterOutlet>
         </IonReactMemoryRouter>

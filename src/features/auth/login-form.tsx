@@ -5,28 +5,22 @@ import { routes } from '../../core/navigation/routes';
 import { HelpIconButton } from '../../core/ui/help-icon-button';
 import { LoginInputField } from '../../core/ui/input-cards';
 import { showErrorToast } from '../../core/ui/toast';
-import type { UrlLauncher } from '../../platform/url-launcher';
-import { appSettingsStreamProvider } from '../settings/settings-repository';
+import { urlLauncherProvider } from '../settings/platform-services';
+import { supportNumber } from '../settings/support-actions';
 import { useAuthErrorToast } from './auth-error-toast';
 import { EyeGlyph, EyeOffGlyph, LockGlyph, PhoneGlyph, WhatsAppGlyph } from './auth-icons';
 import { SubmitButton } from './auth-page-layout';
 import { locatedAuthRepository, useAuthController, useAuthStatus } from './auth-providers';
 import { isValidPhoneForCheck, validateMobile, validatePassword } from './auth-validators';
-import { callLoginHelp, loginSupportNumber, openLoginWhatsAppHelp } from './login-help';
-import { usePageShown, useUrlLauncher } from './page-hooks';
-
-export interface LoginFormProps {
-  /** Where the help links open; the browser's launcher when left out. */
-  urlLauncher?: UrlLauncher;
-}
+import { callLoginHelp, openLoginWhatsAppHelp } from './login-help';
+import { usePageShown } from './page-hooks';
 
 /** The two-step sign-in: the number first, then, for a number with an account, the password. */
-export function LoginForm({ urlLauncher }: LoginFormProps): ReactElement {
+export function LoginForm(): ReactElement {
   const store = useStore();
   const controller = useAuthController();
   const status = useAuthStatus();
   const navigation = useAppNavigation();
-  const launcher = useUrlLauncher(urlLauncher);
   const shown = usePageShown();
   useAuthErrorToast(shown.shown);
 
@@ -77,7 +71,9 @@ export function LoginForm({ urlLauncher }: LoginFormProps): ReactElement {
     else void continueWithPhone();
   }
 
-  const supportNumber = () => loginSupportNumber(store.get(appSettingsStreamProvider));
+  // Read at the tap: the number of the latest settings, and the app's launcher.
+  const callHelp = () => void callLoginHelp(supportNumber(store), store.get(urlLauncherProvider));
+  const chatHelp = () => void openLoginWhatsAppHelp(supportNumber(store), phone, store.get(urlLauncherProvider));
 
   return (
     <form className="auth-form" noValidate onSubmit={onSubmit}>
@@ -125,12 +121,12 @@ export function LoginForm({ urlLauncher }: LoginFormProps): ReactElement {
         <HelpIconButton
           label="Call support"
           icon={<PhoneGlyph color="#2E7B79" size={24} />}
-          onClick={() => void callLoginHelp(supportNumber(), launcher)}
+          onClick={callHelp}
         />
         <HelpIconButton
           label="WhatsApp support"
           icon={<WhatsAppGlyph size={26} />}
-          onClick={() => void openLoginWhatsAppHelp(supportNumber(), phone, launcher)}
+          onClick={chatHelp}
         />
       </div>
     </form>

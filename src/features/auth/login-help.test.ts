@@ -1,21 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppSettings } from '../settings/app-settings';
 import { FakeUrlLauncher } from '../../platform/url-launcher-fake';
-import { callLoginHelp, loginSupportNumber, openLoginWhatsAppHelp } from './login-help';
-
-describe('loginSupportNumber', () => {
-  it.each([
-    ['no settings yet', { status: 'loading', hasValue: false } as const, '+91 1234567890'],
-    ['settings without a number', { status: 'data', hasValue: true, value: AppSettings.defaults } as const, '+91 1234567890'],
-    [
-      'a number in the settings',
-      { status: 'data', hasValue: true, value: AppSettings.fromJson({ whatsapp: '+91 98765 00000' }) } as const,
-      '+91 98765 00000',
-    ],
-  ])('%s gives %j', (_, settings, number) => {
-    expect(loginSupportNumber(settings)).toBe(number);
-  });
-});
+import { callLoginHelp, openLoginWhatsAppHelp } from './login-help';
 
 describe('callLoginHelp', () => {
   it.each([

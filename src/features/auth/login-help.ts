@@ -1,14 +1,6 @@
 import { appEnv } from '../../core/config/env';
-import { streamValueOf, type StreamValue } from '../../core/state/stream-holder';
 import type { UrlLauncher } from '../../platform/url-launcher';
-import type { AppSettings } from '../settings/app-settings';
-
-export const defaultSupportNumber = '+91 1234567890';
-
-/** The operator's support number from the latest settings, or the default while none is set. */
-export function loginSupportNumber(settings: StreamValue<AppSettings>): string {
-  return streamValueOf(settings)?.whatsapp ?? defaultSupportNumber;
-}
+import { whatsAppLink } from '../settings/support-actions';
 
 export function loginHelpMessage(typedPhone: string): string {
   return `Hi, I need help with my account. My number is ${typedPhone.trim()}.`;
@@ -34,7 +26,5 @@ export function openLoginWhatsAppHelp(
   launcher: UrlLauncher,
   host: string = appEnv().whatsappHost,
 ): Promise<void> {
-  const digits = supportNumber.replace(/[^0-9]/g, '');
-  const url = `https://${host}/${digits}?text=${encodeURIComponent(loginHelpMessage(typedPhone))}`;
-  return openIfPossible(url, launcher);
+  return openIfPossible(whatsAppLink(supportNumber, loginHelpMessage(typedPhone), host), launcher);
 }

@@ -1,7 +1,5 @@
 import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import type { UrlLauncher } from '../../platform/url-launcher';
-import { createWebUrlLauncher } from '../../platform/url-launcher-web';
 
 export interface PageShown {
   /** False while another page covers this one on the page stack. */
@@ -35,13 +33,4 @@ export function usePageShown(): PageShown {
     isShownNow: () => state.current.mounted && state.current.shown,
     isMounted: () => state.current.mounted,
   };
-}
-
-let webLauncher: UrlLauncher | null = null;
-
-/** The given launcher, or the browser's. */
-export function useUrlLauncher(given?: UrlLauncher): UrlLauncher {
-  if (given) return given;
-  webLauncher ??= createWebUrlLauncher();
-  return webLauncher;
 }
