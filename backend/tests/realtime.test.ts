@@ -47,7 +47,7 @@ async function follow(client: SupabaseClient, table: string, filter?: string): P
   const channel = client
     .channel(`test:${table}:${Math.random()}`)
     .on('postgres_changes', { event: '*', schema: 'public', table, ...(filter ? { filter } : {}) }, (p) =>
-      seen.push(p as unknown as Seen))
+      seen.push(p))
     .subscribe((status) => statuses.push(status));
   open.push({ client, channel });
   await waitFor(() => statuses.length > 0, `the ${table} channel to answer`);
