@@ -6,7 +6,9 @@ interface LanguageNavigator {
 }
 
 /** The browser's first preferred language. */
-export function createWebDeviceLocaleSource(nav: LanguageNavigator | undefined = globalThis.navigator) {
+export function createWebDeviceLocaleSource(
+  nav: LanguageNavigator | undefined = globalThis.navigator,
+) {
   return {
     localeTag() {
       const tag = nav?.languages?.[0] ?? nav?.language ?? '';

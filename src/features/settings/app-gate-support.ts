@@ -5,7 +5,9 @@ import type { UrlLauncher } from '../../platform/url-launcher';
 import { appVersionSourceProvider } from './platform-services';
 
 /** The installed app's package information, read once and kept for the run. */
-export const packageInfoProvider = atom<Promise<PackageInfo>>((get) => get(appVersionSourceProvider).packageInfo());
+export const packageInfoProvider = atom<Promise<PackageInfo>>((get) =>
+  get(appVersionSourceProvider).packageInfo(),
+);
 packageInfoProvider.debugLabel = 'packageInfo';
 
 /** Opens the update link outside the app, when the platform can open it at all; never fails. */

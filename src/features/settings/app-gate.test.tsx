@@ -105,7 +105,10 @@ describe('AppGate', () => {
   it.each([
     ['no update link', { min_supported_version: '1.0.10' }],
     ['an empty update link', { min_supported_version: '1.0.10', update_url: '  ' }],
-    ['an installed version at the minimum', { min_supported_version: '1.0.9', update_url: 'https://example.com/app' }],
+    [
+      'an installed version at the minimum',
+      { min_supported_version: '1.0.9', update_url: 'https://example.com/app' },
+    ],
   ])('shows the page without the dialog with %s', async (_name, fields) => {
     await renderGate();
     deliver(fields);

@@ -19,10 +19,9 @@ const backButtonPriority = 10_000;
 function useBlockBackButton(): void {
   useEffect(() => {
     const onBack = (ev: Event) => {
-      (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        backButtonPriority,
-        () => {},
-      );
+      (
+        ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>
+      ).detail.register(backButtonPriority, () => {});
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
@@ -34,7 +33,10 @@ function UpdateGate({ updateUrl }: { updateUrl: string }): ReactElement {
   useBlockBackButton();
   return (
     <div className="update-gate-scrim">
-      <UpdateRequiredDialog updateUrl={updateUrl} onUpdate={(url) => void openUpdateUrl(url, launcher)} />
+      <UpdateRequiredDialog
+        updateUrl={updateUrl}
+        onUpdate={(url) => void openUpdateUrl(url, launcher)}
+      />
     </div>
   );
 }

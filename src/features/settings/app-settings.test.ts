@@ -96,7 +96,12 @@ describe('AppSettings.fromJson', () => {
   });
 
   it('turns every banner item into its text form', () => {
-    expect(AppSettings.fromJson({ banner: [5, 2.5, true, 'x'] }).banner).toEqual(['5', '2.5', 'true', 'x']);
+    expect(AppSettings.fromJson({ banner: [5, 2.5, true, 'x'] }).banner).toEqual([
+      '5',
+      '2.5',
+      'true',
+      'x',
+    ]);
   });
 
   it('writes the fields back under their keys, the video link under "howToPlayVideoUrl"', () => {

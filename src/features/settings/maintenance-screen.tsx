@@ -15,13 +15,19 @@ export function MaintenanceScreen({ message }: MaintenanceScreenProps): ReactEle
   return (
     <main className="maintenance-screen" style={{ background: appColors.background }}>
       <div className="maintenance-screen__body">
-        <div className="gate-badge gate-badge--large" style={{ background: withOpacity(appColors.primary, 0.1) }}>
+        <div
+          className="gate-badge gate-badge--large"
+          style={{ background: withOpacity(appColors.primary, 0.1) }}
+        >
           <MaintenanceIcon size={64} color={appColors.primary} />
         </div>
         <h1 className="maintenance-screen__title" style={appTextStyle(appColors.darkText, 700, 32)}>
           {t('maintenance.title')}
         </h1>
-        <p className="maintenance-screen__message" style={appTextStyle(appColors.mutedText, 400, 16, 1.5)}>
+        <p
+          className="maintenance-screen__message"
+          style={appTextStyle(appColors.mutedText, 400, 16, 1.5)}
+        >
           {message ?? t('maintenance.defaultMessage')}
         </p>
       </div>

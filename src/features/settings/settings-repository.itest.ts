@@ -69,7 +69,11 @@ afterAll(async () => {
 describe('SettingsRepository.fetchAppSettings', () => {
   it('reads the one row, signed out', async () => {
     const settings = await repository().fetchAppSettings();
-    expect(settings).toMatchObject({ minBid: 10, whatsapp: '+91 9000000001', banner: ['5', 'Play fair'] });
+    expect(settings).toMatchObject({
+      minBid: 10,
+      whatsapp: '+91 9000000001',
+      banner: ['5', 'Play fair'],
+    });
   });
 
   it('gives the defaults for an empty table', async () => {
@@ -82,6 +86,32 @@ describe('SettingsRepository.fetchAppSettings', () => {
     await expect(repository().fetchAppSettings()).resolves.toBe(AppSettings.defaults);
     expect(logs.lines.some((l) => l.startsWith('❌ Error fetching app settings: '))).toBe(true);
   });
+
+  it.each([
+    ['a decimal', 'numeric', '7.5'],
+    ['a text', 'text', "'ten'"],
+  ])('gives the whole defaults when "min_bid" holds %s', async (_name, type, value) => {
+    await backend.sql(
+      'ALTER TABLE public.app_settings DROP CONSTRAINT IF EXISTS app_settings_min_bid_check',
+    );
+    await backend.sql(
+      `ALTER TABLE public.app_settings ALTER COLUMN min_bid DROP DEFAULT, ALTER COLUMN min_bid TYPE ${type}`,
+    );
+    try {
+      await backend.sql(
+        `UPDATE public.app_settings SET min_bid = ${value}, maintenance_mode = true`,
+      );
+      await expect(repository().fetchAppSettings()).resolves.toBe(AppSettings.defaults);
+      expect(logs.lines.at(-1)).toMatch(
+        /^❌ Error fetching app settings: TypeError: .*"min_bid" must be an integer/,
+      );
+    } finally {
+      await backend.sql('UPDATE public.app_settings SET min_bid = 10');
+      await backend.sql(
+        'ALTER TABLE public.app_settings ALTER COLUMN min_bid TYPE integer USING min_bid::integer',
+      );
+    }
+  });
 });
 
 describe('SettingsRepository.watchAppSettings', () => {
@@ -90,13 +120,17 @@ describe('SettingsRepository.watchAppSettings', () => {
     await until(() => stream.last()?.minBid === 10, 'the first settings');
     expect(stream.last()?.maintenanceMode).toBe(false);
 
-    await backend.sql(`UPDATE public.app_settings SET maintenance_mode = true, maintenance_message = 'Back at 6'`);
+    await backend.sql(
+      `UPDATE public.app_settings SET maintenance_mode = true, maintenance_message = 'Back at 6'`,
+    );
     await until(() => stream.last()?.maintenanceMode === true, 'maintenance on');
     expect(stream.last()?.maintenanceMessage).toBe('Back at 6');
 
     await backend.sql('UPDATE public.app_settings SET maintenance_mode = false');
     await until(() => stream.last()?.maintenanceMode === false, 'maintenance off');
-    expect(logs.lines).toContain('🎯 Settings data: banner=[5, Play fair], whatsapp=+91 9000000001');
+    expect(logs.lines).toContain(
+      '🎯 Settings data: banner=[5, Play fair], whatsapp=+91 9000000001',
+    );
   });
 
   it('gives the defaults once the table is emptied', async () => {

@@ -22,12 +22,16 @@ export class SettingsRepository {
         (async () => {
           const client = await this.backend.client();
           // A second row is an error of the read, not a reason to pick one.
-          return runQuery(client.from('app_settings').select('*').abortSignal(abort.signal).maybeSingle());
+          return runQuery(
+            client.from('app_settings').select('*').abortSignal(abort.signal).maybeSingle(),
+          );
         })(),
         settingsFetchLimitMs,
         'The read of the app settings',
       );
-      return row === null ? AppSettings.defaults : AppSettings.fromJson(row as Record<string, unknown>);
+      return row === null
+        ? AppSettings.defaults
+        : AppSettings.fromJson(row as Record<string, unknown>);
     } catch (error) {
       log(`❌ Error fetching app settings: ${String(error)}`);
       return AppSettings.defaults;
@@ -38,12 +42,16 @@ export class SettingsRepository {
 
   /** The first row of the table, live; the defaults for an empty table; failures dropped. */
   watchAppSettings(): StreamSource<AppSettings> {
-    return settingsFromRows(tableChangeStream(() => this.backend.client(), { table: 'app_settings', primaryKey: 'id' }));
+    return settingsFromRows(
+      tableChangeStream(() => this.backend.client(), { table: 'app_settings', primaryKey: 'id' }),
+    );
   }
 }
 
 /** One `SettingsRepository`, kept for the run. */
-export const settingsRepositoryProvider = atom((get) => new SettingsRepository(get(backendServiceProvider)));
+export const settingsRepositoryProvider = atom(
+  (get) => new SettingsRepository(get(backendServiceProvider)),
+);
 settingsRepositoryProvider.debugLabel = 'settingsRepository';
 
 /** The live settings; watchers keep the last settings through failures. */

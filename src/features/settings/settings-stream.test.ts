@@ -52,13 +52,19 @@ describe('settings stream', () => {
     const current = watch();
     rows.emit([{ maintenance_mode: false }]);
     rows.emit([{ maintenance_mode: true, maintenance_message: 'Back soon' }]);
-    expect(streamValueOf(current())).toMatchObject({ maintenanceMode: true, maintenanceMessage: 'Back soon' });
+    expect(streamValueOf(current())).toMatchObject({
+      maintenanceMode: true,
+      maintenanceMessage: 'Back soon',
+    });
     rows.emit([{ maintenance_mode: null }]);
     expect(streamValueOf(current())?.maintenanceMode).toBe(false);
   });
 
   it.each([
-    ['a row that does not read', (f: FakeStreamSource<readonly Row[]>) => f.emit([{ min_bid: 'ten' }])],
+    [
+      'a row that does not read',
+      (f: FakeStreamSource<readonly Row[]>) => f.emit([{ min_bid: 'ten' }]),
+    ],
     ['a stream error', (f: FakeStreamSource<readonly Row[]>) => f.fail(new Error('channel lost'))],
   ])('drops %s and keeps the last settings', (_name, fault) => {
     const current = watch();

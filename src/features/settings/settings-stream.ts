@@ -21,7 +21,9 @@ export function settingsFromRows(rows: StreamSource<readonly Row[]>): StreamSour
           observer.next(AppSettings.defaults);
           return;
         }
-        log(`🎯 Settings data: banner=${describeValue(first.banner)}, whatsapp=${describeValue(first.whatsapp)}`);
+        log(
+          `🎯 Settings data: banner=${describeValue(first.banner)}, whatsapp=${describeValue(first.whatsapp)}`,
+        );
         let settings: AppSettings;
         try {
           settings = AppSettings.fromJson(first);

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { fakeUser } from '../auth/auth-repository-fake';
-import { authError, authInitial, authLoading, authenticated, unauthenticated, type AuthStatus } from '../auth/auth-status';
+import {
+  authError,
+  authInitial,
+  authLoading,
+  authenticated,
+  unauthenticated,
+  type AuthStatus,
+} from '../auth/auth-status';
 import { navigateAfterSplash } from './splash-screen';
 
 describe('navigateAfterSplash', () => {
@@ -8,11 +15,20 @@ describe('navigateAfterSplash', () => {
     ['signed in', authenticated(fakeUser('u1')), '/home'],
     ['still checking the session', authLoading, '/login'],
     ['signed out', unauthenticated, '/login'],
-    ['after a failed check', authError('Your account has been blocked. Contact support.'), '/login'],
+    [
+      'after a failed check',
+      authError('Your account has been blocked. Contact support.'),
+      '/login',
+    ],
     ['before the controller started', authInitial, '/login'],
   ])('leaves %s for the right page', async (_name, status, target) => {
     const went: string[] = [];
-    await navigateAfterSplash({ isMounted: () => true, readAuth: () => status, go: (p) => went.push(p), wait: () => Promise.resolve() });
+    await navigateAfterSplash({
+      isMounted: () => true,
+      readAuth: () => status,
+      go: (p) => went.push(p),
+      wait: () => Promise.resolve(),
+    });
     expect(went).toEqual([target]);
   });
 
@@ -36,7 +52,12 @@ describe('navigateAfterSplash', () => {
 
   it('goes nowhere once the splash is gone', async () => {
     const went: string[] = [];
-    await navigateAfterSplash({ isMounted: () => false, readAuth: () => unauthenticated, go: (p) => went.push(p), wait: () => Promise.resolve() });
+    await navigateAfterSplash({
+      isMounted: () => false,
+      readAuth: () => unauthenticated,
+      go: (p) => went.push(p),
+      wait: () => Promise.resolve(),
+    });
     expect(went).toEqual([]);
   });
 });

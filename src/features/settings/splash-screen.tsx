@@ -24,7 +24,12 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * After 2 s, "/home" for a signed-in user and "/login" for everyone else; a session check still
  * running counts as signed out, and the redirect rule moves the user on once it succeeds.
  */
-export async function navigateAfterSplash({ isMounted, readAuth, go, wait = sleep }: SplashNavigation): Promise<void> {
+export async function navigateAfterSplash({
+  isMounted,
+  readAuth,
+  go,
+  wait = sleep,
+}: SplashNavigation): Promise<void> {
   await wait(splashDurationMs);
   if (!isMounted()) return;
   go(readAuth().kind === 'Authenticated' ? routes.home : routes.login);
@@ -62,7 +67,12 @@ export function SplashScreen({ navigate }: SplashScreenProps): ReactElement {
   return (
     <IonPage className="splash-screen">
       <div className="splash-screen__logo-entrance">
-        <img className="splash-screen__logo" src="/assets/kalven/kalv_header_logo.png" alt="KALVEN" height={100} />
+        <img
+          className="splash-screen__logo"
+          src="/assets/kalven/kalv_header_logo.png"
+          alt="KALVEN"
+          height={100}
+        />
       </div>
     </IonPage>
   );

@@ -26,23 +26,31 @@ describe('checkForCodePushUpdate', () => {
     expect(updater.calls).toEqual(['checkStatus', 'downloadAndInstall', 'restart']);
   });
 
-  it.each(['upToDate', 'unavailable'] as const)('does nothing when the updater reports %s', async (status) => {
-    const updater = new FakeOtaUpdater(status);
-    const toast = vi.fn();
-    await checkForCodePushUpdate({ updater, toast, wait: () => Promise.resolve() });
-    expect(updater.calls).toEqual(['checkStatus']);
-    expect(toast).not.toHaveBeenCalled();
-  });
+  it.each(['upToDate', 'unavailable'] as const)(
+    'does nothing when the updater reports %s',
+    async (status) => {
+      const updater = new FakeOtaUpdater(status);
+      const toast = vi.fn();
+      await checkForCodePushUpdate({ updater, toast, wait: () => Promise.resolve() });
+      expect(updater.calls).toEqual(['checkStatus']);
+      expect(toast).not.toHaveBeenCalled();
+    },
+  );
 
-  it.each(['checkStatus', 'downloadAndInstall'] as const)('swallows a failure of %s without a word', async (step) => {
-    const updater = new FakeOtaUpdater('outdated');
-    updater.failOn = step;
-    const toast = vi.fn();
-    await expect(checkForCodePushUpdate({ updater, toast, wait: () => Promise.resolve() })).resolves.toBeUndefined();
-    expect(toast).not.toHaveBeenCalled();
-    expect(updater.calls).not.toContain('restart');
-    expect(capture.lines).toEqual([]);
-  });
+  it.each(['checkStatus', 'downloadAndInstall'] as const)(
+    'swallows a failure of %s without a word',
+    async (step) => {
+      const updater = new FakeOtaUpdater('outdated');
+      updater.failOn = step;
+      const toast = vi.fn();
+      await expect(
+        checkForCodePushUpdate({ updater, toast, wait: () => Promise.resolve() }),
+      ).resolves.toBeUndefined();
+      expect(toast).not.toHaveBeenCalled();
+      expect(updater.calls).not.toContain('restart');
+      expect(capture.lines).toEqual([]);
+    },
+  );
 
   it('logs a refused restart', async () => {
     const updater = new FakeOtaUpdater('outdated');
@@ -98,7 +106,11 @@ describe('runHomeStartupTasks', () => {
     const updater = new FakeOtaUpdater();
     expect(() => run({ isMounted: () => true, updater, notificationSync })).not.toThrow();
     await flush();
-    expect(capture.lines.some((l) => l.startsWith('⚠️ Notification set-up failed, continuing without push'))).toBe(true);
+    expect(
+      capture.lines.some((l) =>
+        l.startsWith('⚠️ Notification set-up failed, continuing without push'),
+      ),
+    ).toBe(true);
     expect(updater.calls).toEqual(['checkStatus']);
   });
 

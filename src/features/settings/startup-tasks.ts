@@ -29,7 +29,11 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * Installs a newer patch of the app when the updater has one, tells the user, and restarts
  * 2 s later. Never fails and never shows a failure.
  */
-export async function checkForCodePushUpdate({ updater, toast = showToast, wait = sleep }: CodePushDeps): Promise<void> {
+export async function checkForCodePushUpdate({
+  updater,
+  toast = showToast,
+  wait = sleep,
+}: CodePushDeps): Promise<void> {
   try {
     if ((await updater.checkStatus()) !== 'outdated') return;
     await updater.downloadAndInstall();
@@ -59,7 +63,11 @@ export interface HomeStartupOptions {
 /** The tasks run each time the home content starts; the notification sync runs once per process. */
 export function createHomeStartupTasks() {
   let notificationSyncRan = false;
-  return function runHomeStartupTasks({ isMounted, updater, notificationSync }: HomeStartupOptions): void {
+  return function runHomeStartupTasks({
+    isMounted,
+    updater,
+    notificationSync,
+  }: HomeStartupOptions): void {
     if (!isMounted()) return;
     void checkForCodePushUpdate({ updater });
     if (notificationSyncRan || !notificationSync) return;
@@ -67,7 +75,9 @@ export function createHomeStartupTasks() {
     // Push is an extra: whatever goes wrong here, the app carries on without it.
     void Promise.resolve()
       .then(notificationSync)
-      .catch((error: unknown) => log(`⚠️ Notification set-up failed, continuing without push: ${String(error)}`));
+      .catch((error: unknown) =>
+        log(`⚠️ Notification set-up failed, continuing without push: ${String(error)}`),
+      );
   };
 }
 

@@ -8,7 +8,8 @@ function cutBuild(version: string): string {
 
 function parts(version: string): number[] {
   return version.split('.').map((part) => {
-    if (!/^[+-]?\d+$/.test(part.trim())) throw new FormatError(`Invalid radix-10 number: "${part}"`);
+    if (!/^[+-]?\d+$/.test(part.trim()))
+      throw new FormatError(`Invalid radix-10 number: "${part}"`);
     return Number.parseInt(part, 10);
   });
 }

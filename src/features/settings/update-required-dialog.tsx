@@ -11,12 +11,18 @@ export interface UpdateRequiredDialogProps {
 }
 
 /** The card asking for an update; it offers no way to close it. */
-export function UpdateRequiredDialog({ updateUrl, onUpdate }: UpdateRequiredDialogProps): ReactElement {
+export function UpdateRequiredDialog({
+  updateUrl,
+  onUpdate,
+}: UpdateRequiredDialogProps): ReactElement {
   const t = useTranslate();
   const title = t('update.title');
   return (
     <div className="update-dialog" role="alertdialog" aria-modal="true" aria-label={title}>
-      <div className="gate-badge gate-badge--small" style={{ background: withOpacity(appColors.primary, 0.1) }}>
+      <div
+        className="gate-badge gate-badge--small"
+        style={{ background: withOpacity(appColors.primary, 0.1) }}
+      >
         <SystemUpdateIcon size={40} color={appColors.primary} />
       </div>
       <h2 className="update-dialog__title" style={appTextStyle(appColors.darkText, 700, 24)}>

@@ -11,7 +11,10 @@ const assetUrl = '/assets/i18n/manifest.json';
 const remote = 'https://i18n.example';
 
 const manifestText = (codes: string[]) =>
-  JSON.stringify({ defaultLanguageCode: 'en', locales: codes.map((code) => ({ code, name: code, nativeName: code })) });
+  JSON.stringify({
+    defaultLanguageCode: 'en',
+    locales: codes.map((code) => ({ code, name: code, nativeName: code })),
+  });
 
 type Reply = { status: number; body: string } | Error;
 
@@ -42,7 +45,9 @@ function setUp(
   } = {},
 ) {
   const prefs = new FakePreferencesStore(options.prefs ?? {});
-  const net = fakeFetch(options.replies ?? { [assetUrl]: { status: 200, body: manifestText(['en', 'hi']) } });
+  const net = fakeFetch(
+    options.replies ?? { [assetUrl]: { status: 200, body: manifestText(['en', 'hi']) } },
+  );
   const repository = new LanguageRepository(prefs, {
     remoteBaseUrl: options.remoteBaseUrl ?? '',
     assetManifestUrl: assetUrl,
@@ -70,26 +75,41 @@ describe('LanguageController: the state at start', () => {
     [{ [languagePrefKeys.selectedLanguageCode]: ' HI ' }, appLocale('hi'), true, true],
     [{ [languagePrefKeys.selectedLanguageCode]: '   ' }, appLocale('fr', 'FR'), false, false],
     [{ [languagePrefKeys.promptDismissed]: true }, appLocale('fr', 'FR'), false, true],
-    [{ [languagePrefKeys.selectedLanguageCode]: 'ta', [languagePrefKeys.promptDismissed]: false }, appLocale('ta'), true, true],
+    [
+      { [languagePrefKeys.selectedLanguageCode]: 'ta', [languagePrefKeys.promptDismissed]: false },
+      appLocale('ta'),
+      true,
+      true,
+    ],
   ])('from the preferences %j', (prefs, locale, hasSavedLanguage, promptDismissed) => {
     const { controller } = setUp({ prefs });
-    expect(controller.state).toMatchObject({ locale, hasSavedLanguage, promptDismissed, manifestLoaded: false });
+    expect(controller.state).toMatchObject({
+      locale,
+      hasSavedLanguage,
+      promptDismissed,
+      manifestLoaded: false,
+    });
   });
 });
 
 describe('LanguageController: the manifest', () => {
   it('prefers the cached manifest and leaves the asset unread', async () => {
-    const { controller, net, loaded } = setUp({ prefs: { [languagePrefKeys.manifestJson]: manifestText(['ta']) } });
+    const { controller, net, loaded } = setUp({
+      prefs: { [languagePrefKeys.manifestJson]: manifestText(['ta']) },
+    });
     await loaded();
     expect(availableLanguages(controller.state).map((l) => l.code)).toEqual(['ta']);
     expect(net.asked).toEqual([]);
   });
 
-  it.each(['{not json', '[]', '""'])('falls back to the asset when the cache holds %j', async (cached) => {
-    const { controller, loaded } = setUp({ prefs: { [languagePrefKeys.manifestJson]: cached } });
-    await loaded();
-    expect(availableLanguages(controller.state).map((l) => l.code)).toEqual(['en', 'hi']);
-  });
+  it.each(['{not json', '[]', '""'])(
+    'falls back to the asset when the cache holds %j',
+    async (cached) => {
+      const { controller, loaded } = setUp({ prefs: { [languagePrefKeys.manifestJson]: cached } });
+      await loaded();
+      expect(availableLanguages(controller.state).map((l) => l.code)).toEqual(['en', 'hi']);
+    },
+  );
 
   it.each<[string, Reply]>([
     ['an unreadable asset', { status: 200, body: 'oops' }],
@@ -117,7 +137,9 @@ describe('LanguageController: the manifest', () => {
       },
     });
     await loaded();
-    await vi.waitFor(() => expect(availableLanguages(controller.state).map((l) => l.code)).toEqual(['bn', 'te']));
+    await vi.waitFor(() =>
+      expect(availableLanguages(controller.state).map((l) => l.code)).toEqual(['bn', 'te']),
+    );
     expect(JSON.parse(prefs.getString(languagePrefKeys.manifestJson)!).locales).toHaveLength(2);
   });
 
@@ -128,7 +150,11 @@ describe('LanguageController: the manifest', () => {
   ])('stores nothing after %s from the remote', async (_name, reply) => {
     const prefs = new FakePreferencesStore();
     const net = fakeFetch({ [`${remote}/manifest.json`]: reply });
-    const repository = new LanguageRepository(prefs, { remoteBaseUrl: remote, assetManifestUrl: assetUrl, fetch: net.fn });
+    const repository = new LanguageRepository(prefs, {
+      remoteBaseUrl: remote,
+      assetManifestUrl: assetUrl,
+      fetch: net.fn,
+    });
     await expect(repository.fetchRemoteManifest()).resolves.toBe(false);
     expect(prefs.values.size).toBe(0);
   });
@@ -155,7 +181,11 @@ describe('LanguageController.selectLanguage', () => {
     const { controller, prefs, switched } = setUp();
     await controller.selectLanguage(' HI ');
     expect(switched).toEqual(['hi']);
-    expect(controller.state).toMatchObject({ locale: appLocale('hi'), hasSavedLanguage: true, promptDismissed: true });
+    expect(controller.state).toMatchObject({
+      locale: appLocale('hi'),
+      hasSavedLanguage: true,
+      promptDismissed: true,
+    });
     expect(prefs.getString(languagePrefKeys.selectedLanguageCode)).toBe('hi');
     expect(prefs.getBool(languagePrefKeys.promptDismissed)).toBe(true);
   });
@@ -170,7 +200,9 @@ describe('LanguageController.selectLanguage', () => {
   });
 
   it('keeps the choice when the texts cannot switch', async () => {
-    const { controller, prefs } = setUp({ switchLanguage: () => Promise.reject(new Error('chunk lost')) });
+    const { controller, prefs } = setUp({
+      switchLanguage: () => Promise.reject(new Error('chunk lost')),
+    });
     await controller.selectLanguage('ta');
     expect(controller.state.locale).toEqual(appLocale('ta'));
     expect(prefs.getString(languagePrefKeys.selectedLanguageCode)).toBe('ta');
@@ -181,7 +213,9 @@ describe('LanguageController.selectLanguage', () => {
     prefs.failWrites = true;
     await expect(controller.selectLanguage('gu')).resolves.toBeUndefined();
     expect(controller.state).toMatchObject({ locale: appLocale('gu'), hasSavedLanguage: true });
-    expect(capture.lines.some((line) => line.startsWith('❌ Error saving the language choice'))).toBe(true);
+    expect(
+      capture.lines.some((line) => line.startsWith('❌ Error saving the language choice')),
+    ).toBe(true);
   });
 
   it('fetches and caches the remote table when a base address is set', async () => {
@@ -190,7 +224,11 @@ describe('LanguageController.selectLanguage', () => {
       replies: { [`${remote}/hi.json`]: { status: 200, body: '{"a.b": "x", "c": null, "n": 5}' } },
     });
     await controller.selectLanguage('hi');
-    expect(JSON.parse(prefs.getString(`${languagePrefKeys.translationsPrefix}hi`)!)).toEqual({ 'a.b': 'x', c: '', n: '5' });
+    expect(JSON.parse(prefs.getString(`${languagePrefKeys.translationsPrefix}hi`)!)).toEqual({
+      'a.b': 'x',
+      c: '',
+      n: '5',
+    });
   });
 
   it('saves a language outside the eight as it is', async () => {

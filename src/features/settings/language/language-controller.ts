@@ -55,7 +55,13 @@ export class LanguageController {
     } catch {
       // The choice stands even when the texts cannot switch (the app stays readable in English).
     }
-    this.setState(this.state.copyWith({ locale: appLocale(chosen), hasSavedLanguage: true, promptDismissed: true }));
+    this.setState(
+      this.state.copyWith({
+        locale: appLocale(chosen),
+        hasSavedLanguage: true,
+        promptDismissed: true,
+      }),
+    );
     try {
       await this.repository.saveSelectedLanguage(chosen);
       await this.repository.savePromptDismissed();

@@ -24,10 +24,9 @@ export function LanguageDialog({ open, onClose }: LanguageDialogProps): ReactEle
   useEffect(() => {
     if (!open) return;
     const onBack = (ev: Event) =>
-      (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        200,
-        onClose,
-      );
+      (
+        ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>
+      ).detail.register(200, onClose);
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [open, onClose]);

@@ -4,17 +4,30 @@ import { availableLanguages, initialLanguageState, parseLocaleTag } from './lang
 
 describe('LanguageInfo.fromJson', () => {
   it.each([
-    [{ code: ' HI ', name: ' Hindi ', nativeName: ' हिंदी ', countryCode: ' IN ' }, ['hi', 'Hindi', 'हिंदी', 'IN']],
+    [
+      { code: ' HI ', name: ' Hindi ', nativeName: ' हिंदी ', countryCode: ' IN ' },
+      ['hi', 'Hindi', 'हिंदी', 'IN'],
+    ],
     [{}, ['en', 'English', 'English', null]],
-    [{ code: null, name: null, nativeName: null, countryCode: null }, ['en', 'English', 'English', null]],
+    [
+      { code: null, name: null, nativeName: null, countryCode: null },
+      ['en', 'English', 'English', null],
+    ],
     [{ code: 'ta' }, ['ta', 'English', 'English', null]],
   ])('reads %j', (json, [code, name, nativeName, countryCode]) => {
     expect({ ...LanguageInfo.fromJson(json) }).toEqual({ code, name, nativeName, countryCode });
   });
 
   it('writes the country only when there is one', () => {
-    expect(new LanguageInfo('hi', 'Hindi', 'हिंदी').toJson()).toEqual({ code: 'hi', name: 'Hindi', nativeName: 'हिंदी' });
-    expect(new LanguageInfo('hi', 'Hindi', 'हिंदी', 'IN').toJson()).toHaveProperty('countryCode', 'IN');
+    expect(new LanguageInfo('hi', 'Hindi', 'हिंदी').toJson()).toEqual({
+      code: 'hi',
+      name: 'Hindi',
+      nativeName: 'हिंदी',
+    });
+    expect(new LanguageInfo('hi', 'Hindi', 'हिंदी', 'IN').toJson()).toHaveProperty(
+      'countryCode',
+      'IN',
+    );
   });
 
   it('refuses a code that is not text', () => {
@@ -48,7 +61,16 @@ describe('availableLanguages', () => {
   const state = initialLanguageState(null, false, parseLocaleTag('en-US'));
 
   it('offers the built-in eight when the manifest lists none', () => {
-    expect(availableLanguages(state).map((l) => l.code)).toEqual(['en', 'hi', 'kn', 'ml', 'gu', 'bn', 'ta', 'te']);
+    expect(availableLanguages(state).map((l) => l.code)).toEqual([
+      'en',
+      'hi',
+      'kn',
+      'ml',
+      'gu',
+      'bn',
+      'ta',
+      'te',
+    ]);
   });
 
   it("offers the manifest's own list when it has one", () => {

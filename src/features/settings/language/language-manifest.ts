@@ -3,7 +3,8 @@ type Json = Readonly<Record<string, unknown>>;
 function optionalText(json: Json, key: string, owner: string): string | null {
   const value = json[key];
   if (value === null || value === undefined) return null;
-  if (typeof value !== 'string') throw new TypeError(`${owner}: "${key}" must be text, got ${typeof value}`);
+  if (typeof value !== 'string')
+    throw new TypeError(`${owner}: "${key}" must be text, got ${typeof value}`);
   return value;
 }
 
@@ -40,7 +41,11 @@ export class LanguageInfo {
   }
 
   toJson(): Record<string, string> {
-    const json: Record<string, string> = { code: this.code, name: this.name, nativeName: this.nativeName };
+    const json: Record<string, string> = {
+      code: this.code,
+      name: this.name,
+      nativeName: this.nativeName,
+    };
     if (this.countryCode !== null) json.countryCode = this.countryCode;
     return json;
   }
@@ -67,7 +72,8 @@ export class LanguageManifest {
       typeof code === 'string' && code !== '' ? code : 'en',
       Array.isArray(locales)
         ? locales.map((entry: unknown) => {
-            if (!isObject(entry)) throw new TypeError('LanguageManifest: every locale must be an object');
+            if (!isObject(entry))
+              throw new TypeError('LanguageManifest: every locale must be an object');
             return LanguageInfo.fromJson(entry);
           })
         : [],
@@ -82,7 +88,10 @@ export class LanguageManifest {
   }
 
   toJson(): { defaultLanguageCode: string; locales: Record<string, string>[] } {
-    return { defaultLanguageCode: this.defaultLanguageCode, locales: this.locales.map((l) => l.toJson()) };
+    return {
+      defaultLanguageCode: this.defaultLanguageCode,
+      locales: this.locales.map((l) => l.toJson()),
+    };
   }
 }
 

@@ -3,7 +3,11 @@ import { appEnv } from '../../../core/config/env';
 import { changeAppLanguage } from '../../../core/i18n/i18n';
 import { sharedPreferencesProvider } from '../../../core/preferences';
 import { createWebDeviceLocaleSource } from '../../../platform/device-locale-web';
-import { LanguageController, languageStateAtom, type LanguageControllerDeps } from './language-controller';
+import {
+  LanguageController,
+  languageStateAtom,
+  type LanguageControllerDeps,
+} from './language-controller';
 import { LanguageRepository } from './language-repository';
 import { parseLocaleTag, type LanguageState } from './language-state';
 

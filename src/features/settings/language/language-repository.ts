@@ -97,7 +97,9 @@ export class LanguageRepository {
       if (body === null) return false;
       const json: unknown = JSON.parse(body);
       if (!isObject(json)) return false;
-      const map = Object.fromEntries(Object.entries(json).map(([key, value]) => [key, textOf(value)]));
+      const map = Object.fromEntries(
+        Object.entries(json).map(([key, value]) => [key, textOf(value)]),
+      );
       await this.cacheTranslations(code, map);
       return true;
     } catch (error) {
@@ -107,7 +109,10 @@ export class LanguageRepository {
   }
 
   cacheTranslations(code: string, map: Readonly<Record<string, string>>): Promise<void> {
-    return this.prefs.setString(`${languagePrefKeys.translationsPrefix}${code}`, JSON.stringify(map));
+    return this.prefs.setString(
+      `${languagePrefKeys.translationsPrefix}${code}`,
+      JSON.stringify(map),
+    );
   }
 
   saveSelectedLanguage(code: string): Promise<void> {
@@ -124,7 +129,9 @@ export class LanguageRepository {
     try {
       return await withTimeout(
         (async () => {
-          const response = await this.fetchFn(`${this.options.remoteBaseUrl}${path}`, { signal: abort.signal });
+          const response = await this.fetchFn(`${this.options.remoteBaseUrl}${path}`, {
+            signal: abort.signal,
+          });
           return response.status >= 200 && response.status <= 299 ? await response.text() : null;
         })(),
         remoteFetchLimitMs,

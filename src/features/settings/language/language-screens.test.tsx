@@ -25,7 +25,9 @@ afterAll(() => setLogSink(null));
 
 function setUp(options: { device?: string; saved?: string; signedIn?: boolean } = {}) {
   store = createStore();
-  prefs = new FakePreferencesStore(options.saved ? { [languagePrefKeys.selectedLanguageCode]: options.saved } : {});
+  prefs = new FakePreferencesStore(
+    options.saved ? { [languagePrefKeys.selectedLanguageCode]: options.saved } : {},
+  );
   switched = [];
   const auth = new FakeAuthRepository();
   if (options.signedIn) auth.currentUser = fakeUser('u1');
@@ -62,7 +64,9 @@ describe('LanguageSelectScreen', () => {
     setUp({ device: 'fr-FR' });
     const go = vi.fn();
     await show(<LanguageSelectScreen navigate={go} />);
-    expect(screen.getAllByRole('radio').some((r) => r.getAttribute('aria-checked') === 'true')).toBe(false);
+    expect(
+      screen.getAllByRole('radio').some((r) => r.getAttribute('aria-checked') === 'true'),
+    ).toBe(false);
     const proceed = screen.getByRole('button', { name: 'Continue' });
     expect((proceed as HTMLButtonElement).disabled).toBe(false);
     fireEvent.click(proceed);
@@ -73,12 +77,16 @@ describe('LanguageSelectScreen', () => {
 
   it('marks a tapped tile without saving, then saves it and goes home for a signed-in user', async () => {
     setUp({ signedIn: true });
-    await vi.waitFor(() => expect(authControllerProvider.read(store).state.kind).toBe('Authenticated'));
+    await vi.waitFor(() =>
+      expect(authControllerProvider.read(store).state.kind).toBe('Authenticated'),
+    );
     const go = vi.fn();
     await show(<LanguageSelectScreen navigate={go} />);
     fireEvent.click(screen.getByRole('radio', { name: /हिंदी/ }));
     expect(screen.getByRole('radio', { name: /हिंदी/ }).getAttribute('aria-checked')).toBe('true');
-    expect(screen.getByRole('radio', { name: /English/ }).getAttribute('aria-checked')).toBe('false');
+    expect(screen.getByRole('radio', { name: /English/ }).getAttribute('aria-checked')).toBe(
+      'false',
+    );
     expect(prefs.values.size).toBe(0);
     fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
     await vi.waitFor(() => expect(go).toHaveBeenCalledWith('/home'));
@@ -89,7 +97,9 @@ describe('LanguageSelectScreen', () => {
   it('lists the eight built-in languages with their codes when no manifest could be read', async () => {
     setUp();
     await show(<LanguageSelectScreen navigate={() => {}} />);
-    await vi.waitFor(() => expect(languageControllerProvider.state(store).manifestLoaded).toBe(true));
+    await vi.waitFor(() =>
+      expect(languageControllerProvider.state(store).manifestLoaded).toBe(true),
+    );
     const tiles = screen.getAllByRole('radio');
     expect(tiles.map((t) => t.textContent)).toEqual([
       'EnglishEnglishEN',

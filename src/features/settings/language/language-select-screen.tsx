@@ -26,7 +26,13 @@ export interface ContinueWithLanguage {
  * Saves the pending choice and dismisses the prompt, then goes to "/home" when the user was
  * signed in as Continue was tapped, else to "/login".
  */
-export async function continueWithLanguage({ store, controller, code, isMounted, go }: ContinueWithLanguage): Promise<void> {
+export async function continueWithLanguage({
+  store,
+  controller,
+  code,
+  isMounted,
+  go,
+}: ContinueWithLanguage): Promise<void> {
   const signedIn = authControllerProvider.read(store).state.kind === 'Authenticated';
   await controller.selectLanguage(code);
   await controller.dismissLanguagePrompt();
@@ -74,7 +80,12 @@ export function LanguageSelectScreen({ navigate }: LanguageSelectScreenProps): R
     <IonPage>
       <IonContent className="language-screen">
         <div className="language-screen__body">
-          <img className="language-screen__logo" src="/assets/kalven/kalv_logo.png" alt="KALVEN" height={100} />
+          <img
+            className="language-screen__logo"
+            src="/assets/kalven/kalv_logo.png"
+            alt="KALVEN"
+            height={100}
+          />
           <h1 className="language-screen__title">{title}</h1>
           <LanguageTiles
             variant="screen"

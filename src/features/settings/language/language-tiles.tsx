@@ -15,9 +15,20 @@ export interface LanguageTilesProps {
 }
 
 /** The languages as radio tiles: native name, English name below it. */
-export function LanguageTiles({ languages, selected, onSelect, label, variant, disabled }: LanguageTilesProps): ReactElement {
+export function LanguageTiles({
+  languages,
+  selected,
+  onSelect,
+  label,
+  variant,
+  disabled,
+}: LanguageTilesProps): ReactElement {
   return (
-    <div className={`language-tiles language-tiles--${variant}`} role="radiogroup" aria-label={label}>
+    <div
+      className={`language-tiles language-tiles--${variant}`}
+      role="radiogroup"
+      aria-label={label}
+    >
       {languages.map((language) => {
         const checked = language.code === selected;
         return (
