@@ -29,25 +29,27 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 
 const anon = () => createAnonClient(backend);
+const marketNames = () => anon().from('games').select('market_name').order('open_time');
+type Query = ReturnType<typeof marketNames>;
 
 describe('reads', () => {
   it.each([
-    ['eq', (q: any) => q.eq('market_name', 'Alpha'), ['Alpha']],
-    ['neq', (q: any) => q.neq('market_name', 'Alpha'), ['Beta, Inc', 'Gamma', 'Delta']],
-    ['gt and lte on a time', (q: any) => q.gt('open_time', '09:00').lte('open_time', '11:00'), ['Beta, Inc', 'Gamma']],
-    ['in with a quoted comma', (q: any) => q.in('market_name', ['Beta, Inc', 'Delta']), ['Beta, Inc', 'Delta']],
-    ['is null', (q: any) => q.is('market_external_id', null), ['Beta, Inc', 'Delta']],
-    ['not is null', (q: any) => q.not('market_external_id', 'is', null), ['Alpha', 'Gamma']],
-    ['or', (q: any) => q.or('market_name.eq.Alpha,open_time.gte.12:00'), ['Alpha', 'Delta']],
-    ['nested and inside or', (q: any) => q.or('and(open_time.gte.10:00,open_time.lt.11:00),market_name.eq.Delta'), ['Beta, Inc', 'Delta']],
-    ['like with a wildcard', (q: any) => q.like('market_name', '*a'), ['Alpha', 'Gamma', 'Delta']],
-    ['ilike', (q: any) => q.ilike('market_name', 'BETA%'), ['Beta, Inc']],
-    ['like any of', (q: any) => q.likeAnyOf('market_name', ['Al%', 'De%']), ['Alpha', 'Delta']],
-    ['match', (q: any) => q.filter('market_name', 'match', '^[AG]'), ['Alpha', 'Gamma']],
+    ['eq', (q: Query) => q.eq('market_name', 'Alpha'), ['Alpha']],
+    ['neq', (q: Query) => q.neq('market_name', 'Alpha'), ['Beta, Inc', 'Gamma', 'Delta']],
+    ['gt and lte on a time', (q: Query) => q.gt('open_time', '09:00').lte('open_time', '11:00'), ['Beta, Inc', 'Gamma']],
+    ['in with a quoted comma', (q: Query) => q.in('market_name', ['Beta, Inc', 'Delta']), ['Beta, Inc', 'Delta']],
+    ['is null', (q: Query) => q.is('market_external_id', null), ['Beta, Inc', 'Delta']],
+    ['not is null', (q: Query) => q.not('market_external_id', 'is', null), ['Alpha', 'Gamma']],
+    ['or', (q: Query) => q.or('market_name.eq.Alpha,open_time.gte.12:00'), ['Alpha', 'Delta']],
+    ['nested and inside or', (q: Query) => q.or('and(open_time.gte.10:00,open_time.lt.11:00),market_name.eq.Delta'), ['Beta, Inc', 'Delta']],
+    ['like with a wildcard', (q: Query) => q.like('market_name', '*a'), ['Alpha', 'Gamma', 'Delta']],
+    ['ilike', (q: Query) => q.ilike('market_name', 'BETA%'), ['Beta, Inc']],
+    ['like any of', (q: Query) => q.likeAnyOf('market_name', ['Al%', 'De%']), ['Alpha', 'Delta']],
+    ['match', (q: Query) => q.filter('market_name', 'match', '^[AG]'), ['Alpha', 'Gamma']],
   ])('filters with %s', async (_label, build, expected) => {
-    const { data, error } = await build(anon().from('games').select('market_name').order('open_time'));
+    const { data, error } = await build(marketNames());
     expect(error).toBeNull();
-    expect((data as { market_name: string }[]).map((r) => r.market_name)).toEqual(expected);
+    expect(data!.map((r) => r.market_name)).toEqual(expected);
   });
 
   it.each([
