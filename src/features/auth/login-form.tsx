@@ -107,7 +107,7 @@ export function LoginForm(): ReactElement {
             <button
               type="button"
               className="auth-form__eye"
-              aria-label={obscure ? 'Show password' : 'Hide password'}
+              aria-label={obscure ? 'Show' : 'Hide'}
               onClick={() => setObscure((value) => !value)}
             >
               {obscure ? <EyeGlyph /> : <EyeOffGlyph />}

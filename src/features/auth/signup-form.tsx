@@ -80,7 +80,7 @@ export function SignupForm({ phone: givenPhone }: SignupFormProps): ReactElement
           <button
             type="button"
             className="auth-form__eye"
-            aria-label={obscure ? 'Show password' : 'Hide password'}
+            aria-label={obscure ? 'Show' : 'Hide'}
             onClick={() => setObscure((value) => !value)}
           >
             {obscure ? <EyeGlyph /> : <EyeOffGlyph />}
