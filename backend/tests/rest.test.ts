@@ -194,7 +194,7 @@ describe('writes', () => {
     expect(r.data).toEqual([{ title: 'Doomed' }]);
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>, number, string]>([
     ['an unknown column', { nope: 1 }, 400, 'PGRST204'],
     ['a duplicate key', { market_name: 'Alpha', open_time: '10:00', close_time: '11:00' }, 409, '23505'],
     ['a missing required column', { market_name: 'Epsilon' }, 400, '23502'],
