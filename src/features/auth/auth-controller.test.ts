@@ -89,19 +89,22 @@ describe('stale account checks', () => {
   it.each([
     ['succeeds', (d: ReturnType<typeof deferred<boolean>>) => d.resolve(false)],
     ['fails', (d: ReturnType<typeof deferred<boolean>>) => d.reject(new Error('late failure'))],
-  ])('a sign-in check that %s after an immediate sign-out leaves Unauthenticated', async (_, settle) => {
-    const { controller, repo } = setUp(null);
-    repo.signInResult = () => Promise.resolve(alice);
-    const signingIn = controller.signIn('9876543210', 'pw');
-    await flush();
-    const check = repo.lastCheck();
-    await controller.signOut();
-    settle(check.answer);
-    await signingIn;
-    await flush();
-    expect(controller.state).toEqual({ kind: 'Unauthenticated' });
-    expect(repo.watchesOf('alice')).toBe(0);
-  });
+  ])(
+    'a sign-in check that %s after an immediate sign-out leaves Unauthenticated',
+    async (_, settle) => {
+      const { controller, repo } = setUp(null);
+      repo.signInResult = () => Promise.resolve(alice);
+      const signingIn = controller.signIn('9876543210', 'pw');
+      await flush();
+      const check = repo.lastCheck();
+      await controller.signOut();
+      settle(check.answer);
+      await signingIn;
+      await flush();
+      expect(controller.state).toEqual({ kind: 'Unauthenticated' });
+      expect(repo.watchesOf('alice')).toBe(0);
+    },
+  );
 
   it('a signed-out event makes a running check stale', async () => {
     const { controller, repo } = setUp(alice);
@@ -184,7 +187,11 @@ describe('signIn', () => {
       () => Promise.reject(new AuthFailure('Login failed: Invalid login credentials')),
       'Exception: Login failed: Invalid login credentials',
     ],
-    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch')), 'TypeError: Failed to fetch'],
+    [
+      'a network failure',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'TypeError: Failed to fetch',
+    ],
   ])('%s gives AuthError %j', async (_, result, message) => {
     const { controller, repo, kinds } = setUp(null);
     repo.signInResult = result;

@@ -66,7 +66,8 @@ function open(entries?: string[]) {
 
 const field = (name: string) => screen.getByRole<HTMLInputElement>('textbox', { name });
 const passwordField = () => screen.getByLabelText<HTMLInputElement>('Password');
-const type = (input: HTMLInputElement, value: string) => fireEvent.change(input, { target: { value } });
+const type = (input: HTMLInputElement, value: string) =>
+  fireEvent.change(input, { target: { value } });
 const submit = () => fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
 
 beforeAll(async () => {
@@ -142,7 +143,7 @@ describe('sign-in page', () => {
     submit();
     expect(repo.signInCalls).toEqual([{ phone: '9876543210', password: 'x' }]);
     expect(controller.state.kind).toBe('AuthLoading');
-    expect((screen.getByRole<HTMLButtonElement>('button', { name: 'Submit' })).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Submit' }).disabled).toBe(true);
   });
 
   it.each<[string, () => Promise<null>, string]>([

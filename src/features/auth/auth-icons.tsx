@@ -5,7 +5,10 @@ interface GlyphProps {
   color?: string;
 }
 
-function glyph({ size = 22, color = 'currentColor' }: GlyphProps, children: ReactNode): ReactElement {
+function glyph(
+  { size = 22, color = 'currentColor' }: GlyphProps,
+  children: ReactNode,
+): ReactElement {
   return (
     <svg
       width={size}

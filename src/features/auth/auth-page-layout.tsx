@@ -18,7 +18,13 @@ export function AuthPageLayout({ top, children }: AuthPageLayoutProps): ReactEle
       <IonContent className="auth-page__content" scrollY={false}>
         <div className="auth-page__card">
           {top}
-          <img className="auth-page__illustration" src={loginIllustration} alt="" width={280} height={210} />
+          <img
+            className="auth-page__illustration"
+            src={loginIllustration}
+            alt=""
+            width={280}
+            height={210}
+          />
           {children}
         </div>
       </IonContent>
@@ -33,7 +39,13 @@ export interface SubmitButtonProps {
 /** The forms' main button: a small spinner instead of its label, and not tappable, while busy. */
 export function SubmitButton({ busy }: SubmitButtonProps): ReactElement {
   return (
-    <button type="submit" className="auth-submit" disabled={busy} aria-busy={busy} aria-label="Submit">
+    <button
+      type="submit"
+      className="auth-submit"
+      disabled={busy}
+      aria-busy={busy}
+      aria-label="Submit"
+    >
       {busy ? smallWhiteSpinner : 'Submit'}
     </button>
   );

@@ -4,7 +4,12 @@ import { serviceLocator } from '../../core/backend/service-locator';
 import { authStateAtom } from './auth-controller';
 import type { AuthRepository } from './auth-repository';
 import { FakeAuthRepository, fakeSession, fakeUser } from './auth-repository-fake';
-import { authControllerProvider, authRepositoryKey, authStateChangesFor, currentUserIdFor } from './auth-providers';
+import {
+  authControllerProvider,
+  authRepositoryKey,
+  authStateChangesFor,
+  currentUserIdFor,
+} from './auth-providers';
 
 const alice = fakeUser('alice');
 const bob = fakeUser('bob');

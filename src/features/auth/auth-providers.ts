@@ -1,6 +1,10 @@
 import { atom, useAtomValue, useStore, type Atom } from 'jotai';
 import { backendServiceKey, backendServiceProvider } from '../../core/backend/backend-service';
-import { serviceKey, serviceLocator, type ServiceLocator } from '../../core/backend/service-locator';
+import {
+  serviceKey,
+  serviceLocator,
+  type ServiceLocator,
+} from '../../core/backend/service-locator';
 import { streamAtom, type StreamHolder } from '../../core/state/stream-holder';
 import { AuthController, authStateAtom, type JotaiStore } from './auth-controller';
 import type { AuthChange, AuthRepository } from './auth-repository';
@@ -16,8 +20,13 @@ export const authRepositoryKey = serviceKey<AuthRepository>('AuthRepository');
  * the restored session so that `currentUser` knows it from the start. Runs after the backend
  * client is initialised.
  */
-export async function registerAuthRepository(locator: ServiceLocator = serviceLocator): Promise<void> {
-  locator.registerLazySingleton(authRepositoryKey, () => new AuthRepositoryImpl(locator.get(backendServiceKey)));
+export async function registerAuthRepository(
+  locator: ServiceLocator = serviceLocator,
+): Promise<void> {
+  locator.registerLazySingleton(
+    authRepositoryKey,
+    () => new AuthRepositoryImpl(locator.get(backendServiceKey)),
+  );
   await primeCurrentUser();
 }
 
@@ -53,7 +62,8 @@ export function currentUserIdFor(
   return id;
 }
 
-export const authStateChangesProvider: StreamHolder<AuthChange> = authStateChangesFor(authRepositoryProvider);
+export const authStateChangesProvider: StreamHolder<AuthChange> =
+  authStateChangesFor(authRepositoryProvider);
 
 export const currentUserIdProvider: Atom<string | null> = currentUserIdFor(
   authRepositoryProvider,

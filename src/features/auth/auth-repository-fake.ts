@@ -60,7 +60,8 @@ export class FakeAuthRepository implements AuthRepository {
   readonly signUpCalls: { name: string; password: string; phone: string }[] = [];
   signOutCalls = 0;
 
-  signInResult: (phone: string, password: string) => Promise<AuthUser | null> = () => Promise.resolve(null);
+  signInResult: (phone: string, password: string) => Promise<AuthUser | null> = () =>
+    Promise.resolve(null);
   signUpResult: (name: string, password: string, phone: string) => Promise<AuthUser | null> = () =>
     Promise.resolve(null);
   phoneExists: (phone: string) => Promise<boolean> = () => Promise.resolve(false);

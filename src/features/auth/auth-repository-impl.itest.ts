@@ -3,7 +3,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { createOperatorClient, uniquePhone } from '../../../backend/testing/clients';
 import { startTestBackend, type TestBackend } from '../../../backend/testing/test-backend';
-import { backendAuth, disposeBackendClient, initBackendClient } from '../../core/backend/backend-client';
+import {
+  backendAuth,
+  disposeBackendClient,
+  initBackendClient,
+} from '../../core/backend/backend-client';
 import { BackendService } from '../../core/backend/backend-service';
 import { captureLog } from '../../core/log';
 import { AuthController, authStateAtom } from './auth-controller';
@@ -36,7 +40,10 @@ async function until(condition: () => boolean, what: string, limitMs = 8000): Pr
 }
 
 async function operatorSets(userId: string, fields: Record<string, unknown>): Promise<void> {
-  const { error } = await createOperatorClient(backend).from('profiles').update(fields).eq('id', userId);
+  const { error } = await createOperatorClient(backend)
+    .from('profiles')
+    .update(fields)
+    .eq('id', userId);
   if (error) throw new Error(error.message);
 }
 
@@ -76,9 +83,10 @@ describe('AuthRepositoryImpl against the local backend', () => {
     expect(user?.user_metadata).toMatchObject({ phone_number: phone, name: 'Asha Rao' });
     expect(JSON.stringify(user?.user_metadata)).not.toContain(password);
     expect(repo.currentUser?.id).toBe(user!.id);
-    const [profile] = await backend.sql<{ phone_number: string }>('SELECT phone_number FROM profiles WHERE id = $1', [
-      user!.id,
-    ]);
+    const [profile] = await backend.sql<{ phone_number: string }>(
+      'SELECT phone_number FROM profiles WHERE id = $1',
+      [user!.id],
+    );
     expect(profile?.phone_number).toBe(phone);
     await repo.signOutBackend();
     expect(repo.currentUser).toBeNull();
@@ -90,8 +98,12 @@ describe('AuthRepositoryImpl against the local backend', () => {
     const user = await repo.signInWithPhone(spaced, password);
     expect(user?.id).toBe(id);
     expect(repo.currentUser?.id).toBe(id);
-    expect(logs.lines).toContain(`🔵 SignIn attempt - Phone: ${spaced}, Email: ${phone}@users.kalven.app`);
-    expect(logs.lines).toContain(`🟢 SignIn response - User: ${id}, Email: ${phone}@users.kalven.app`);
+    expect(logs.lines).toContain(
+      `🔵 SignIn attempt - Phone: ${spaced}, Email: ${phone}@users.kalven.app`,
+    );
+    expect(logs.lines).toContain(
+      `🟢 SignIn response - User: ${id}, Email: ${phone}@users.kalven.app`,
+    );
     await repo.signOutBackend();
   });
 
@@ -100,15 +112,21 @@ describe('AuthRepositoryImpl against the local backend', () => {
     ['an unknown number', false],
   ])('refuses %s with "Exception: Login failed: " and the backend words', async (_, known) => {
     const phone = known ? (await newAccount()).phone : uniquePhone();
-    const failure = await repo.signInWithPhone(phone, 'not the password').catch((error: unknown) => error);
+    const failure = await repo
+      .signInWithPhone(phone, 'not the password')
+      .catch((error: unknown) => error);
     expect(String(failure)).toBe('Exception: Login failed: Invalid login credentials');
-    expect(logs.lines).toContain('🔴 SignIn AuthException - Code: 400, Message: Invalid login credentials');
+    expect(logs.lines).toContain(
+      '🔴 SignIn AuthException - Code: 400, Message: Invalid login credentials',
+    );
     expect(repo.currentUser).toBeNull();
   });
 
   it('refuses a second sign-up of the same number', async () => {
     const { phone } = await newAccount();
-    const failure = await repo.signUpWithPhone('Someone Else', 'other pw', phone).catch((error: unknown) => error);
+    const failure = await repo
+      .signUpWithPhone('Someone Else', 'other pw', phone)
+      .catch((error: unknown) => error);
     expect(String(failure)).toBe('Exception: Signup failed: User already registered');
   });
 
@@ -119,7 +137,9 @@ describe('AuthRepositoryImpl against the local backend', () => {
   it('tells whether a number has an account, ignoring non-digits', async () => {
     const { phone } = await newAccount();
     await expect(repo.checkPhoneExists(phone)).resolves.toBe(true);
-    await expect(repo.checkPhoneExists(` ${phone.slice(0, 5)}-${phone.slice(5)} `)).resolves.toBe(true);
+    await expect(repo.checkPhoneExists(` ${phone.slice(0, 5)}-${phone.slice(5)} `)).resolves.toBe(
+      true,
+    );
     await expect(repo.checkPhoneExists(uniquePhone())).resolves.toBe(false);
   });
 
@@ -150,7 +170,10 @@ describe('AuthRepositoryImpl against the local backend', () => {
     await repo.signInWithPhone(phone, password);
     const values: boolean[] = [];
     const errors: unknown[] = [];
-    const stop = repo.watchUserBlocked(id)({ next: (v) => values.push(v), error: (e) => errors.push(e) });
+    const stop = repo.watchUserBlocked(id)({
+      next: (v) => values.push(v),
+      error: (e) => errors.push(e),
+    });
     try {
       await until(() => values.length === 1, 'the first value');
       expect(values).toEqual([false]);
@@ -191,10 +214,16 @@ describe('AuthRepositoryImpl against the local backend', () => {
       expect(store.get(authStateAtom)).toMatchObject({ kind: 'Authenticated', user: { id } });
       await operatorSets(id, { is_part: true });
       await until(() => store.get(authStateAtom).kind === 'AuthError', 'the forced sign-out');
-      expect(store.get(authStateAtom)).toEqual({ kind: 'AuthError', message: blockedAccountMessage });
+      expect(store.get(authStateAtom)).toEqual({
+        kind: 'AuthError',
+        message: blockedAccountMessage,
+      });
       expect(repo.currentUser).toBeNull();
       await controller.signIn(phone, password);
-      expect(store.get(authStateAtom)).toEqual({ kind: 'AuthError', message: blockedAccountMessage });
+      expect(store.get(authStateAtom)).toEqual({
+        kind: 'AuthError',
+        message: blockedAccountMessage,
+      });
     } finally {
       controller.dispose();
     }
@@ -217,7 +246,10 @@ describe('AuthRepositoryImpl against the local backend', () => {
       expect(store.get(authStateAtom)).toMatchObject({ kind: 'Authenticated', user: { id } });
       await operatorSets(id, { is_blocked: true });
       await until(() => store.get(authStateAtom).kind === 'AuthError', 'the forced sign-out');
-      expect(store.get(authStateAtom)).toEqual({ kind: 'AuthError', message: blockedAccountMessage });
+      expect(store.get(authStateAtom)).toEqual({
+        kind: 'AuthError',
+        message: blockedAccountMessage,
+      });
     } finally {
       stop();
       controller.dispose();

@@ -1,4 +1,8 @@
-import { isAuthError, isAuthRetryableFetchError, type AuthError as BackendAuthError } from '@supabase/supabase-js';
+import {
+  isAuthError,
+  isAuthRetryableFetchError,
+  type AuthError as BackendAuthError,
+} from '@supabase/supabase-js';
 import { runQuery } from '../../core/backend/backend-error';
 import type { BackendService } from '../../core/backend/backend-service';
 import { tableChangeStream, type TableRow } from '../../core/backend/table-change-stream';
@@ -26,7 +30,8 @@ function isAccountServiceError(error: unknown): error is BackendAuthError {
   return isAuthError(error) && !isAuthRetryableFetchError(error);
 }
 
-const orNull = (value: string | number | undefined | null) => (value == null ? 'null' : String(value));
+const orNull = (value: string | number | undefined | null) =>
+  value == null ? 'null' : String(value);
 
 export class AuthRepositoryImpl implements AuthRepository {
   private readonly emailDomain: string | undefined;
@@ -43,7 +48,9 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   readonly authChanges: StreamSource<AuthChange> = (observer) => {
-    const { data } = this.backend.auth.onAuthStateChange((event, session) => observer.next({ event, session }));
+    const { data } = this.backend.auth.onAuthStateChange((event, session) =>
+      observer.next({ event, session }),
+    );
     return () => data.subscription.unsubscribe();
   };
 

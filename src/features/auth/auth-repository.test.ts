@@ -35,7 +35,10 @@ describe('isBlockedProfile', () => {
 
 describe('failureText', () => {
   it.each([
-    [new AuthFailure('Login failed: Invalid login credentials'), 'Exception: Login failed: Invalid login credentials'],
+    [
+      new AuthFailure('Login failed: Invalid login credentials'),
+      'Exception: Login failed: Invalid login credentials',
+    ],
     [new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
     [{ message: 'permission denied' }, 'permission denied'],
     ['plain words', 'plain words'],

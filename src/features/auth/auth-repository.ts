@@ -49,14 +49,21 @@ export function phoneToAuthEmail(phone: string, domain: string = appEnv().authEm
 /** A failure's text form, as the account error shows it. */
 export function failureText(error: unknown): string {
   if (error instanceof Error) return error.toString();
-  if (typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string') {
+  if (
+    typeof error === 'object' &&
+    error !== null &&
+    'message' in error &&
+    typeof error.message === 'string'
+  ) {
     return error.message;
   }
   return String(error);
 }
 
 /** The block flags of a profile row: either one set means blocked; missing or null reads as false. */
-export function isBlockedProfile(row: Readonly<Record<string, unknown>> | null | undefined): boolean {
+export function isBlockedProfile(
+  row: Readonly<Record<string, unknown>> | null | undefined,
+): boolean {
   if (!row) return false;
   return row.is_blocked === true || row.is_part === true;
 }

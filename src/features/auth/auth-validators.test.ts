@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { isValidPhoneForCheck, validateMobile, validateName, validatePassword } from './auth-validators';
+import {
+  isValidPhoneForCheck,
+  validateMobile,
+  validateName,
+  validatePassword,
+} from './auth-validators';
 
 describe('validateMobile', () => {
   it.each([

@@ -73,7 +73,8 @@ export function LoginForm(): ReactElement {
 
   // Read at the tap: the number of the latest settings, and the app's launcher.
   const callHelp = () => void callLoginHelp(supportNumber(store), store.get(urlLauncherProvider));
-  const chatHelp = () => void openLoginWhatsAppHelp(supportNumber(store), phone, store.get(urlLauncherProvider));
+  const chatHelp = () =>
+    void openLoginWhatsAppHelp(supportNumber(store), phone, store.get(urlLauncherProvider));
 
   return (
     <form className="auth-form" noValidate onSubmit={onSubmit}>

@@ -27,7 +27,9 @@ describe('openLoginWhatsAppHelp', () => {
     expect(launcher.launched).toHaveLength(1);
     const url = new URL(launcher.launched[0]!);
     expect(url.origin + url.pathname).toBe('https://wa.me/911234567890');
-    expect(url.searchParams.get('text')).toBe('Hi, I need help with my account. My number is 9876543210.');
+    expect(url.searchParams.get('text')).toBe(
+      'Hi, I need help with my account. My number is 9876543210.',
+    );
   });
 
   it('encodes the typed text as a query value', async () => {
@@ -36,12 +38,16 @@ describe('openLoginWhatsAppHelp', () => {
     const url = new URL(launcher.launched[0]!);
     expect([...url.searchParams.keys()]).toEqual(['text']);
     expect(url.hash).toBe('');
-    expect(url.searchParams.get('text')).toBe('Hi, I need help with my account. My number is 98&x=1#y.');
+    expect(url.searchParams.get('text')).toBe(
+      'Hi, I need help with my account. My number is 98&x=1#y.',
+    );
   });
 
   it('does nothing when the launcher fails', async () => {
     const launcher = new FakeUrlLauncher();
     launcher.launchExternal = () => Promise.reject(new Error('no app'));
-    await expect(openLoginWhatsAppHelp('+91 1234567890', '', launcher, 'wa.me')).resolves.toBeUndefined();
+    await expect(
+      openLoginWhatsAppHelp('+91 1234567890', '', launcher, 'wa.me'),
+    ).resolves.toBeUndefined();
   });
 });

@@ -34,7 +34,12 @@ export function SignupForm({ phone: givenPhone }: SignupFormProps): ReactElement
     event.preventDefault();
     if (busy) return;
     setSubmitted(true);
-    if (validateName(name) !== null || validateMobile(phone) !== null || validatePassword(password) !== null) return;
+    if (
+      validateName(name) !== null ||
+      validateMobile(phone) !== null ||
+      validatePassword(password) !== null
+    )
+      return;
     // Whether the number already has an account is the backend's to say.
     void controller.signUp(name.trim(), password, phone.trim());
   }
@@ -90,7 +95,11 @@ export function SignupForm({ phone: givenPhone }: SignupFormProps): ReactElement
       <SubmitButton busy={busy} />
       <p className="auth-form__footer">
         Already have account?{' '}
-        <button type="button" className="auth-form__link" onClick={() => navigation.go(routes.login)}>
+        <button
+          type="button"
+          className="auth-form__link"
+          onClick={() => navigation.go(routes.login)}
+        >
           Login
         </button>
       </p>

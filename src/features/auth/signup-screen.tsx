@@ -16,7 +16,12 @@ export function SignupScreen({ phone }: SignupScreenProps): ReactElement {
   return (
     <AuthPageLayout
       top={
-        <button type="button" className="auth-page__back" aria-label="Back" onClick={() => navigation.pop(routes.login)}>
+        <button
+          type="button"
+          className="auth-page__back"
+          aria-label="Back"
+          onClick={() => navigation.pop(routes.login)}
+        >
           <BackGlyph />
         </button>
       }
