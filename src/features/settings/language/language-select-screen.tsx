@@ -95,16 +95,18 @@ export function LanguageSelectScreen({ navigate }: LanguageSelectScreenProps): R
             onSelect={setPending}
             disabled={saving}
           />
-          <button
-            type="button"
-            className="language-screen__continue"
-            disabled={pending === null || saving}
-            onClick={onContinue}
-          >
-            {t('language.select.continue')}
-          </button>
         </div>
       </IonContent>
+      <div className="language-screen__footer">
+        <button
+          type="button"
+          className="language-screen__continue"
+          disabled={pending === null || saving}
+          onClick={onContinue}
+        >
+          {t('language.select.continue')}
+        </button>
+      </div>
     </IonPage>
   );
 }
