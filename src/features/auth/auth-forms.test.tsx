@@ -139,6 +139,11 @@ describe('sign-in page', () => {
     submit();
     expect(await screen.findByText('Password is required')).toBeTruthy();
     expect(repo.signInCalls).toEqual([]);
+    expect(passwordField().type).toBe('password');
+    fireEvent.click(screen.getByRole('button', { name: 'Show' }));
+    expect(passwordField().type).toBe('text');
+    fireEvent.click(screen.getByRole('button', { name: 'Hide' }));
+    expect(passwordField().type).toBe('password');
     type(passwordField(), 'x');
     submit();
     expect(repo.signInCalls).toEqual([{ phone: '9876543210', password: 'x' }]);

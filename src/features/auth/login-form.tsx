@@ -99,7 +99,7 @@ export function LoginForm(): ReactElement {
           hint="Password"
           icon={<LockGlyph color="#FFFFFF" />}
           obscure={obscure}
-          keyboardType="password"
+          keyboardType="text"
           validator={validatePassword}
           showValidation={submitted}
           name="password"

@@ -76,7 +76,7 @@ export function SignupForm({ phone: givenPhone }: SignupFormProps): ReactElement
         hint="Password"
         icon={<LockGlyph color="#FFFFFF" />}
         obscure={obscure}
-        keyboardType="password"
+        keyboardType="text"
         validator={validatePassword}
         showValidation={submitted}
         name="password"
