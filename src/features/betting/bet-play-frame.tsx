@@ -1,0 +1,43 @@
+import { IonContent, IonFooter } from '@ionic/react';
+import type { ReactElement, ReactNode } from 'react';
+import { NoticeBanner } from '../../core/ui/notice-banner';
+import type { Game } from '../../models/game';
+import { BetEntryAppBar } from './bet-entry-app-bar';
+import { useSessionCutoffOnce } from './bet-entry-cutoff';
+import type { BetSlipNotifier } from './bet-slip-notifier';
+import { useBetSlip } from './bet-slip-provider';
+import type { BetSlipState } from './bet-slip-state';
+import { BetSubmitBar } from './bet-submit-bar';
+import type { GameType } from './game-type';
+import './bet-play-frame.css';
+
+export type BetPlayBody = (state: BetSlipState, notifier: BetSlipNotifier) => ReactNode;
+
+export interface BetPlayFrameProps {
+  market: Game;
+  gameType: GameType;
+  onClose: () => void;
+  body: BetPlayBody;
+}
+
+/** The frame of the list screens: bar, error banner, the screen's body, and the submit bar. */
+export function BetPlayFrame({ market, gameType, onClose, body }: BetPlayFrameProps): ReactElement {
+  const [state, notifier] = useBetSlip(gameType);
+  useSessionCutoffOnce(notifier, market);
+  return (
+    <>
+      <BetEntryAppBar market={market} gameType={gameType} state={state} onBack={onClose} />
+      <IonContent className="bet-play-content">
+        <div className="bet-play-body">
+          {state.error && <NoticeBanner message={state.error} />}
+          {body(state, notifier)}
+          {/* Room for the last rows above the submit bar. */}
+          <div className="bet-play-body__end" aria-hidden="true" />
+        </div>
+      </IonContent>
+      <IonFooter className="bet-play-footer">
+        <BetSubmitBar market={market} gameType={gameType} />
+      </IonFooter>
+    </>
+  );
+}
