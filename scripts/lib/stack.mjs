@@ -30,6 +30,8 @@ export function startBackend({ port, dataDir, extraEnv = {} }) {
   const child = spawn('npx', args, {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, ...extraEnv },
+    // Its own process group, so that stopping it also stops what npx started.
+    detached: true,
   });
   return new Promise((resolve, reject) => {
     const rl = createInterface({ input: child.stdout });
@@ -72,6 +74,7 @@ export function runVite(command, { port, env }) {
   const child = spawn('npx', args, {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, ...env, APP_PORT: port ? String(port) : undefined },
+    detached: true,
   });
   return new Promise((resolve, reject) => {
     let out = '';
@@ -87,6 +90,12 @@ export function runVite(command, { port, env }) {
   });
 }
 
+/** Stops a started child and everything it started. */
 export function stop(child) {
-  if (child && child.exitCode === null) child.kill('SIGTERM');
+  if (!child || child.exitCode !== null || child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    child.kill('SIGTERM');
+  }
 }
