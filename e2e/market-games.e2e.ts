@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { createOperatorClient } from '../backend/testing/clients';
-import { expectPath, expectVisible, openApp } from './support/browser';
+import { expectHidden, expectPath, expectVisible, openApp } from './support/browser';
 
 const marketName = `E2E GRID ${Date.now() % 100_000}`;
 
@@ -32,14 +32,12 @@ beforeAll(async () => {
     anonKey: inject('anonKey'),
     serviceKey: inject('serviceKey'),
   });
-  const { error } = await operator
-    .from('games')
-    .insert({
-      market_name: marketName,
-      open_time: '23:59',
-      close_time: '00:30',
-      close_next_day: true,
-    });
+  const { error } = await operator.from('games').insert({
+    market_name: marketName,
+    open_time: '23:59',
+    close_time: '00:30',
+    close_next_day: true,
+  });
   if (error) throw new Error(error.message);
 });
 
@@ -70,6 +68,15 @@ describe('game-type grid and game rates', () => {
     const tiles = page.locator('.game-type-grid').getByRole('button');
     await expectVisible(tiles.first());
     expect(await tiles.allInnerTexts()).toEqual(gameTypeTitles);
+
+    // A tile pushes the bid page of its type over the grid; its back arrow returns to the grid.
+    await tiles.filter({ hasText: /^Jodi Family$/ }).click();
+    const bidTitle = page.getByRole('heading', { name: `${marketName} - Jodi Family` });
+    await expectVisible(bidTitle);
+    expect(new URL(page.url()).pathname).toBe('/market-games');
+    await page.locator('ion-modal').getByRole('button', { name: 'Back' }).click();
+    await expectHidden(bidTitle);
+    await expectVisible(tiles.first());
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expectPath(page, '/home');

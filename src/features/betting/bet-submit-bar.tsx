@@ -1,11 +1,11 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { useTranslate } from '../../core/i18n/use-translate';
 import { smallWhiteSpinner } from '../../core/ui/app-loader';
 import type { Game } from '../../models/game';
 import { useBetSlip } from './bet-slip-provider';
 import type { GameType } from './game-type';
 import { isSingleDigitType } from './game-type-groups';
-import { submitBets } from './submit-bets';
+import { useSubmitBets } from './submit-bets';
 import './bid-views.css';
 
 export function SubmitBarStat({ label, value }: { label: string; value: string }): ReactElement {
@@ -26,19 +26,11 @@ export interface BetSubmitBarProps {
 export function BetSubmitBar({ market, gameType }: BetSubmitBarProps): ReactElement | null {
   const t = useTranslate();
   const [state, notifier] = useBetSlip(gameType);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const submit = useSubmitBets(notifier, market, true);
 
   const points = notifier.totalPoints();
   if (points < 1) return null;
   const count = isSingleDigitType(gameType) ? state.digitAmounts.size : state.numberAmounts.size;
-  const submit = () =>
-    void submitBets(notifier, market, { isShown: () => shown.current, toastWithoutError: true });
   return (
     <div className="bet-submit-bar">
       <SubmitBarStat label="Bids" value={String(count)} />
@@ -49,7 +41,7 @@ export function BetSubmitBar({ market, gameType }: BetSubmitBarProps): ReactElem
         disabled={state.isPlacing}
         aria-busy={state.isPlacing}
         aria-label={state.isPlacing ? t('betting.submitBid') : undefined}
-        onClick={submit}
+        onClick={() => void submit()}
       >
         {state.isPlacing ? smallWhiteSpinner : t('betting.submitBid')}
       </button>

@@ -35,12 +35,14 @@ function BackArrow(): ReactElement {
  */
 export function MarketGamesScreen({ game }: MarketGamesScreenProps): ReactElement {
   const navigation = useAppNavigation();
-  const [entry, setEntry] = useState<GameType | null>(null);
+  // The page keeps its type while it slides away; it is dropped (with its slip) once dismissed.
+  const [entry, setEntry] = useState<{ type: GameType; open: boolean } | null>(null);
   const BetEntry = registeredBetEntryScreen();
 
   const openBetEntry = (type: GameType) => {
-    if (registeredBetEntryScreen()) setEntry(type);
+    if (registeredBetEntryScreen()) setEntry({ type, open: true });
   };
+  const closeBetEntry = () => setEntry((current) => (current ? { ...current, open: false } : null));
 
   return (
     <IonPage>
@@ -64,11 +66,11 @@ export function MarketGamesScreen({ game }: MarketGamesScreenProps): ReactElemen
         <GameTypeGrid onOpen={openBetEntry} />
         {BetEntry && (
           <IonModal
-            isOpen={entry !== null}
+            isOpen={entry?.open ?? false}
             onDidDismiss={() => setEntry(null)}
             className="bet-entry-page"
           >
-            {entry && <BetEntry market={game} gameType={entry} onClose={() => setEntry(null)} />}
+            {entry && <BetEntry market={game} gameType={entry.type} onClose={closeBetEntry} />}
           </IonModal>
         )}
       </IonContent>

@@ -1,3 +1,4 @@
+import { useCallback, useEffect, useRef } from 'react';
 import { translate } from '../../core/i18n/translate';
 import { showErrorToast, showSuccessToast } from '../../core/ui/toast';
 import type { Game } from '../../models/game';
@@ -32,4 +33,26 @@ export async function submitBets(
   const error = notifier.state.error;
   if (error) showErrorToast(translate(error.key, error.key, error.params), { position: 'center' });
   else if (options.toastWithoutError) showErrorToast(translate('common.error'));
+}
+
+/**
+ * The submit action bound to a screen: its toasts are shown only while the screen is mounted, and
+ * the placement itself completes either way.
+ */
+export function useSubmitBets(
+  notifier: BetSlipNotifier,
+  market: Game,
+  toastWithoutError: boolean,
+): () => Promise<void> {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(
+    () => submitBets(notifier, market, { isShown: () => shown.current, toastWithoutError }),
+    [notifier, market, toastWithoutError],
+  );
 }
