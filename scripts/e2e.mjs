@@ -1,6 +1,15 @@
-// Browser tests: build the app, start the local stack, drive it with Chromium.
+// Browser tests: build the app, start the local stack, drive it with Chromium. Tests that change
+// what every page follows (the operator's settings row, realtime) run afterwards, alone.
 import { spawnSync } from 'node:child_process';
 
-const args = ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)];
-const r = spawnSync('npx', args, { stdio: 'inherit', env: process.env });
-process.exit(r.status ?? 1);
+const extra = process.argv.slice(2);
+const runs = extra.length
+  ? [extra]
+  : [['--exclude', 'e2e/exclusive/**'], ['e2e/exclusive/', '--no-file-parallelism']];
+for (const args of runs) {
+  const r = spawnSync('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...args], {
+    stdio: 'inherit',
+    env: process.env,
+  });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}

@@ -1,0 +1,37 @@
+import type { Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { createUserClient, uniquePhone } from '../../backend/testing/clients';
+import { expectPath, openApp } from './browser';
+
+export const backendKeys = () => ({ url: inject('backendUrl'), anonKey: inject('anonKey'), serviceKey: inject('serviceKey') });
+
+export interface SignedInPage {
+  page: Page;
+  phone: string;
+  password: string;
+  close: () => Promise<void>;
+}
+
+/** A fresh account, signed in through the forms, on the home page with English chosen. */
+export async function signedInHome(password = 'e2e-pass-1'): Promise<SignedInPage> {
+  const phone = uniquePhone();
+  const account = await createUserClient(backendKeys(), { phone, password });
+  await account.auth.signOut();
+  const { page, context } = await openApp('/login');
+  await page.getByLabel('Phone Number').fill(phone);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.waitForURL((url) => url.pathname === '/home' || url.pathname === '/language', { timeout: 15_000 });
+  if (new URL(page.url()).pathname === '/language') {
+    await page.getByText('English', { exact: false }).first().click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+  }
+  await expectPath(page, '/home', 15_000);
+  return { page, phone, password, close: () => context.close() };
+}
+
+/** The Android back key, as the native shell reports it to the page. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
