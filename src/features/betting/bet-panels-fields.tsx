@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { useEffect, useId, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
 import './bet-panels.css';
 
 /**
@@ -86,15 +86,20 @@ export function PanelField({
   hideLabel = false,
   enterKeyHint,
 }: PanelFieldProps): ReactElement {
+  const id = useId();
   return (
-    <label className={`panel-field ${filled ? 'panel-field--filled' : ''} ${className}`}>
-      <span className={hideLabel ? 'panel-field__label app-sr-only' : 'panel-field__label'}>
+    <div className={`panel-field ${filled ? 'panel-field--filled' : ''} ${className}`}>
+      <label
+        htmlFor={id}
+        className={hideLabel ? 'panel-field__label app-sr-only' : 'panel-field__label'}
+      >
         {label}
-      </span>
+      </label>
       <span className="panel-field__box">
         {icon && <span className="panel-field__icon">{icon}</span>}
         {prefix && <span className="panel-field__prefix">{prefix}</span>}
         <input
+          id={id}
           className="panel-field__input"
           type="text"
           inputMode="numeric"
@@ -108,6 +113,6 @@ export function PanelField({
           }}
         />
       </span>
-    </label>
+    </div>
   );
 }

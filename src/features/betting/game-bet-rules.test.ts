@@ -47,7 +47,8 @@ describe('buildBetEntries', () => {
     closeValue: '123',
     sangamAmount: 40,
   });
-  const rows = (type: GameType) => buildBetEntries(type, state).map((e) => `${e.number}:${e.amount}`);
+  const rows = (type: GameType) =>
+    buildBetEntries(type, state).map((e) => `${e.number}:${e.amount}`);
 
   it('lists single digits in text order of the digits', () => {
     expect(rows(GameType.singleDigit)).toEqual(['0:10', '3:20', '7:50']);

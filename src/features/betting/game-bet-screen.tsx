@@ -33,7 +33,13 @@ export interface GameBetScreenProps {
   onClose: () => void;
 }
 
-const withTotalBar = new Set(['singleDigit', 'jodiDigit', 'singlePanna', 'doublePanna', 'triplePanna']);
+const withTotalBar = new Set([
+  'singleDigit',
+  'jodiDigit',
+  'singlePanna',
+  'doublePanna',
+  'triplePanna',
+]);
 
 function InputPanel({
   gameType,
@@ -79,8 +85,7 @@ export function GameBetScreen({ market, gameType, onClose }: GameBetScreenProps)
   const sangam = isSangamType(gameType);
   const singleDigit = gameType.name === 'singleDigit';
   const total = notifier.totalPoints();
-  const totalBarShown =
-    (motor || withTotalBar.has(gameType.name)) && total > 0 && !keyboardOpen;
+  const totalBarShown = (motor || withTotalBar.has(gameType.name)) && total > 0 && !keyboardOpen;
 
   const submit = () =>
     void submitBets(notifier, market, { isShown: () => shown.current, toastWithoutError: false });

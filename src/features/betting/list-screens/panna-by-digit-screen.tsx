@@ -15,7 +15,8 @@ export function PannaByDigitScreen({
   onClose,
 }: ListScreenProps & { gameType: GameType }): ReactElement {
   const [points, setPoints] = useState('');
-  const pannasOf = gameType.name === 'doublePannaBulk' ? doublePannasForDigit : singlePannasForDigit;
+  const pannasOf =
+    gameType.name === 'doublePannaBulk' ? doublePannasForDigit : singlePannasForDigit;
   return (
     <BetPlayFrame
       market={market}
