@@ -144,14 +144,37 @@ describe('HomeController', () => {
     expect(f.controller.resultTextFor('g1')).toBe('222-6*-***');
   });
 
-  it('notifies once for two loads in a row, since both end on the same data value', async () => {
+  it('tells its watchers of new results at once, a second load in the same minute too', async () => {
     const f = await started();
-    const before = f.notifications();
-    const loads = [f.controller.loadTodayResults(), f.controller.loadTodayResults()];
+    for (const open of ['456', '789']) {
+      const before = f.notifications();
+      const refreshed = f.controller.refresh();
+      await settle();
+      f.reads.shift()!.answer.resolve([result('g1', open)]);
+      await refreshed;
+      expect(f.notifications()).toBeGreaterThan(before);
+      expect(f.controller.resultTextFor('g1')).toBe(`${open}-6*-***`);
+    }
+  });
+
+  it('ends a refresh on another state value than it started from, so a late reader rebuilds', async () => {
+    const f = await started();
+    const before = f.controller.state;
+    const refreshed = f.controller.refresh();
     await settle();
-    f.reads.forEach((r) => r.answer.resolve([]));
-    await Promise.all(loads);
-    expect(f.notifications()).toBe(before);
+    f.reads.shift()!.answer.resolve([result('g1', '456')]);
+    await refreshed;
+    expect(f.controller.state).toMatchObject({ status: 'data' });
+    expect(f.controller.state).not.toBe(before);
+  });
+
+  it('turns an error of the first load into data at the end of start', async () => {
+    const f = fakes('2024-05-01T06:00:00Z');
+    const done = f.controller.start();
+    await settle();
+    f.reads.shift()!.answer.reject(new Error('offline'));
+    await done;
+    expect(f.controller.state.status).toBe('data');
   });
 
   it('uses the close buffer read at start, 5 minutes before that', async () => {

@@ -17,8 +17,10 @@ export type HomeState =
   | { readonly status: 'data' }
   | { readonly status: 'error'; readonly error: unknown };
 
-// Loads and refreshes end on this one value, so two loads in a row notify once; the minute tick
-// sets a fresh value each time, so every tick rebuilds.
+// A load that replaced the results, and the minute tick, set a fresh data value, so that watchers
+// rebuild and show what changed. The end of start and of a refresh only turn a state that is not
+// data into data: going back to an older value would let a watcher that reads the state later see
+// no change at all and skip the rebuild.
 const homeData: HomeState = Object.freeze({ status: 'data' });
 const homeLoading: HomeState = Object.freeze({ status: 'loading' });
 
@@ -85,7 +87,7 @@ export class HomeController {
       this.setState({ status: 'data' });
       this.checkMarketDate();
     }, marketDateTickMs);
-    this.setState(homeData);
+    this.settleOnData();
   }
 
   async loadTodayResults(): Promise<void> {
@@ -102,7 +104,7 @@ export class HomeController {
       for (const result of results) byGame.set(result.gameId, result);
       this.resultsByGameId = byGame;
       this.resultsDay = day;
-      this.setState(homeData);
+      this.setState({ status: 'data' });
     } catch (error) {
       // A failed read keeps the results shown, as long as they are of the same market day.
       if (this.resultsDay !== day && load > this.newestLoadShown) {
@@ -124,7 +126,11 @@ export class HomeController {
   async refresh(): Promise<void> {
     await this.deps.clock.sync();
     await this.loadTodayResults();
-    this.setState(homeData);
+    this.settleOnData();
+  }
+
+  private settleOnData(): void {
+    if (this.current.status !== 'data') this.setState(homeData);
   }
 
   resultTextFor(marketId: string): string {

@@ -1,0 +1,212 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { createOperatorClient, createUserClient, uniquePhone } from '../backend/testing/clients';
+import { Game } from '../src/models/game';
+import { GameResult, noResultText } from '../src/models/game-result';
+import { marketTimesText } from '../src/features/markets/market-list';
+import { expectPath, expectVisible, openApp } from './support/browser';
+
+const password = 'home-pass-1';
+const stamp = Date.now() % 100_000;
+let operator: SupabaseClient;
+const addedMarkets: string[] = [];
+
+const keys = () => ({ url: inject('backendUrl'), anonKey: inject('anonKey'), serviceKey: inject('serviceKey') });
+
+beforeAll(() => {
+  operator = createOperatorClient(keys());
+});
+
+afterAll(async () => {
+  if (addedMarkets.length) await operator.from('games').delete().in('market_name', addedMarkets);
+});
+
+/** The market day of the backend's results: the Indian date, the day before until 02:00. */
+function marketDay(now = new Date()): string {
+  const ist = new Date(now.getTime() + 5.5 * 3_600_000);
+  if (ist.getUTCHours() < 2) ist.setUTCDate(ist.getUTCDate() - 1);
+  return ist.toISOString().slice(0, 10);
+}
+
+async function addMarket(fields: Record<string, unknown>): Promise<string> {
+  const name = `${String(fields.market_name)}`;
+  const { error } = await operator.from('games').insert(fields);
+  if (error) throw new Error(error.message);
+  addedMarkets.push(name);
+  return name;
+}
+
+/** A fresh account with points, signed in through the forms, on the home page. */
+async function signedInHome(): Promise<{ page: Page; close: () => Promise<void>; phone: string }> {
+  const phone = uniquePhone();
+  const account = await createUserClient(keys(), { phone, password });
+  await account.auth.signOut();
+  const { page, context } = await openApp('/login');
+  await page.getByLabel('Phone Number').fill(phone);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.waitForURL((url) => url.pathname === '/home' || url.pathname === '/language', { timeout: 15_000 });
+  if (new URL(page.url()).pathname === '/language') {
+    await page.getByText('English', { exact: false }).first().click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+  }
+  await expectPath(page, '/home', 15_000);
+  return { page, phone, close: () => context.close() };
+}
+
+const cardNames = (page: Page) => page.locator('.market-list article').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
+
+describe('home', () => {
+  it('lists the active markets in open-time order with their results and times, starline left out', async () => {
+    const { page, close } = await signedInHome();
+    const expected = async () => {
+      const { data, error } = await operator.from('games').select('*').eq('is_active', true).order('open_time');
+      if (error) throw new Error(error.message);
+      return (data as Record<string, unknown>[]).map((row) => Game.fromJson(row)).filter((g) => !g.isStarline);
+    };
+    await expectVisible(page.locator('.market-list article'), 15_000);
+    await expect.poll(async () => cardNames(page), { timeout: 10_000 }).toEqual((await expected()).map((g) => g.marketName.toUpperCase()));
+
+    const markets = await expected();
+    const { data: rows } = await operator.from('game_results').select('*').eq('result_date', marketDay());
+    const results = new Map((rows as Record<string, unknown>[]).map((row) => [String(row.game_id), GameResult.fromJson(row).resultText]));
+    expect(results.size).toBeGreaterThan(0);
+    for (const game of markets) {
+      const card = page.getByRole('article', { name: game.marketName.toUpperCase(), exact: true });
+      await expectVisible(card.getByText(results.get(game.id) ?? noResultText, { exact: true }));
+      await expectVisible(card.getByText(marketTimesText(game), { exact: true }));
+    }
+    await close();
+  });
+
+  it('shows a market added at the backend within 2 s, and a change to it, without a tap', async () => {
+    const { page, close } = await signedInHome();
+    await expectVisible(page.locator('.market-list article'), 15_000);
+    await page.waitForTimeout(500); // the channel joins after the first read
+    const name = await addMarket({ market_name: `E2E LIVE ${stamp}`, open_time: '06:00', close_time: '07:00' });
+    await expectVisible(page.getByRole('article', { name }), 2_000);
+
+    const renamed = `E2E LIVE RENAMED ${stamp}`;
+    addedMarkets.push(renamed);
+    await operator.from('games').update({ market_name: renamed }).eq('market_name', name);
+    await expectVisible(page.getByRole('article', { name: renamed }), 2_000);
+    await close();
+  });
+
+  it('follows the list by polling when realtime joins are refused', async () => {
+    const { page, close } = await signedInHome();
+    await expectVisible(page.locator('.market-list article'), 15_000);
+    const name = `E2E POLLED ${stamp}`;
+    // Refused for this page alone: the switch of the backend would refuse every other test's too.
+    await refuseRealtimeJoins(page);
+    await page.reload();
+    await expectVisible(page.locator('.market-list article'), 15_000);
+    await addMarket({ market_name: name, open_time: '06:30', close_time: '07:30' });
+    await page.waitForTimeout(2_000);
+    expect(await page.getByRole('article', { name }).count()).toBe(0);
+    await expectVisible(page.getByRole('article', { name }), 33_000);
+    await close();
+  }, 90_000);
+
+  it('toasts "Closed for today" for a closed market and opens the grid of an open one', async () => {
+    const closed = await addMarket({
+      market_name: `E2E SHUT ${stamp}`, open_time: '05:00', close_time: '05:30',
+      open_mon: false, open_tue: false, open_wed: false, open_thu: false, open_fri: false, open_sat: false, open_sun: false,
+    });
+    // Closing after midnight, it takes bids all day, up to 23:54 Indian time.
+    const open = await addMarket({ market_name: `E2E OPEN ${stamp}`, open_time: '05:10', close_time: '00:30', close_next_day: true });
+    const { page, close } = await signedInHome();
+    const shut = page.getByRole('article', { name: closed });
+    await expectVisible(shut.getByText('Closed for today'), 15_000);
+    await shut.getByRole('button').first().click();
+    await expectVisible(page.locator('ion-toast').getByText('Closed for today'));
+    await expectPath(page, '/home');
+
+    const live = page.getByRole('article', { name: open });
+    await expectVisible(live.getByText('Bet Is Running'));
+    await live.getByRole('button').first().click();
+    await expectPath(page, '/market-games');
+    await close();
+  });
+
+  it('shows a credit at the backend in the app bar without a tap', async () => {
+    const { page, phone, close } = await signedInHome();
+    await expectVisible(page.getByText('₹ 0', { exact: true }), 15_000);
+    const { error } = await operator.rpc('admin_credit_wallet', { p_phone: phone, p_amount: 1250 });
+    expect(error).toBeNull();
+    await expectVisible(page.getByText('₹ 1250', { exact: true }), 3_000);
+    await close();
+  });
+
+  it('shows a newly declared result after a pull-to-refresh and after the Home button', async () => {
+    const name = await addMarket({ market_name: `E2E RESULT ${stamp}`, open_time: '04:00', close_time: '04:30' });
+    const { page, close } = await signedInHome();
+    const card = page.getByRole('article', { name });
+    await expectVisible(card.getByText(noResultText), 15_000);
+
+    await declare(name, 'open', '123');
+    await page.waitForTimeout(500);
+    await expectVisible(card.getByText(noResultText));
+    await pullToRefresh(page);
+    await expectVisible(card.getByText('123-6*-***'), 5_000);
+
+    await declare(name, 'close', '456');
+    await scrollListBy(page, 600);
+    await page.getByRole('button', { name: 'Home' }).click();
+    await expectVisible(card.getByText('123-65-456'), 5_000);
+    await expect.poll(() => listScrollTop(page), { timeout: 3_000 }).toBe(0);
+    await close();
+  });
+});
+
+async function declare(market: string, session: 'open' | 'close', panna: string): Promise<void> {
+  const { error } = await operator.rpc('admin_declare_result', {
+    p_market_name: market,
+    p_result_date: marketDay(),
+    p_session: session,
+    p_panna: panna,
+  });
+  if (error) throw new Error(error.message);
+}
+
+async function scrollElement(page: Page) {
+  return page.locator('.home-content__scroll').evaluateHandle((el) => (el as HTMLIonContentElement).getScrollElement());
+}
+
+async function listScrollTop(page: Page): Promise<number> {
+  return (await scrollElement(page)).evaluate((el) => el.scrollTop);
+}
+
+async function scrollListBy(page: Page, dy: number): Promise<void> {
+  await (await scrollElement(page)).evaluate((el, by) => el.scrollBy(0, by), dy);
+}
+
+/** Drags the market list down from its top, as a finger would. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = await page.locator('.home-content__scroll').boundingBox();
+  if (!box) throw new Error('no market list on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, y + step * 25, { steps: 2 });
+  await page.mouse.up();
+}
+
+/** Answers every channel join on this page the way the backend does with realtime switched off. */
+async function refuseRealtimeJoins(page: Page): Promise<void> {
+  await page.routeWebSocket(/\/realtime\/v1\/websocket/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((message) => {
+      const frame = JSON.parse(String(message)) as [string | null, string | null, string, string, unknown];
+      const [joinRef, ref, topic, event] = frame;
+      if (event === 'phx_join') {
+        ws.send(JSON.stringify([joinRef, ref, topic, 'phx_reply', { status: 'error', response: { reason: 'realtime is switched off' } }]));
+      } else {
+        server.send(message);
+      }
+    });
+  });
+}
