@@ -172,7 +172,7 @@ async function declare(market: string, session: 'open' | 'close', panna: string)
 }
 
 async function scrollElement(page: Page) {
-  return page.locator('.home-content__scroll').evaluateHandle((el) => (el as HTMLIonContentElement).getScrollElement());
+  return page.locator('.home-content__scroll').evaluateHandle((el) => (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement());
 }
 
 async function listScrollTop(page: Page): Promise<number> {
