@@ -34,8 +34,8 @@ export default defineConfig({
       manifest: {
         name: 'KALVEN',
         short_name: 'KALVEN',
-        theme_color: '#0B1F4B',
-        background_color: '#0B1F4B',
+        theme_color: '#2E7B79',
+        background_color: '#F0F0F0',
         display: 'standalone',
         start_url: '/',
         icons: [{ src: '/assets/kalven/logo.svg', sizes: 'any', type: 'image/svg+xml' }],
