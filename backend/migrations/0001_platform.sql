@@ -25,58 +25,64 @@ BEGIN
   END IF;
 END $$;
 
-CREATE SCHEMA IF NOT EXISTS auth;
-GRANT USAGE ON SCHEMA auth TO anon, authenticated, service_role;
 GRANT USAGE ON SCHEMA public TO anon, authenticated, service_role;
 
-CREATE TABLE IF NOT EXISTS auth.users (
-  instance_id uuid,
-  id uuid PRIMARY KEY,
-  aud varchar(255),
-  role varchar(255),
-  email varchar(255),
-  encrypted_password varchar(255),
-  email_confirmed_at timestamptz,
-  last_sign_in_at timestamptz,
-  raw_app_meta_data jsonb,
-  raw_user_meta_data jsonb,
-  is_super_admin boolean,
-  created_at timestamptz,
-  updated_at timestamptz,
-  phone text UNIQUE DEFAULT NULL,
-  phone_confirmed_at timestamptz,
-  confirmed_at timestamptz GENERATED ALWAYS AS (LEAST(email_confirmed_at, phone_confirmed_at)) STORED,
-  banned_until timestamptz,
-  deleted_at timestamptz,
-  is_anonymous boolean NOT NULL DEFAULT false
-);
-CREATE UNIQUE INDEX IF NOT EXISTS users_email_partial_key ON auth.users (email) WHERE is_anonymous = false;
+-- The account service's own tables, for a database that has none.
+DO $$
+BEGIN
+  IF to_regclass('auth.users') IS NULL THEN
+    CREATE SCHEMA IF NOT EXISTS auth;
+    GRANT USAGE ON SCHEMA auth TO anon, authenticated, service_role;
+    CREATE TABLE auth.users (
+      instance_id uuid,
+      id uuid PRIMARY KEY,
+      aud varchar(255),
+      role varchar(255),
+      email varchar(255),
+      encrypted_password varchar(255),
+      email_confirmed_at timestamptz,
+      last_sign_in_at timestamptz,
+      raw_app_meta_data jsonb,
+      raw_user_meta_data jsonb,
+      is_super_admin boolean,
+      created_at timestamptz,
+      updated_at timestamptz,
+      phone text UNIQUE DEFAULT NULL,
+      phone_confirmed_at timestamptz,
+      confirmed_at timestamptz GENERATED ALWAYS AS (LEAST(email_confirmed_at, phone_confirmed_at)) STORED,
+      banned_until timestamptz,
+      deleted_at timestamptz,
+      is_anonymous boolean NOT NULL DEFAULT false
+    );
+    CREATE UNIQUE INDEX users_email_partial_key ON auth.users (email) WHERE is_anonymous = false;
 
-CREATE TABLE IF NOT EXISTS auth.sessions (
-  id uuid PRIMARY KEY,
-  user_id uuid NOT NULL REFERENCES auth.users (id) ON DELETE CASCADE,
-  created_at timestamptz,
-  updated_at timestamptz,
-  aal text,
-  not_after timestamptz,
-  refreshed_at timestamp,
-  user_agent text,
-  ip inet
-);
-CREATE INDEX IF NOT EXISTS sessions_user_id_idx ON auth.sessions (user_id);
+    CREATE TABLE auth.sessions (
+      id uuid PRIMARY KEY,
+      user_id uuid NOT NULL REFERENCES auth.users (id) ON DELETE CASCADE,
+      created_at timestamptz,
+      updated_at timestamptz,
+      aal text,
+      not_after timestamptz,
+      refreshed_at timestamp,
+      user_agent text,
+      ip inet
+    );
+    CREATE INDEX sessions_user_id_idx ON auth.sessions (user_id);
 
-CREATE TABLE IF NOT EXISTS auth.refresh_tokens (
-  instance_id uuid,
-  id bigserial PRIMARY KEY,
-  token varchar(255) UNIQUE,
-  user_id varchar(255),
-  revoked boolean,
-  created_at timestamptz,
-  updated_at timestamptz,
-  parent varchar(255),
-  session_id uuid REFERENCES auth.sessions (id) ON DELETE CASCADE
-);
-CREATE INDEX IF NOT EXISTS refresh_tokens_session_id_revoked_idx ON auth.refresh_tokens (session_id, revoked);
+    CREATE TABLE auth.refresh_tokens (
+      instance_id uuid,
+      id bigserial PRIMARY KEY,
+      token varchar(255) UNIQUE,
+      user_id varchar(255),
+      revoked boolean,
+      created_at timestamptz,
+      updated_at timestamptz,
+      parent varchar(255),
+      session_id uuid REFERENCES auth.sessions (id) ON DELETE CASCADE
+    );
+    CREATE INDEX refresh_tokens_session_id_revoked_idx ON auth.refresh_tokens (session_id, revoked);
+  END IF;
+END $$;
 
 DO $$
 BEGIN

@@ -60,6 +60,8 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   } else {
     await prepareDatabase(db);
   }
+  // Changes captured while no gateway was listening have no subscribers to go to.
+  await db.query('DELETE FROM _local_realtime.outbox');
   const keys = await new Keys(config.jwtSecret).init();
   let schema: SchemaCache = await loadSchema(db);
   const hub = new RealtimeHub(db, keys, () => schema, config.realtime);

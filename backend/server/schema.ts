@@ -38,7 +38,6 @@ export interface FunctionArg {
 export interface FunctionDef {
   name: string;
   args: FunctionArg[];
-  /** Full signature for the error message, e.g. public.f(p_a, p_b). */
   returnsSet: boolean;
   returnKind: 'scalar' | 'composite' | 'void';
   volatile: boolean;
