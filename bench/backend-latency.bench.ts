@@ -23,7 +23,9 @@ async function measure(label: string, runs: number, once: () => Promise<void>) {
   }
   times.sort((a, b) => a - b);
   const fmt = (n: number) => `${n.toFixed(1)} ms`.padStart(9);
-  console.log(`${label.padEnd(38)} p50 ${fmt(percentile(times, 50))}   p95 ${fmt(percentile(times, 95))}   (n=${runs})`);
+  console.log(
+    `${label.padEnd(38)} p50 ${fmt(percentile(times, 50))}   p95 ${fmt(percentile(times, 95))}   (n=${runs})`,
+  );
 }
 
 const backend = await startTestBackend();
@@ -33,41 +35,78 @@ try {
   const player = await fundedPlayer(backend, 1_000_000);
   const operator = createOperatorClient(backend);
   await player.client.rpc('rpc_place_bet', {
-    p_market_name: 'Bench Day', p_game_type: 'Single Digit', p_session: 'open', p_bet_number: '1', p_amount: 10, p_result_date: DATE,
+    p_market_name: 'Bench Day',
+    p_game_type: 'Single Digit',
+    p_session: 'open',
+    p_bet_number: '1',
+    p_amount: 10,
+    p_result_date: DATE,
   });
 
   await measure('select bets with games!inner embed', RUNS, async () => {
-    const { error } = await player.client.from('bets').select('*, games!inner(market_name)').eq('user_id', player.id)
-      .order('placed_at', { ascending: false }).range(0, 49);
+    const { error } = await player.client
+      .from('bets')
+      .select('*, games!inner(market_name)')
+      .eq('user_id', player.id)
+      .order('placed_at', { ascending: false })
+      .range(0, 49);
     if (error) throw new Error(error.message);
   });
   await measure('select games (active, ordered)', RUNS, async () => {
-    const { error } = await player.client.from('games').select('*').eq('is_active', true).order('open_time', { nullsFirst: false });
+    const { error } = await player.client
+      .from('games')
+      .select('*')
+      .eq('is_active', true)
+      .order('open_time', { nullsFirst: false });
     if (error) throw new Error(error.message);
   });
   let n = 0;
   await measure('bid: rpc_place_bet', RUNS, async () => {
     const { error } = await player.client.rpc('rpc_place_bet', {
-      p_market_name: 'Bench Day', p_game_type: 'Single Digit', p_session: 'open', p_bet_number: String(n++ % 10), p_amount: 10, p_result_date: DATE,
+      p_market_name: 'Bench Day',
+      p_game_type: 'Single Digit',
+      p_session: 'open',
+      p_bet_number: String(n++ % 10),
+      p_amount: 10,
+      p_result_date: DATE,
     });
     if (error) throw new Error(error.message);
   });
   await measure('bids: rpc_place_bets_bulk (10 items)', RUNS / 2, async () => {
-    const bets = Array.from({ length: 10 }, (_, i) => ({ game_type: 'Jodi Digit', bet_number: `${i}${(i + 3) % 10}`, amount: 10 }));
-    const { error } = await player.client.rpc('rpc_place_bets_bulk', { p_market_name: 'Bench Day', p_session: 'close', p_result_date: DATE, p_bets: bets });
+    const bets = Array.from({ length: 10 }, (_, i) => ({
+      game_type: 'Jodi Digit',
+      bet_number: `${i}${(i + 3) % 10}`,
+      amount: 10,
+    }));
+    const { error } = await player.client.rpc('rpc_place_bets_bulk', {
+      p_market_name: 'Bench Day',
+      p_session: 'close',
+      p_result_date: DATE,
+      p_bets: bets,
+    });
     if (error) throw new Error(error.message);
   });
 
   let resolveEvent: (() => void) | undefined;
-  const channel = player.client.channel('bench-wallet')
-    .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'wallets', filter: `user_id=eq.${player.id}` }, () => resolveEvent?.());
-  await new Promise<void>((resolve, reject) => channel.subscribe((s) => {
-    if (s === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED) resolve();
-    else if (s !== REALTIME_SUBSCRIBE_STATES.CLOSED) reject(new Error(s));
-  }));
+  const channel = player.client
+    .channel('bench-wallet')
+    .on(
+      'postgres_changes',
+      { event: 'UPDATE', schema: 'public', table: 'wallets', filter: `user_id=eq.${player.id}` },
+      () => resolveEvent?.(),
+    );
+  await new Promise<void>((resolve, reject) =>
+    channel.subscribe((s) => {
+      if (s === REALTIME_SUBSCRIBE_STATES.SUBSCRIBED) resolve();
+      else if (s !== REALTIME_SUBSCRIBE_STATES.CLOSED) reject(new Error(s));
+    }),
+  );
   await measure('realtime: credit until the event', RUNS / 2, async () => {
     const arrived = new Promise<void>((resolve) => (resolveEvent = resolve));
-    const { error } = await operator.rpc('admin_credit_wallet', { p_phone: player.phone, p_amount: 1 });
+    const { error } = await operator.rpc('admin_credit_wallet', {
+      p_phone: player.phone,
+      p_amount: 1,
+    });
     if (error) throw new Error(error.message);
     await arrived;
   });

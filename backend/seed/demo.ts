@@ -36,12 +36,21 @@ const minutes = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.sl
 const isoDate = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
 export async function isSeeded(db: Database): Promise<boolean> {
-  await db.exec(`CREATE TABLE IF NOT EXISTS supabase_migrations.seed_files (path text PRIMARY KEY, hash text NOT NULL)`);
-  const r = await db.query(`SELECT 1 FROM supabase_migrations.seed_files WHERE path = 'backend/seed/demo'`);
+  await db.exec(
+    `CREATE TABLE IF NOT EXISTS supabase_migrations.seed_files (path text PRIMARY KEY, hash text NOT NULL)`,
+  );
+  const r = await db.query(
+    `SELECT 1 FROM supabase_migrations.seed_files WHERE path = 'backend/seed/demo'`,
+  );
   return r.rows.length > 0;
 }
 
-export async function seedDemo(db: Database, auth: AuthApi, config: BackendConfig, now = new Date()): Promise<void> {
+export async function seedDemo(
+  db: Database,
+  auth: AuthApi,
+  config: BackendConfig,
+  now = new Date(),
+): Promise<void> {
   if (await isSeeded(db)) {
     await fillResults(db, now);
     return;
@@ -56,7 +65,14 @@ export async function seedDemo(db: Database, auth: AuthApi, config: BackendConfi
       await tx.query(
         `INSERT INTO public.games (market_name, open_time, close_time, close_next_day, open_sat, open_sun)
          VALUES ($1, $2::time, $3::time, $4, $5, $6) ON CONFLICT (market_name) DO NOTHING`,
-        [m.name, m.open, m.close, m.closeNextDay ?? false, !m.closedOn?.includes('sat'), !m.closedOn?.includes('sun')],
+        [
+          m.name,
+          m.open,
+          m.close,
+          m.closeNextDay ?? false,
+          !m.closedOn?.includes('sat'),
+          !m.closedOn?.includes('sun'),
+        ],
       );
     }
     for (const name of DEMO_STARLINE_MARKETS) {
@@ -67,12 +83,20 @@ export async function seedDemo(db: Database, auth: AuthApi, config: BackendConfi
       );
     }
     const notes: [string, string, number][] = [
-      ['Welcome to KALVEN', 'Your account is ready. Add points and play the markets of the day.', 1],
+      [
+        'Welcome to KALVEN',
+        'Your account is ready. Add points and play the markets of the day.',
+        1,
+      ],
       ['Results declared', 'Aurora Morning and Lotus Day results are out. Check the charts.', 3],
-      ['Withdrawal window', 'Withdrawals are open from 10:00 AM to 8:00 PM, Monday to Saturday.', 10],
+      [
+        'Withdrawal window',
+        'Withdrawals are open from 10:00 AM to 8:00 PM, Monday to Saturday.',
+        10,
+      ],
       ['Starline every hour', 'Star Comet and Star Lotus run twelve slots a day from 9 AM.', 20],
       ['New market', 'Midnight Pearl now runs every night from 10:30 PM.', 30],
-      ['Maintenance done', 'Thanks for your patience during last night\'s short maintenance.', 46],
+      ['Maintenance done', "Thanks for your patience during last night's short maintenance.", 46],
       ['Holiday timings', 'Markets ran on holiday timings last week.', 60],
     ];
     for (const [title, body, hoursAgo] of notes) {
@@ -82,14 +106,21 @@ export async function seedDemo(db: Database, auth: AuthApi, config: BackendConfi
       );
     }
     const email = `${config.demoPhone}@${config.authEmailDomain}`;
-    const id = await auth.insertUser(tx, email, config.demoPassword, { phone_number: config.demoPhone, name: 'Demo Player' });
-    await tx.query(`SELECT public.admin_credit_wallet($1, 5000, 'Welcome points')`, [config.demoPhone]);
+    const id = await auth.insertUser(tx, email, config.demoPassword, {
+      phone_number: config.demoPhone,
+      name: 'Demo Player',
+    });
+    await tx.query(`SELECT public.admin_credit_wallet($1, 5000, 'Welcome points')`, [
+      config.demoPhone,
+    ]);
     await tx.query(
       `INSERT INTO public.bank_accounts (user_id, account_holder_name, account_number, ifsc_code, bank_name, updated_at)
        VALUES ($1, 'Demo Player', '50100123456789', 'HDFC0001234', 'HDFC Bank', now())`,
       [id],
     );
-    await tx.query(`INSERT INTO supabase_migrations.seed_files (path, hash) VALUES ('backend/seed/demo', 'v1')`);
+    await tx.query(
+      `INSERT INTO supabase_migrations.seed_files (path, hash) VALUES ('backend/seed/demo', 'v1')`,
+    );
   });
   await fillResults(db, now);
 }
@@ -99,11 +130,18 @@ export async function fillResults(db: Database, now = new Date()): Promise<void>
   const istNow = now.getTime() + IST;
   const today = Math.floor(istNow / DAY) * DAY;
   const nowMinutes = Math.floor((istNow - today) / 60_000);
-  const games = (await db.query<{
-    id: string; market_name: string; open_time: string; close_time: string; close_next_day: boolean;
-    is_starline: boolean; days: boolean[];
-  }>(`SELECT id::text, market_name, open_time::text, close_time::text, close_next_day, is_starline,
-        ARRAY[open_sun, open_mon, open_tue, open_wed, open_thu, open_fri, open_sat] AS days FROM public.games`)).rows;
+  const games = (
+    await db.query<{
+      id: string;
+      market_name: string;
+      open_time: string;
+      close_time: string;
+      close_next_day: boolean;
+      is_starline: boolean;
+      days: boolean[];
+    }>(`SELECT id::text, market_name, open_time::text, close_time::text, close_next_day, is_starline,
+        ARRAY[open_sun, open_mon, open_tue, open_wed, open_thu, open_fri, open_sat] AS days FROM public.games`)
+  ).rows;
   const main: Record<string, unknown>[] = [];
   const star: Record<string, unknown>[] = [];
   for (let d = today - 56 * DAY; d <= today; d += DAY) {
@@ -117,8 +155,15 @@ export async function fillResults(db: Database, now = new Date()): Promise<void>
         for (let slot = 1; slot <= 12; slot++) {
           if (isToday && nowMinutes < (8 + slot) * 60 + 5) break;
           const panna = randomPanna(random);
-          star.push({ game_id: g.id, result_date: date, slot_id: slot, slot_time: `${String(8 + slot).padStart(2, '0')}:00`,
-            aankdo: panna, figure: figureOf(panna), declared_at: new Date(d - IST + ((8 + slot) * 60 + 5) * 60_000).toISOString() });
+          star.push({
+            game_id: g.id,
+            result_date: date,
+            slot_id: slot,
+            slot_time: `${String(8 + slot).padStart(2, '0')}:00`,
+            aankdo: panna,
+            figure: figureOf(panna),
+            declared_at: new Date(d - IST + ((8 + slot) * 60 + 5) * 60_000).toISOString(),
+          });
         }
         continue;
       }
@@ -131,10 +176,16 @@ export async function fillResults(db: Database, now = new Date()): Promise<void>
       const pc = randomPanna(random);
       const at = (m: number) => new Date(d - IST + (m + 5) * 60_000).toISOString();
       main.push({
-        game_id: g.id, result_date: date, aankdo_open: po, figure_open: figureOf(po),
-        aankdo_close: closeDone ? pc : null, figure_close: closeDone ? figureOf(pc) : null,
-        jodi: closeDone ? figureOf(po) + figureOf(pc) : null, source: 'demo',
-        declared_open_at: at(open), declared_close_at: closeDone ? at(close) : null,
+        game_id: g.id,
+        result_date: date,
+        aankdo_open: po,
+        figure_open: figureOf(po),
+        aankdo_close: closeDone ? pc : null,
+        figure_close: closeDone ? figureOf(pc) : null,
+        jodi: closeDone ? figureOf(po) + figureOf(pc) : null,
+        source: 'demo',
+        declared_open_at: at(open),
+        declared_close_at: closeDone ? at(close) : null,
       });
     }
   }

@@ -6,9 +6,11 @@ const rank = (d: number) => (d === 0 ? 10 : d);
 export const ALL_PANNAS: readonly string[] = (() => {
   const digits = [1, 2, 3, 4, 5, 6, 7, 8, 9, 0];
   const out: string[] = [];
-  for (const a of digits) for (const b of digits) for (const c of digits) {
-    if (rank(a) <= rank(b) && rank(b) <= rank(c)) out.push(`${a}${b}${c}`);
-  }
+  for (const a of digits)
+    for (const b of digits)
+      for (const c of digits) {
+        if (rank(a) <= rank(b) && rank(b) <= rank(c)) out.push(`${a}${b}${c}`);
+      }
   return out;
 })();
 

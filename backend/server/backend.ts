@@ -38,7 +38,9 @@ export interface RunningBackend {
   stop(): Promise<void>;
 }
 
-export async function openDatabase(opts: Pick<BackendOptions, 'databaseUrl' | 'dataDir'>): Promise<Database> {
+export async function openDatabase(
+  opts: Pick<BackendOptions, 'databaseUrl' | 'dataDir'>,
+): Promise<Database> {
   if (opts.databaseUrl) return connectPostgres(opts.databaseUrl);
   const pglite = opts.dataDir ? new PGlite(opts.dataDir) : new PGlite();
   await pglite.waitReady;

@@ -53,13 +53,22 @@ export interface ChangeEvent {
 }
 
 const asObject = (v: unknown): Record<string, unknown> | null =>
-  v === null || v === undefined ? null : typeof v === 'string' ? (JSON.parse(v) as Record<string, unknown>) : (v as Record<string, unknown>);
+  v === null || v === undefined
+    ? null
+    : typeof v === 'string'
+      ? (JSON.parse(v) as Record<string, unknown>)
+      : (v as Record<string, unknown>);
 
 /** Takes every captured change out of the outbox, oldest first. */
 export async function drainOutbox(db: Database): Promise<ChangeEvent[]> {
   const { rows } = await db.query<{
-    id: string; schema_name: string; table_name: string; type: ChangeEvent['type'];
-    record: unknown; old_record: unknown; commit_timestamp: string;
+    id: string;
+    schema_name: string;
+    table_name: string;
+    type: ChangeEvent['type'];
+    record: unknown;
+    old_record: unknown;
+    commit_timestamp: string;
   }>(
     `DELETE FROM _local_realtime.outbox WHERE id IN (SELECT id FROM _local_realtime.outbox ORDER BY id LIMIT 1000)
      RETURNING id::text AS id, schema_name, table_name, type, record::text AS record, old_record::text AS old_record,

@@ -46,7 +46,11 @@ console.log(
     serviceKey: backend.serviceKey,
     demo: { phone: config.demoPhone, password: config.demoPassword },
     realtime: config.realtime,
-    database: process.env.DATABASE_URL ? 'postgres' : dataDir ? `pglite:${dataDir}` : 'pglite:memory',
+    database: process.env.DATABASE_URL
+      ? 'postgres'
+      : dataDir
+        ? `pglite:${dataDir}`
+        : 'pglite:memory',
   }),
 );
 

@@ -21,7 +21,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
   const secret = env.BACKEND_JWT_SECRET || DEV_JWT_SECRET;
   if (secret.length < 32) throw new Error('BACKEND_JWT_SECRET must be at least 32 characters long');
   const expiry = Number(env.BACKEND_JWT_EXPIRY || 3600);
-  if (!Number.isInteger(expiry) || expiry < 120) throw new Error('BACKEND_JWT_EXPIRY must be a whole number of seconds, at least 120');
+  if (!Number.isInteger(expiry) || expiry < 120)
+    throw new Error('BACKEND_JWT_EXPIRY must be a whole number of seconds, at least 120');
   const demoPhone = env.BACKEND_DEMO_PHONE || '9876543210';
   if (!/^\d{10}$/.test(demoPhone)) throw new Error('BACKEND_DEMO_PHONE must be ten digits');
   return {

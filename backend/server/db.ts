@@ -46,7 +46,10 @@ export function wrapPglite(db: PGlite): Database {
     async transaction<T>(fn: (tx: Queryable) => Promise<T>) {
       try {
         return await db.transaction(async (tx) =>
-          fn({ query: async <R>(sql: string, params: unknown[] = []) => toResult<R>(await tx.query(sql, params)) }),
+          fn({
+            query: async <R>(sql: string, params: unknown[] = []) =>
+              toResult<R>(await tx.query(sql, params)),
+          }),
         );
       } catch (err) {
         if (err instanceof Rollback) return err.value as T;
@@ -67,7 +70,10 @@ export function connectPostgres(connectionString: string, max = 10): Database {
   const pool = new pg.Pool({ connectionString, max, options: '-c TimeZone=UTC' });
   // An idle client that loses its server must not bring the process down.
   pool.on('error', (err) => console.error('[backend] idle database client error:', err.message));
-  const toResult = <T>(r: pg.QueryResult): QueryResult<T> => ({ rows: r.rows as T[], rowCount: r.rowCount ?? 0 });
+  const toResult = <T>(r: pg.QueryResult): QueryResult<T> => ({
+    rows: r.rows as T[],
+    rowCount: r.rowCount ?? 0,
+  });
   return {
     kind: 'postgres',
     async query<T>(sql: string, params: unknown[] = []) {
@@ -89,7 +95,10 @@ export function connectPostgres(connectionString: string, max = 10): Database {
       let broken = false;
       try {
         await client.query('BEGIN');
-        const value = await fn({ query: async <R>(sql: string, params: unknown[] = []) => toResult<R>(await client.query(sql, params)) });
+        const value = await fn({
+          query: async <R>(sql: string, params: unknown[] = []) =>
+            toResult<R>(await client.query(sql, params)),
+        });
         await client.query('COMMIT');
         return value;
       } catch (err) {

@@ -13,7 +13,8 @@ import type { SchemaCache } from './schema';
 
 const MAX_BODY = 1024 * 1024;
 const API_VERSION = '2024-01-01';
-const EXPOSED = 'Content-Range, Content-Location, Content-Profile, Range-Unit, Preference-Applied, Location, Date, X-Supabase-Api-Version';
+const EXPOSED =
+  'Content-Range, Content-Location, Content-Profile, Range-Unit, Preference-Applied, Location, Date, X-Supabase-Api-Version';
 
 export interface GatewayDeps {
   db: Database;
@@ -88,7 +89,8 @@ export class Gateway {
       } else {
         const body = await readBody(req);
         const headers: Record<string, string | undefined> = {};
-        for (const [k, v] of Object.entries(req.headers)) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
+        for (const [k, v] of Object.entries(req.headers))
+          headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
         response = await this.route({ method: req.method ?? 'GET', url, headers, body });
       }
     } catch (err) {
@@ -105,12 +107,27 @@ export class Gateway {
       return {
         status: err.status,
         headers: { ...jsonHeaders, 'X-Supabase-Api-Version': API_VERSION },
-        body: JSON.stringify({ code: err.code, error_code: err.code, msg: err.message, ...err.extra }),
+        body: JSON.stringify({
+          code: err.code,
+          error_code: err.code,
+          msg: err.message,
+          ...err.extra,
+        }),
       };
     }
-    if (err instanceof ApiError) return { status: err.status, headers: jsonHeaders, body: JSON.stringify(err.body) };
+    if (err instanceof ApiError)
+      return { status: err.status, headers: jsonHeaders, body: JSON.stringify(err.body) };
     if (err instanceof BodyTooLarge) {
-      return { status: 413, headers: jsonHeaders, body: JSON.stringify({ code: 'PGRST413', message: 'Payload too large', details: null, hint: null }) };
+      return {
+        status: 413,
+        headers: jsonHeaders,
+        body: JSON.stringify({
+          code: 'PGRST413',
+          message: 'Payload too large',
+          details: null,
+          hint: null,
+        }),
+      };
     }
     console.error(`[backend] ${path} failed:`, err);
     const body = path.startsWith('/auth/')
@@ -122,7 +139,11 @@ export class Gateway {
   private async route(req: ApiRequest): Promise<ApiResponse> {
     const path = req.url.pathname;
     if (path === '/' || path === '/health') {
-      return { status: 200, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ status: 'ok' }) };
+      return {
+        status: 200,
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ status: 'ok' }),
+      };
     }
     if (path.startsWith('/auth/v1/') || path === '/auth/v1') {
       const sub = path.slice('/auth/v1'.length) || '/';
@@ -142,8 +163,14 @@ export class Gateway {
   private async apiKey(req: ApiRequest, forAuth = false): Promise<RoleContext> {
     const key = req.headers['apikey'] ?? req.url.searchParams.get('apikey') ?? '';
     const fail = (message: string, hint: string) =>
-      forAuth ? new AuthError(401, 'no_api_key', message) : new ApiError(401, 'PGRST301', message, null, hint);
-    if (!key) throw fail('No API key found in request', 'No `apikey` request header or url param was found.');
+      forAuth
+        ? new AuthError(401, 'no_api_key', message)
+        : new ApiError(401, 'PGRST301', message, null, hint);
+    if (!key)
+      throw fail(
+        'No API key found in request',
+        'No `apikey` request header or url param was found.',
+      );
     try {
       const claims = await this.deps.keys.verify(key);
       if (claims.role === 'authenticated') throw new TokenError('not an API key', false);
@@ -158,19 +185,22 @@ export class Gateway {
     const header = req.headers['authorization'];
     if (!header) return keyCtx;
     const m = /^Bearer\s+(.+)$/i.exec(header);
-    if (!m) throw new ApiError(401, 'PGRST301', 'Expected a Bearer token in the Authorization header');
+    if (!m)
+      throw new ApiError(401, 'PGRST301', 'Expected a Bearer token in the Authorization header');
     try {
       const claims = await this.deps.keys.verify(m[1]!);
       return { role: claims.role, claims };
     } catch (err) {
-      if (err instanceof TokenError && err.expired) throw new ApiError(401, 'PGRST303', 'JWT expired');
+      if (err instanceof TokenError && err.expired)
+        throw new ApiError(401, 'PGRST303', 'JWT expired');
       throw new ApiError(401, 'PGRST301', err instanceof Error ? err.message : 'invalid JWT');
     }
   }
 
   private async realtimeSwitch(req: ApiRequest): Promise<ApiResponse> {
     const ctx = await this.roleContext(req);
-    if (ctx.role !== 'service_role') throw new ApiError(403, '42501', 'The service key is required to switch realtime');
+    if (ctx.role !== 'service_role')
+      throw new ApiError(403, '42501', 'The service key is required to switch realtime');
     if (req.method === 'PUT' || req.method === 'POST') {
       let enabled: unknown;
       try {
@@ -178,12 +208,17 @@ export class Gateway {
       } catch {
         enabled = undefined;
       }
-      if (typeof enabled !== 'boolean') throw new ApiError(400, 'PGRST102', 'Send {"enabled": true|false}');
+      if (typeof enabled !== 'boolean')
+        throw new ApiError(400, 'PGRST102', 'Send {"enabled": true|false}');
       this.deps.hub.setEnabled(enabled);
     } else if (req.method !== 'GET') {
       throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
     }
-    return { status: 200, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ enabled: this.deps.hub.enabled }) };
+    return {
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ enabled: this.deps.hub.enabled }),
+    };
   }
 }
 
@@ -197,7 +232,11 @@ function readBody(req: IncomingMessage): Promise<string> {
       size += chunk.length;
       if (size <= MAX_BODY) chunks.push(chunk);
     });
-    req.on('end', () => (size > MAX_BODY ? reject(new BodyTooLarge()) : resolve(Buffer.concat(chunks).toString('utf8'))));
+    req.on('end', () =>
+      size > MAX_BODY
+        ? reject(new BodyTooLarge())
+        : resolve(Buffer.concat(chunks).toString('utf8')),
+    );
     req.on('error', reject);
   });
 }

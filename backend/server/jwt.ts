@@ -31,23 +31,32 @@ export class Keys {
   /** Derives the two API keys; fixed issue and expiry times keep them stable across restarts. */
   async init(): Promise<this> {
     const key = (role: ApiRole) =>
-      new SignJWT({ role }).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).setIssuer('kalven-local')
-        .setIssuedAt(1735689600).setExpirationTime(2524608000).sign(this.secret);
+      new SignJWT({ role })
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setIssuer('kalven-local')
+        .setIssuedAt(1735689600)
+        .setExpirationTime(2524608000)
+        .sign(this.secret);
     this.anonKey = await key('anon');
     this.serviceKey = await key('service_role');
     return this;
   }
 
   sign(claims: Record<string, unknown>, expiresAt: number): Promise<string> {
-    return new SignJWT(claims).setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setIssuedAt().setExpirationTime(expiresAt).sign(this.secret);
+    return new SignJWT(claims)
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setIssuedAt()
+      .setExpirationTime(expiresAt)
+      .sign(this.secret);
   }
 
   async verify(token: string): Promise<Claims> {
     try {
       const { payload } = await jwtVerify(token, this.secret, { algorithms: ['HS256'] });
-      if (typeof payload.role !== 'string' || !ROLES.includes(payload.role)) throw new TokenError('JWT role is not allowed', false);
-      if (payload.role === 'authenticated' && typeof payload.sub !== 'string') throw new TokenError('JWT has no subject', false);
+      if (typeof payload.role !== 'string' || !ROLES.includes(payload.role))
+        throw new TokenError('JWT role is not allowed', false);
+      if (payload.role === 'authenticated' && typeof payload.sub !== 'string')
+        throw new TokenError('JWT has no subject', false);
       return payload as Claims;
     } catch (err) {
       if (err instanceof TokenError) throw err;

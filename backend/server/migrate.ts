@@ -6,13 +6,19 @@ import type { Database } from './db';
 
 export const migrationsDir = fileURLToPath(new URL('../migrations', import.meta.url));
 
-export function listMigrations(dir = migrationsDir): { version: string; name: string; sql: string }[] {
+export function listMigrations(
+  dir = migrationsDir,
+): { version: string; name: string; sql: string }[] {
   return readdirSync(dir)
     .filter((f) => /^\d+_[\w-]+\.sql$/.test(f))
     .sort()
     .map((file) => {
       const [version, ...rest] = file.replace(/\.sql$/, '').split('_');
-      return { version: version!, name: rest.join('_'), sql: readFileSync(join(dir, file), 'utf8') };
+      return {
+        version: version!,
+        name: rest.join('_'),
+        sql: readFileSync(join(dir, file), 'utf8'),
+      };
     });
 }
 
@@ -23,9 +29,11 @@ export async function migrate(db: Database, dir = migrationsDir): Promise<string
       version text PRIMARY KEY, name text, statements text[], inserted_at timestamptz DEFAULT now()
     );`);
   const done = new Set(
-    (await db.query<{ version: string }>('SELECT version FROM supabase_migrations.schema_migrations')).rows.map(
-      (r) => r.version,
-    ),
+    (
+      await db.query<{ version: string }>(
+        'SELECT version FROM supabase_migrations.schema_migrations',
+      )
+    ).rows.map((r) => r.version),
   );
   const applied: string[] = [];
   for (const m of listMigrations(dir)) {
@@ -35,7 +43,9 @@ export async function migrate(db: Database, dir = migrationsDir): Promise<string
       await db.exec(`BEGIN;\n${m.sql}\n;${record}\nCOMMIT;`);
     } catch (err) {
       await db.exec('ROLLBACK').catch(() => undefined);
-      throw new Error(`migration ${m.version}_${m.name} failed: ${(err as Error).message}`, { cause: err });
+      throw new Error(`migration ${m.version}_${m.name} failed: ${(err as Error).message}`, {
+        cause: err,
+      });
     }
     applied.push(`${m.version}_${m.name}`);
   }

@@ -5,20 +5,82 @@ import { ApiError, parseError } from './errors';
 export type SelectItem =
   | { kind: 'star' }
   | { kind: 'column'; name: string; alias?: string }
-  | { kind: 'embed'; relation: string; alias?: string; hint?: string; join: 'left' | 'inner'; items: SelectItem[] };
+  | {
+      kind: 'embed';
+      relation: string;
+      alias?: string;
+      hint?: string;
+      join: 'left' | 'inner';
+      items: SelectItem[];
+    };
 
 export type Operator =
-  | 'eq' | 'neq' | 'gt' | 'gte' | 'lt' | 'lte' | 'like' | 'ilike' | 'match' | 'imatch' | 'in' | 'is'
-  | 'isdistinct' | 'cs' | 'cd' | 'ov' | 'sl' | 'sr' | 'nxl' | 'nxr' | 'adj';
+  | 'eq'
+  | 'neq'
+  | 'gt'
+  | 'gte'
+  | 'lt'
+  | 'lte'
+  | 'like'
+  | 'ilike'
+  | 'match'
+  | 'imatch'
+  | 'in'
+  | 'is'
+  | 'isdistinct'
+  | 'cs'
+  | 'cd'
+  | 'ov'
+  | 'sl'
+  | 'sr'
+  | 'nxl'
+  | 'nxr'
+  | 'adj';
 
 export const OPERATORS: readonly Operator[] = [
-  'eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch', 'in', 'is', 'isdistinct',
-  'cs', 'cd', 'ov', 'sl', 'sr', 'nxl', 'nxr', 'adj',
+  'eq',
+  'neq',
+  'gt',
+  'gte',
+  'lt',
+  'lte',
+  'like',
+  'ilike',
+  'match',
+  'imatch',
+  'in',
+  'is',
+  'isdistinct',
+  'cs',
+  'cd',
+  'ov',
+  'sl',
+  'sr',
+  'nxl',
+  'nxr',
+  'adj',
 ];
-const QUANTIFIABLE: readonly Operator[] = ['eq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch'];
+const QUANTIFIABLE: readonly Operator[] = [
+  'eq',
+  'gt',
+  'gte',
+  'lt',
+  'lte',
+  'like',
+  'ilike',
+  'match',
+  'imatch',
+];
 
 export type Condition =
-  | { kind: 'filter'; column: string; negate: boolean; op: Operator; quantifier?: 'any' | 'all'; value: string | string[] }
+  | {
+      kind: 'filter';
+      column: string;
+      negate: boolean;
+      op: Operator;
+      quantifier?: 'any' | 'all';
+      value: string | string[];
+    }
   | { kind: 'logic'; negate: boolean; op: 'and' | 'or'; conditions: Condition[] };
 
 export interface OrderTerm {
@@ -45,7 +107,10 @@ class Cursor {
     return this.text.startsWith(s, this.pos);
   }
   fail(expected: string): never {
-    throw parseError(this.what, `unexpected "${this.text.slice(this.pos, this.pos + 10) || 'end of input'}" expecting ${expected}`);
+    throw parseError(
+      this.what,
+      `unexpected "${this.text.slice(this.pos, this.pos + 10) || 'end of input'}" expecting ${expected}`,
+    );
   }
   expect(ch: string) {
     if (this.peek() !== ch) this.fail(`"${ch}"`);
@@ -55,7 +120,13 @@ class Cursor {
   name(): string {
     if (this.peek() === '"') return this.quoted();
     const start = this.pos;
-    while (!this.done && NAME_CHARS.test(this.peek()!) && !this.startsWith('->') && !this.startsWith('::')) this.pos++;
+    while (
+      !this.done &&
+      NAME_CHARS.test(this.peek()!) &&
+      !this.startsWith('->') &&
+      !this.startsWith('::')
+    )
+      this.pos++;
     if (this.pos === start) this.fail('a name');
     return this.text.slice(start, this.pos);
   }
@@ -93,7 +164,8 @@ function selectItem(cur: Cursor): SelectItem {
     cur.pos++;
     return { kind: 'star' };
   }
-  if (cur.startsWith('...')) cur.fail('a column or an embedded resource (spreads are not supported)');
+  if (cur.startsWith('...'))
+    cur.fail('a column or an embedded resource (spreads are not supported)');
   let alias: string | undefined;
   let name = cur.name();
   if (cur.peek() === ':' && cur.peek(1) !== ':') {
@@ -101,7 +173,8 @@ function selectItem(cur: Cursor): SelectItem {
     alias = name;
     name = cur.name();
   }
-  if (cur.startsWith('->') || cur.startsWith('::')) cur.fail('a plain column (JSON paths and casts are not supported)');
+  if (cur.startsWith('->') || cur.startsWith('::'))
+    cur.fail('a plain column (JSON paths and casts are not supported)');
   let hint: string | undefined;
   let join: 'left' | 'inner' = 'left';
   while (cur.peek() === '!') {
@@ -127,7 +200,14 @@ export function parseFilter(column: string, text: string): Condition {
   const cur = new Cursor(text, 'filter');
   const { negate, op, quantifier } = operator(cur);
   const rest = text.slice(cur.pos);
-  return { kind: 'filter', column, negate, op, quantifier, value: filterValue(op, quantifier, rest) };
+  return {
+    kind: 'filter',
+    column,
+    negate,
+    op,
+    quantifier,
+    value: filterValue(op, quantifier, rest),
+  };
 }
 
 function operator(cur: Cursor): { negate: boolean; op: Operator; quantifier?: 'any' | 'all' } {
@@ -140,13 +220,17 @@ function operator(cur: Cursor): { negate: boolean; op: Operator; quantifier?: 'a
   while (!cur.done && /[a-z]/.test(cur.peek()!)) cur.pos++;
   const op = cur.text.slice(start, cur.pos) as Operator;
   if (!OPERATORS.includes(op)) {
-    throw parseError('filter', `unknown operator "${cur.text.slice(start, cur.pos + 1) || cur.text}"`);
+    throw parseError(
+      'filter',
+      `unknown operator "${cur.text.slice(start, cur.pos + 1) || cur.text}"`,
+    );
   }
   let quantifier: 'any' | 'all' | undefined;
   if (cur.peek() === '(') {
     cur.pos++;
     const q = cur.name();
-    if ((q !== 'any' && q !== 'all') || !QUANTIFIABLE.includes(op)) cur.fail('"any" or "all" after a comparison');
+    if ((q !== 'any' && q !== 'all') || !QUANTIFIABLE.includes(op))
+      cur.fail('"any" or "all" after a comparison');
     quantifier = q;
     cur.expect(')');
   }
@@ -154,16 +238,25 @@ function operator(cur: Cursor): { negate: boolean; op: Operator; quantifier?: 'a
   return { negate, op, quantifier };
 }
 
-function filterValue(op: Operator, quantifier: 'any' | 'all' | undefined, raw: string): string | string[] {
+function filterValue(
+  op: Operator,
+  quantifier: 'any' | 'all' | undefined,
+  raw: string,
+): string | string[] {
   if (op === 'in') {
-    if (!raw.startsWith('(') || !raw.endsWith(')')) throw parseError('filter', 'in. expects a list like (a,b)');
+    if (!raw.startsWith('(') || !raw.endsWith(')'))
+      throw parseError('filter', 'in. expects a list like (a,b)');
     return splitList(raw.slice(1, -1));
   }
   if (quantifier) {
-    if (!raw.startsWith('{') || !raw.endsWith('}')) throw parseError('filter', `${op}(${quantifier}) expects a list like {a,b}`);
+    if (!raw.startsWith('{') || !raw.endsWith('}'))
+      throw parseError('filter', `${op}(${quantifier}) expects a list like {a,b}`);
     return splitList(raw.slice(1, -1));
   }
-  if (op === 'is' && !['null', 'not_null', 'true', 'false', 'unknown'].includes(raw.toLowerCase())) {
+  if (
+    op === 'is' &&
+    !['null', 'not_null', 'true', 'false', 'unknown'].includes(raw.toLowerCase())
+  ) {
     throw parseError('filter', 'is. expects null, not_null, true, false or unknown');
   }
   return raw;
@@ -185,7 +278,8 @@ export function splitList(text: string): string[] {
       }
       if (text[i] !== '"') throw parseError('filter', 'unterminated quoted value');
       i++;
-      if (i < text.length && text[i] !== ',') throw parseError('filter', 'expected "," after a quoted value');
+      if (i < text.length && text[i] !== ',')
+        throw parseError('filter', 'expected "," after a quoted value');
       out.push(v);
       i++;
     } else {
@@ -277,7 +371,8 @@ export function parseOrder(text: string): OrderTerm[] {
       cur.pos++;
       const word = cur.name();
       if (word === 'asc' || word === 'desc') out.descending = word === 'desc';
-      else if (word === 'nullsfirst' || word === 'nullslast') out.nulls = word === 'nullsfirst' ? 'first' : 'last';
+      else if (word === 'nullsfirst' || word === 'nullslast')
+        out.nulls = word === 'nullsfirst' ? 'first' : 'last';
       else cur.fail('asc, desc, nullsfirst or nullslast');
     }
     if (!cur.done) cur.fail('"." or ","');
@@ -286,7 +381,13 @@ export function parseOrder(text: string): OrderTerm[] {
 }
 
 export function parseCount(name: string, text: string): number {
-  if (!/^\d{1,9}$/.test(text)) throw new ApiError(400, 'PGRST100', `failed to parse ${name} parameter`, `"${text}" is not a non-negative integer`);
+  if (!/^\d{1,9}$/.test(text))
+    throw new ApiError(
+      400,
+      'PGRST100',
+      `failed to parse ${name} parameter`,
+      `"${text}" is not a non-negative integer`,
+    );
   return Number(text);
 }
 

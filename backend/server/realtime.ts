@@ -60,7 +60,13 @@ export class RealtimeHub {
     this.enabled = enabled;
     if (enabled) return;
     for (const ch of [...this.channels]) {
-      this.send(ch.socket, [ch.joinRef, null, ch.topic, 'phx_error', { reason: 'realtime is switched off' }]);
+      this.send(ch.socket, [
+        ch.joinRef,
+        null,
+        ch.topic,
+        'phx_error',
+        { reason: 'realtime is switched off' },
+      ]);
       this.channels.delete(ch);
     }
   }
@@ -73,7 +79,9 @@ export class RealtimeHub {
       if (claims.role === 'authenticated') throw new Error('not an API key');
       ctx = { role: claims.role, claims };
     } catch {
-      socket.end('HTTP/1.1 401 Unauthorized\r\nContent-Type: application/json\r\nConnection: close\r\n\r\n{"message":"Invalid API key"}');
+      socket.end(
+        'HTTP/1.1 401 Unauthorized\r\nContent-Type: application/json\r\nConnection: close\r\n\r\n{"message":"Invalid API key"}',
+      );
       return;
     }
     this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(ws, ctx));
@@ -84,9 +92,21 @@ export class RealtimeHub {
       if (isBinary) return;
       let frame: Frame;
       try {
-        const text = (Array.isArray(data) ? Buffer.concat(data) : data instanceof ArrayBuffer ? Buffer.from(new Uint8Array(data)) : data).toString('utf8');
+        const text = (
+          Array.isArray(data)
+            ? Buffer.concat(data)
+            : data instanceof ArrayBuffer
+              ? Buffer.from(new Uint8Array(data))
+              : data
+        ).toString('utf8');
         const parsed: unknown = JSON.parse(text);
-        if (!Array.isArray(parsed) || parsed.length !== 5 || typeof parsed[2] !== 'string' || typeof parsed[3] !== 'string') return;
+        if (
+          !Array.isArray(parsed) ||
+          parsed.length !== 5 ||
+          typeof parsed[2] !== 'string' ||
+          typeof parsed[3] !== 'string'
+        )
+          return;
         frame = parsed as Frame;
       } catch {
         return;
@@ -105,7 +125,12 @@ export class RealtimeHub {
     if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(frame));
   }
 
-  private reply(ws: WebSocket, [joinRef, ref, topic]: Frame, status: 'ok' | 'error', response: unknown) {
+  private reply(
+    ws: WebSocket,
+    [joinRef, ref, topic]: Frame,
+    status: 'ok' | 'error',
+    response: unknown,
+  ) {
     this.send(ws, [joinRef, ref, topic, 'phx_reply', { status, response }]);
   }
 
@@ -117,19 +142,28 @@ export class RealtimeHub {
 
   private async onFrame(ws: WebSocket, apikeyCtx: RoleContext, frame: Frame) {
     const [joinRef, , topic, event, payload] = frame;
-    const body = (typeof payload === 'object' && payload !== null ? payload : {}) as Record<string, unknown>;
+    const body = (typeof payload === 'object' && payload !== null ? payload : {}) as Record<
+      string,
+      unknown
+    >;
     if (topic === 'phoenix' && event === 'heartbeat') return this.reply(ws, frame, 'ok', {});
     if (event === 'phx_join') {
-      for (const ch of [...this.channels]) if (ch.socket === ws && ch.topic === topic) this.channels.delete(ch);
-      if (!this.enabled) return this.reply(ws, frame, 'error', { reason: 'realtime is switched off' });
+      for (const ch of [...this.channels])
+        if (ch.socket === ws && ch.topic === topic) this.channels.delete(ch);
+      if (!this.enabled)
+        return this.reply(ws, frame, 'error', { reason: 'realtime is switched off' });
       let ctx: RoleContext;
       try {
         ctx = await this.context(apikeyCtx, body.access_token);
       } catch (err) {
-        return this.reply(ws, frame, 'error', { reason: `Invalid token: ${(err as Error).message}` });
+        return this.reply(ws, frame, 'error', {
+          reason: `Invalid token: ${(err as Error).message}`,
+        });
       }
       const config = (body.config ?? {}) as Record<string, unknown>;
-      const asked = Array.isArray(config.postgres_changes) ? (config.postgres_changes as unknown[]) : [];
+      const asked = Array.isArray(config.postgres_changes)
+        ? (config.postgres_changes as unknown[])
+        : [];
       const bindings: Binding[] = [];
       for (const raw of asked) {
         const binding = this.binding(raw);
@@ -154,7 +188,13 @@ export class RealtimeHub {
         channel.ctx = await this.context(apikeyCtx, body.access_token);
       } catch (err) {
         this.channels.delete(channel);
-        this.send(ws, [channel.joinRef, null, topic, 'phx_close', { reason: (err as Error).message }]);
+        this.send(ws, [
+          channel.joinRef,
+          null,
+          topic,
+          'phx_close',
+          { reason: (err as Error).message },
+        ]);
       }
       return;
     }
@@ -170,15 +210,21 @@ export class RealtimeHub {
   private binding(raw: unknown): Binding | string {
     const b = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>;
     const event = typeof b.event === 'string' ? b.event.toUpperCase() : '';
-    if (!['*', 'INSERT', 'UPDATE', 'DELETE'].includes(event)) return `Unknown event "${String(b.event)}"`;
-    if (b.schema !== 'public') return `Only the public schema can be followed, not "${String(b.schema)}"`;
+    if (!['*', 'INSERT', 'UPDATE', 'DELETE'].includes(event))
+      return `Unknown event "${String(b.event)}"`;
+    if (b.schema !== 'public')
+      return `Only the public schema can be followed, not "${String(b.schema)}"`;
     const tableName = typeof b.table === 'string' && b.table !== '*' ? b.table : undefined;
     let table: Table | undefined;
     if (tableName !== undefined) {
       table = this.schema().tables.get(tableName);
       if (!table) return `Unknown table public.${tableName}`;
     }
-    const out: Binding = { id: this.nextBindingId++, event: event as Binding['event'], schema: 'public' };
+    const out: Binding = {
+      id: this.nextBindingId++,
+      event: event as Binding['event'],
+      schema: 'public',
+    };
     if (typeof b.table === 'string') out.table = b.table;
     if (typeof b.filter === 'string' && b.filter !== '') {
       if (!table) return 'A filter needs a table';
@@ -228,14 +274,19 @@ export class RealtimeHub {
         if (b.table !== undefined && b.table !== '*' && b.table !== change.table) continue;
         if (b.event !== '*' && b.event !== change.type) continue;
         const key = `${ch.ctx.role}|${JSON.stringify(ch.ctx.claims)}|${b.filter ?? ''}`;
-        if (!visibility.has(key)) visibility.set(key, this.visible(ch.ctx, table, change, b.condition).catch(() => false));
+        if (!visibility.has(key))
+          visibility.set(
+            key,
+            this.visible(ch.ctx, table, change, b.condition).catch(() => false),
+          );
         if (await visibility.get(key)) ids.push(b.id);
       }
       if (ids.length) deliveries.push({ ch, ids });
     }
     if (!deliveries.length) return;
     const pk = table.primaryKey;
-    const pkOnly = (r: Record<string, unknown> | null) => Object.fromEntries(pk.map((k) => [k, r?.[k] ?? null]));
+    const pkOnly = (r: Record<string, unknown> | null) =>
+      Object.fromEntries(pk.map((k) => [k, r?.[k] ?? null]));
     const data: Record<string, unknown> = {
       schema: change.schema,
       table: change.table,
@@ -252,20 +303,30 @@ export class RealtimeHub {
   }
 
   /** May this role and these claims see the changed row, and does it match the filter? */
-  private async visible(ctx: RoleContext, table: Table, change: ChangeEvent, condition?: Condition): Promise<boolean> {
+  private async visible(
+    ctx: RoleContext,
+    table: Table,
+    change: ChangeEvent,
+    condition?: Condition,
+  ): Promise<boolean> {
     const row = change.type === 'DELETE' ? change.oldRecord : change.record;
     const params = new Params();
     const recordParam = params.add(JSON.stringify(row));
     const node: ReadNode = { table, alias: 'r', items: [], embeds: [], conditions: [], order: [] };
     const filterSql = condition ? ` WHERE ${conditionSql(node, condition, params)}` : '';
-    const pkMatch = table.primaryKey.map((k) => `v.${quoteIdent(k)} = r.${quoteIdent(k)}`).join(' AND ') || 'false';
+    const pkMatch =
+      table.primaryKey.map((k) => `v.${quoteIdent(k)} = r.${quoteIdent(k)}`).join(' AND ') ||
+      'false';
     const sql = `SELECT EXISTS (SELECT 1 FROM ${tableRef(table)} AS v WHERE ${pkMatch}) AS visible
       FROM jsonb_populate_record(NULL::${tableRef(table)}, ${recordParam}::jsonb) AS r${filterSql}`;
     const asSubscriber = `SELECT set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`;
     return this.db.transaction(async (tx) => {
       if (change.type === 'DELETE') {
         // The row is gone; put it back for this check only, without firing triggers, then roll back.
-        const cols = [...table.columns.values()].filter((c) => !c.generated).map((c) => quoteIdent(c.name)).join(', ');
+        const cols = [...table.columns.values()]
+          .filter((c) => !c.generated)
+          .map((c) => quoteIdent(c.name))
+          .join(', ');
         await tx.query(`SELECT set_config('session_replication_role', 'replica', true)`);
         await tx.query(
           `INSERT INTO ${tableRef(table)} (${cols}) SELECT ${cols} FROM jsonb_populate_record(NULL::${tableRef(table)}, $1::jsonb) ON CONFLICT DO NOTHING`,

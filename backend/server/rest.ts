@@ -1,160 +1,38 @@
 // /rest/v1: the table protocol and stored procedures, answered as PostgREST answers the official client.
 import { Rollback, type Database, type Queryable } from './db';
 import { ApiError, fromDatabaseError } from './errors';
-import { parseColumnList, parseCount, parseFilter, parseLogic, parseOrder, parseSelect, type SelectItem } from './parse';
+import { parseColumnList } from './parse';
+import {
+  finish,
+  json,
+  parseBody,
+  parsePrefer,
+  readTree,
+  signedIn,
+  singleError,
+  contentRange,
+  checkProfile,
+  wantsObject,
+  type ApiRequest,
+  type ApiResponse,
+  type Outcome,
+  type RoleContext,
+} from './rest-protocol';
+import { callProcedure } from './rpc';
 import { quoteIdent, type SchemaCache, type Table } from './schema';
 import {
-  buildReadNode, column, countSql, findTable, jsonBodySql, mutationWhere, nodeAt, Params, readSql, tableRef,
+  column,
+  countSql,
+  findTable,
+  jsonBodySql,
+  mutationWhere,
+  Params,
+  readSql,
+  tableRef,
   type ReadNode,
 } from './sql-builder';
 
-export interface ApiRequest {
-  method: string;
-  url: URL;
-  /** Lower-cased header names. */
-  headers: Record<string, string | undefined>;
-  body: string;
-}
-
-export interface ApiResponse {
-  status: number;
-  headers: Record<string, string>;
-  body?: string;
-}
-
-export interface RoleContext {
-  role: 'anon' | 'authenticated' | 'service_role';
-  claims: Record<string, unknown>;
-}
-
-const signedIn = (ctx: RoleContext) => ctx.role !== 'anon';
-
-interface Prefer {
-  returnMode: 'minimal' | 'representation' | 'headers-only';
-  count?: 'exact' | 'planned' | 'estimated';
-  resolution?: 'merge-duplicates' | 'ignore-duplicates';
-  missingDefault: boolean;
-  rollback: boolean;
-}
-
-function parsePrefer(header: string | undefined): Prefer {
-  const out: Prefer = { returnMode: 'minimal', missingDefault: false, rollback: false };
-  for (const part of (header ?? '').split(',')) {
-    const [key, value] = part.trim().split('=').map((s) => s.trim());
-    if (key === 'return' && (value === 'minimal' || value === 'representation' || value === 'headers-only')) out.returnMode = value;
-    else if (key === 'count' && (value === 'exact' || value === 'planned' || value === 'estimated')) out.count = value;
-    else if (key === 'resolution' && (value === 'merge-duplicates' || value === 'ignore-duplicates')) out.resolution = value;
-    else if (key === 'missing' && value === 'default') out.missingDefault = true;
-    else if (key === 'tx' && value === 'rollback') out.rollback = true;
-  }
-  return out;
-}
-
-/** Whether the client asked for one object (single()) rather than an array. */
-function wantsObject(req: ApiRequest): boolean {
-  const accept = req.headers['accept'] ?? '';
-  if (accept.includes('application/vnd.pgrst.object+json')) return true;
-  const supported = ['application/json', 'application/vnd.pgrst.array+json', '*/*', ''];
-  const types = accept.split(',').map((t) => t.split(';')[0]!.trim());
-  if (types.some((t) => supported.includes(t) || t === 'application/*')) return false;
-  throw new ApiError(406, 'PGRST107', 'None of these media types are available: ' + accept);
-}
-
-function stripNulls(req: ApiRequest): boolean {
-  return /nulls=stripped/.test(req.headers['accept'] ?? '');
-}
-
-function checkProfile(req: ApiRequest) {
-  const profile = req.headers['accept-profile'] ?? req.headers['content-profile'];
-  if (profile !== undefined && profile !== 'public') {
-    throw new ApiError(406, 'PGRST106', 'The schema must be one of the following: public', null, null);
-  }
-}
-
-function parseBody(req: ApiRequest): unknown {
-  if (req.body.trim() === '') return undefined;
-  try {
-    return JSON.parse(req.body);
-  } catch {
-    throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
-  }
-}
-
-const ROOT_KEYS = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
-
-/** Builds the read tree of a table request from its select list and query parameters. */
-function readTree(schema: SchemaCache, table: Table, req: ApiRequest, defaultSelect: string): ReadNode {
-  const selectText = req.url.searchParams.get('select') ?? defaultSelect;
-  const items: SelectItem[] = parseSelect(selectText);
-  const root = buildReadNode(schema, table, items);
-  for (const [key, value] of req.url.searchParams) {
-    if (ROOT_KEYS.has(key)) continue;
-    if (key === 'or' || key === 'and' || key === 'not.or' || key === 'not.and') {
-      root.conditions.push(parseLogic(key.endsWith('or') ? 'or' : 'and', key.startsWith('not.'), value));
-      continue;
-    }
-    const path = key.split('.');
-    let last = path.pop()!;
-    let negateLogic = false;
-    if ((last === 'or' || last === 'and') && path[path.length - 1] === 'not') {
-      path.pop();
-      negateLogic = true;
-    }
-    const node = nodeAt(root, path);
-    if (path.length > 0 && (last === 'order' || last === 'limit' || last === 'offset')) {
-      if (last === 'order') node.order = parseOrder(value);
-      else node[last] = parseCount(key, value);
-    } else if (last === 'or' || last === 'and') {
-      node.conditions.push(parseLogic(last, negateLogic, value));
-    } else {
-      last = last.trim();
-      node.conditions.push(parseFilter(last, value));
-    }
-  }
-  const order = req.url.searchParams.get('order');
-  if (order !== null) root.order = parseOrder(order);
-  const limit = req.url.searchParams.get('limit');
-  if (limit !== null) root.limit = parseCount('limit', limit);
-  const offset = req.url.searchParams.get('offset');
-  if (offset !== null) root.offset = parseCount('offset', offset);
-  return root;
-}
-
-interface Outcome {
-  body: string;
-  rows: number;
-  total?: number;
-}
-
-function json(status: number, body: string | undefined, extra: Record<string, string> = {}): ApiResponse {
-  return {
-    status,
-    headers: body === undefined ? extra : { 'Content-Type': 'application/json; charset=utf-8', ...extra },
-    body,
-  };
-}
-
-function contentRange(offset: number, rows: number, total?: number): string {
-  const size = total === undefined ? '*' : String(total);
-  return rows > 0 ? `${offset}-${offset + rows - 1}/${size}` : `*/${size}`;
-}
-
-function finish(req: ApiRequest, outcome: Outcome, status: number, object: boolean, offset = 0): ApiResponse {
-  let body = outcome.body;
-  if (object) {
-    if (outcome.rows !== 1) throw singleError(outcome.rows);
-    const rows = JSON.parse(body) as unknown[];
-    body = JSON.stringify(rows[0]);
-  }
-  if (stripNulls(req)) body = JSON.stringify(JSON.parse(body), (_k, v: unknown) => (v === null ? undefined : v));
-  const headers = { 'Content-Range': contentRange(offset, outcome.rows, outcome.total) };
-  return json(status, req.method === 'HEAD' ? undefined : body, headers);
-}
-
-function singleError(rows: number): ApiError {
-  return new ApiError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned',
-    `The result contains ${rows} rows`);
-}
+export type { ApiRequest, ApiResponse, RoleContext } from './rest-protocol';
 
 export class RestApi {
   constructor(
@@ -163,7 +41,12 @@ export class RestApi {
   ) {}
 
   /** Runs `fn` as the request's role, with its claims, in one transaction. */
-  async asRole<T>(ctx: RoleContext, req: ApiRequest, fn: (tx: Queryable) => Promise<T>, readOnly = false): Promise<T> {
+  async asRole<T>(
+    ctx: RoleContext,
+    req: ApiRequest,
+    fn: (tx: Queryable) => Promise<T>,
+    readOnly = false,
+  ): Promise<T> {
     try {
       return await this.db.transaction(async (tx) => {
         if (readOnly) await tx.query('SET TRANSACTION READ ONLY');
@@ -187,7 +70,14 @@ export class RestApi {
     checkProfile(req);
     if (path === '' || path === '/') return json(200, JSON.stringify({ schema: 'public' }));
     const rpc = /^\/rpc\/([^/]+)$/.exec(path);
-    if (rpc) return this.rpc(ctx, req, decodeURIComponent(rpc[1]!));
+    if (rpc)
+      return callProcedure(
+        (c, r, fn, ro) => this.asRole(c, r, fn, ro),
+        this.schema(),
+        ctx,
+        req,
+        decodeURIComponent(rpc[1]!),
+      );
     const table = /^\/([^/]+)$/.exec(path);
     if (!table) throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);
     const name = decodeURIComponent(table[1]!);
@@ -216,11 +106,22 @@ export class RestApi {
     const sql = jsonBodySql(readSql(root, params));
     const countParams = new Params();
     const count = prefer.count ? countSql(root, countParams) : undefined;
-    const outcome = await this.asRole(ctx, req, async (tx) => {
-      const r = (await tx.query<{ body: string; n: number }>(sql, params.values)).rows[0]!;
-      const total = count ? (await tx.query<{ n: number }>(count, countParams.values)).rows[0]!.n : undefined;
-      return { body: r.body, rows: Number(r.n), total: total === undefined ? undefined : Number(total) };
-    }, true);
+    const outcome = await this.asRole(
+      ctx,
+      req,
+      async (tx) => {
+        const r = (await tx.query<{ body: string; n: number }>(sql, params.values)).rows[0]!;
+        const total = count
+          ? (await tx.query<{ n: number }>(count, countParams.values)).rows[0]!.n
+          : undefined;
+        return {
+          body: r.body,
+          rows: Number(r.n),
+          total: total === undefined ? undefined : Number(total),
+        };
+      },
+      true,
+    );
     return finish(req, outcome, 200, object, root.offset ?? 0);
   }
 
@@ -253,7 +154,11 @@ export class RestApi {
           rows += (await tx.query(st.sql, st.params)).rowCount;
         }
       }
-      const result: Outcome = { body: JSON.stringify(bodies), rows, total: prefer.count ? rows : undefined };
+      const result: Outcome = {
+        body: JSON.stringify(bodies),
+        rows,
+        total: prefer.count ? rows : undefined,
+      };
       if (object && rows !== 1) throw new Rollback<Outcome | ApiError>(singleError(rows));
       if (prefer.rollback) throw new Rollback<Outcome | ApiError>(result);
       return result as Outcome | ApiError;
@@ -290,7 +195,11 @@ export class RestApi {
     }
     for (const c of columns) {
       if (!table.columns.has(c)) {
-        throw new ApiError(400, 'PGRST204', `Could not find the '${c}' column of '${name}' in the schema cache`);
+        throw new ApiError(
+          400,
+          'PGRST204',
+          `Could not find the '${c}' column of '${name}' in the schema cache`,
+        );
       }
     }
     let conflict = '';
@@ -298,13 +207,21 @@ export class RestApi {
       const target = req.url.searchParams.has('on_conflict')
         ? parseColumnList('on_conflict', req.url.searchParams.get('on_conflict')!)
         : table.primaryKey;
-      if (target.length === 0) throw new ApiError(400, 'PGRST100', 'failed to parse on_conflict parameter', 'no conflict target');
+      if (target.length === 0)
+        throw new ApiError(
+          400,
+          'PGRST100',
+          'failed to parse on_conflict parameter',
+          'no conflict target',
+        );
       target.forEach((c) => column(table, c));
       const targetSql = target.map(quoteIdent).join(', ');
-      conflict = prefer.resolution === 'ignore-duplicates'
-        ? ` ON CONFLICT (${targetSql}) DO NOTHING`
-        : ` ON CONFLICT (${targetSql}) DO UPDATE SET ${(columns.length ? columns : target)
-            .map((c) => `${quoteIdent(c)} = EXCLUDED.${quoteIdent(c)}`).join(', ')}`;
+      conflict =
+        prefer.resolution === 'ignore-duplicates'
+          ? ` ON CONFLICT (${targetSql}) DO NOTHING`
+          : ` ON CONFLICT (${targetSql}) DO UPDATE SET ${(columns.length ? columns : target)
+              .map((c) => `${quoteIdent(c)} = EXCLUDED.${quoteIdent(c)}`)
+              .join(', ')}`;
     }
     // Rows that leave out columns get the column defaults only under Prefer: missing=default.
     const groups = new Map<string, { cols: string[]; rows: Record<string, unknown>[] }>();
@@ -315,12 +232,18 @@ export class RestApi {
     }
     const into = `INSERT INTO ${tableRef(table)} AS "t0"`;
     const statements = [...groups.values()].flatMap(({ cols, rows: group }) => {
-      if (cols.length === 0) return group.map(() => ({ sql: `${into} DEFAULT VALUES${conflict}`, params: [] as unknown[] }));
+      if (cols.length === 0)
+        return group.map(() => ({
+          sql: `${into} DEFAULT VALUES${conflict}`,
+          params: [] as unknown[],
+        }));
       const list = cols.map(quoteIdent).join(', ');
-      return [{
-        sql: `${into} (${list}) SELECT ${list} FROM json_populate_recordset(NULL::${tableRef(table)}, $1::json)${conflict}`,
-        params: [JSON.stringify(group)] as unknown[],
-      }];
+      return [
+        {
+          sql: `${into} (${list}) SELECT ${list} FROM json_populate_recordset(NULL::${tableRef(table)}, $1::json)${conflict}`,
+          params: [JSON.stringify(group)] as unknown[],
+        },
+      ];
     });
     return this.mutate(ctx, req, table, statements, true);
   }
@@ -335,7 +258,11 @@ export class RestApi {
     const cols = Object.keys(body);
     for (const c of cols) {
       if (!table.columns.has(c)) {
-        throw new ApiError(400, 'PGRST204', `Could not find the '${c}' column of '${name}' in the schema cache`);
+        throw new ApiError(
+          400,
+          'PGRST204',
+          `Could not find the '${c}' column of '${name}' in the schema cache`,
+        );
       }
     }
     const root = readTree(schema, table, req, '*');
@@ -355,68 +282,5 @@ export class RestApi {
     const params = new Params();
     const sql = `DELETE FROM ${tableRef(table)} AS "t0"${mutationWhere(root, params)}`;
     return this.mutate(ctx, req, table, [{ sql, params: params.values }], false);
-  }
-
-  private async rpc(ctx: RoleContext, req: ApiRequest, name: string): Promise<ApiResponse> {
-    const schema = this.schema();
-    let args: Record<string, unknown>;
-    const readOnly = req.method === 'GET' || req.method === 'HEAD';
-    if (readOnly) {
-      args = {};
-      for (const [k, v] of req.url.searchParams) if (!ROOT_KEYS.has(k)) args[k] = v;
-    } else if (req.method === 'POST') {
-      const body = parseBody(req) ?? {};
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-        throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
-      }
-      args = body as Record<string, unknown>;
-    } else {
-      throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
-    }
-    const keys = Object.keys(args);
-    const matches = (schema.functions.get(name) ?? []).filter(
-      (f) => keys.every((k) => f.args.some((a) => a.name === k)) && f.args.every((a) => a.hasDefault || keys.includes(a.name)),
-    );
-    if (matches.length === 0) {
-      throw new ApiError(404, 'PGRST202', `Could not find the function public.${name}(${[...keys].sort().join(', ')}) in the schema cache`,
-        `Searched for the function public.${name} with parameters ${[...keys].sort().join(', ') || 'none'}.`, null);
-    }
-    if (matches.length > 1) {
-      throw new ApiError(300, 'PGRST203', `Could not choose the best candidate function between: ${matches.map((f) => `public.${f.name}(${f.args.map((a) => a.name).join(', ')})`).join(', ')}`);
-    }
-    const fn = matches[0]!;
-    const used = fn.args.filter((a) => keys.includes(a.name));
-    const call = `${quoteIdent('public')}.${quoteIdent(fn.name)}(${used.map((a) => `${quoteIdent(a.name)} := _a.${quoteIdent(a.name)}`).join(', ')})`;
-    const source = used.length
-      ? ` FROM json_to_record($1::json) AS _a(${used.map((a) => `${quoteIdent(a.name)} ${a.type}`).join(', ')})`
-      : '';
-    const params = used.length ? [JSON.stringify(args)] : [];
-    const object = wantsObject(req);
-    let sql: string;
-    if (fn.returnKind === 'void') sql = `SELECT ${call}${source}`;
-    else if (fn.returnsSet) {
-      const limit = req.url.searchParams.get('limit');
-      const offset = req.url.searchParams.get('offset');
-      const paging = `${limit !== null ? ` LIMIT ${parseCount('limit', limit)}` : ''}${offset !== null ? ` OFFSET ${parseCount('offset', offset)}` : ''}`;
-      const from = used.length ? `${source}, LATERAL ${call} AS _r` : ` FROM ${call} AS _r`;
-      sql = fn.returnKind === 'composite'
-        ? `SELECT coalesce(json_agg(_q), '[]'::json)::text AS body, count(*)::int AS n FROM (SELECT _r.*${from}${paging}) AS _q`
-        : `SELECT coalesce(json_agg(_q.v), '[]'::json)::text AS body, count(*)::int AS n FROM (SELECT _r AS v${from}${paging}) AS _q`;
-    } else if (fn.returnKind === 'composite') {
-      const from = used.length ? `${source}, LATERAL ${call} AS _r` : ` FROM ${call} AS _r`;
-      sql = `SELECT to_json(_r)::text AS body, 1 AS n${from}`;
-    } else {
-      sql = `SELECT to_json(${call})::text AS body, 1 AS n${source}`;
-    }
-    const prefer = parsePrefer(req.headers['prefer']);
-    const outcome = await this.asRole(ctx, req, async (tx) => {
-      const r = (await tx.query<{ body: string | null; n: number }>(sql, params)).rows[0];
-      const result: Outcome = { body: r?.body ?? 'null', rows: Number(r?.n ?? 0) };
-      if (prefer.rollback) throw new Rollback(result);
-      return result;
-    }, readOnly);
-    if (fn.returnKind === 'void') return { status: 204, headers: {} };
-    if (fn.returnsSet) return finish(req, outcome, 200, object);
-    return json(200, req.method === 'HEAD' ? undefined : outcome.body, { 'Content-Range': '0-0/*' });
   }
 }

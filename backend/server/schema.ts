@@ -66,7 +66,13 @@ export async function loadSchema(db: Queryable, schema = 'public'): Promise<Sche
       insertable: r.relkind === 'r' || r.relkind === 'p',
     });
   }
-  const cols = await db.query<{ relname: string; attname: string; type: string; udt: string; generated: boolean }>(
+  const cols = await db.query<{
+    relname: string;
+    attname: string;
+    type: string;
+    udt: string;
+    generated: boolean;
+  }>(
     `SELECT c.relname, a.attname, format_type(a.atttypid, a.atttypmod) AS type, t.typname AS udt,
             (a.attgenerated <> '') AS generated
      FROM pg_attribute a
@@ -78,7 +84,14 @@ export async function loadSchema(db: Queryable, schema = 'public'): Promise<Sche
     [schema],
   );
   for (const c of cols.rows) {
-    tables.get(c.relname)?.columns.set(c.attname, { name: c.attname, type: c.type, udt: c.udt, generated: c.generated });
+    tables
+      .get(c.relname)
+      ?.columns.set(c.attname, {
+        name: c.attname,
+        type: c.type,
+        udt: c.udt,
+        generated: c.generated,
+      });
   }
   const cons = await db.query<{
     conname: string;
@@ -159,13 +172,19 @@ export async function loadSchema(db: Queryable, schema = 'public'): Promise<Sche
         inputs.push({ name: p.argnames?.[i] ?? '', type, hasDefault: false });
       }
     });
-    for (let i = inputs.length - p.nargdefaults; i < inputs.length; i++) if (inputs[i]) inputs[i]!.hasDefault = true;
+    for (let i = inputs.length - p.nargdefaults; i < inputs.length; i++)
+      if (inputs[i]) inputs[i]!.hasDefault = true;
     if (inputs.some((a) => a.name === '')) continue;
     const def: FunctionDef = {
       name: p.proname,
       args: inputs,
       returnsSet: p.retset,
-      returnKind: p.rettype === 'void' ? 'void' : p.typtype === 'c' || p.rettype === 'record' ? 'composite' : 'scalar',
+      returnKind:
+        p.rettype === 'void'
+          ? 'void'
+          : p.typtype === 'c' || p.rettype === 'record'
+            ? 'composite'
+            : 'scalar',
       volatile: p.volatile === 'v',
     };
     functions.set(p.proname, [...(functions.get(p.proname) ?? []), def]);

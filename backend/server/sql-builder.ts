@@ -34,7 +34,11 @@ export interface EmbedNode extends ReadNode {
 export const tableRef = (t: Table) => `${quoteIdent('public')}.${quoteIdent(t.name)}`;
 
 export function unknownTable(name: string): ApiError {
-  return new ApiError(404, 'PGRST205', `Could not find the table 'public.${name}' in the schema cache`);
+  return new ApiError(
+    404,
+    'PGRST205',
+    `Could not find the table 'public.${name}' in the schema cache`,
+  );
 }
 
 export function unknownColumn(table: Table, column: string): ApiError {
@@ -53,17 +57,26 @@ export function column(table: Table, name: string) {
   return c;
 }
 
-function findRelationship(schema: SchemaCache, table: Table, relation: string, hint?: string): Relationship {
+function findRelationship(
+  schema: SchemaCache,
+  table: Table,
+  relation: string,
+  hint?: string,
+): Relationship {
   let candidates = table.relationships.filter((r) => r.foreignTable === relation);
   if (candidates.length === 0) {
     // An embed may also be named by its foreign-key column (games via game_id) or constraint.
     candidates = table.relationships.filter(
-      (r) => r.constraint === relation || (r.cardinality === 'many-to-one' && r.columns.length === 1 && r.columns[0] === relation),
+      (r) =>
+        r.constraint === relation ||
+        (r.cardinality === 'many-to-one' && r.columns.length === 1 && r.columns[0] === relation),
     );
   }
   if (hint !== undefined) {
     candidates = candidates.filter(
-      (r) => r.constraint === hint || (r.columns.length === 1 && (r.columns[0] === hint || r.foreignColumns[0] === hint)),
+      (r) =>
+        r.constraint === hint ||
+        (r.columns.length === 1 && (r.columns[0] === hint || r.foreignColumns[0] === hint)),
     );
   }
   if (candidates.length === 0) {
@@ -88,19 +101,40 @@ function findRelationship(schema: SchemaCache, table: Table, relation: string, h
   return candidates[0]!;
 }
 
-export function buildReadNode(schema: SchemaCache, table: Table, items: SelectItem[], counter = { n: 0 }): ReadNode {
+export function buildReadNode(
+  schema: SchemaCache,
+  table: Table,
+  items: SelectItem[],
+  counter = { n: 0 },
+): ReadNode {
   const alias = `t${counter.n++}`;
   const node: ReadNode = { table, alias, items, embeds: [], conditions: [], order: [] };
   for (const item of items) {
     if (item.kind === 'column') column(table, item.name);
     if (item.kind !== 'embed') continue;
     const relationship = findRelationship(schema, table, item.relation, item.hint);
-    const child = buildReadNode(schema, findTable(schema, relationship.foreignTable), item.items, counter);
+    const child = buildReadNode(
+      schema,
+      findTable(schema, relationship.foreignTable),
+      item.items,
+      counter,
+    );
     const key = item.alias ?? item.relation;
     if (node.embeds.some((e) => e.key === key)) {
-      throw new ApiError(400, 'PGRST100', 'failed to parse select parameter', `"${key}" is embedded twice; give one an alias`);
+      throw new ApiError(
+        400,
+        'PGRST100',
+        'failed to parse select parameter',
+        `"${key}" is embedded twice; give one an alias`,
+      );
     }
-    node.embeds.push({ ...child, key, relationship, join: item.join, output: item.items.length > 0 });
+    node.embeds.push({
+      ...child,
+      key,
+      relationship,
+      join: item.join,
+      output: item.items.length > 0,
+    });
   }
   return node;
 }
@@ -111,16 +145,37 @@ export function nodeAt(root: ReadNode, path: string[]): ReadNode {
   for (const key of path) {
     const next = node.embeds.find((e) => e.key === key);
     if (!next) {
-      throw new ApiError(400, 'PGRST108', `'${key}' is not an embedded resource in this request`, null,
-        `Verify that '${key}' is included in the 'select' query parameter.`);
+      throw new ApiError(
+        400,
+        'PGRST108',
+        `'${key}' is not an embedded resource in this request`,
+        null,
+        `Verify that '${key}' is included in the 'select' query parameter.`,
+      );
     }
     node = next;
   }
   return node;
 }
 
-const COMPARE: Record<string, string> = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=' };
-const RANGE: Record<string, string> = { cs: '@>', cd: '<@', ov: '&&', sl: '<<', sr: '>>', nxl: '&<', nxr: '&>', adj: '-|-' };
+const COMPARE: Record<string, string> = {
+  eq: '=',
+  neq: '<>',
+  gt: '>',
+  gte: '>=',
+  lt: '<',
+  lte: '<=',
+};
+const RANGE: Record<string, string> = {
+  cs: '@>',
+  cd: '<@',
+  ov: '&&',
+  sl: '<<',
+  sr: '>>',
+  nxl: '&<',
+  nxr: '&>',
+  adj: '-|-',
+};
 
 export function conditionSql(node: ReadNode, c: Condition, params: Params): string {
   if (c.kind === 'logic') {
@@ -138,7 +193,8 @@ export function conditionSql(node: ReadNode, c: Condition, params: Params): stri
     const list = c.value as string[];
     const pattern = op === 'like' || op === 'ilike';
     const isText = pattern || op === 'match' || op === 'imatch';
-    const symbol = COMPARE[op] ?? { like: 'LIKE', ilike: 'ILIKE', match: '~', imatch: '~*' }[op as string]!;
+    const symbol =
+      COMPARE[op] ?? { like: 'LIKE', ilike: 'ILIKE', match: '~', imatch: '~*' }[op as string]!;
     const elems = list.map((v) => (isText ? `${textual(v, pattern)}::text` : typed(v)));
     const arrayType = isText ? 'text' : col.type;
     sql = `${isText ? `${ref}::text` : ref} ${symbol} ${c.quantifier.toUpperCase()}(ARRAY[${elems.join(', ')}]::${arrayType}[])`;
@@ -164,7 +220,10 @@ export function conditionSql(node: ReadNode, c: Condition, params: Params): stri
 
 function joinCondition(parentAlias: string, e: EmbedNode): string {
   return e.relationship.columns
-    .map((col, i) => `${quoteIdent(e.alias)}.${quoteIdent(e.relationship.foreignColumns[i]!)} = ${quoteIdent(parentAlias)}.${quoteIdent(col)}`)
+    .map(
+      (col, i) =>
+        `${quoteIdent(e.alias)}.${quoteIdent(e.relationship.foreignColumns[i]!)} = ${quoteIdent(parentAlias)}.${quoteIdent(col)}`,
+    )
     .join(' AND ');
 }
 
@@ -173,7 +232,9 @@ function whereParts(node: ReadNode, params: Params): string[] {
   for (const e of node.embeds) {
     if (e.join !== 'inner') continue;
     const inner = [joinCondition(node.alias, e), ...whereParts(e, params)];
-    parts.push(`EXISTS (SELECT 1 FROM ${tableRef(e.table)} AS ${quoteIdent(e.alias)} WHERE ${inner.join(' AND ')})`);
+    parts.push(
+      `EXISTS (SELECT 1 FROM ${tableRef(e.table)} AS ${quoteIdent(e.alias)} WHERE ${inner.join(' AND ')})`,
+    );
   }
   return parts;
 }
@@ -197,7 +258,9 @@ function selectList(node: ReadNode, params: Params): string {
   for (const item of node.items) {
     if (item.kind === 'star') parts.push(`${quoteIdent(node.alias)}.*`);
     else if (item.kind === 'column') {
-      parts.push(`${quoteIdent(node.alias)}.${quoteIdent(item.name)} AS ${quoteIdent(item.alias ?? item.name)}`);
+      parts.push(
+        `${quoteIdent(node.alias)}.${quoteIdent(item.name)} AS ${quoteIdent(item.alias ?? item.name)}`,
+      );
     }
   }
   for (const e of node.embeds) {
@@ -211,7 +274,8 @@ function selectList(node: ReadNode, params: Params): string {
         : `(SELECT coalesce(json_agg(${box}), '[]'::json) FROM (${inner}${orderSql(e)}${pagingSql(e)}) AS ${box}) AS ${quoteIdent(e.key)}`,
     );
   }
-  if (parts.length === 0) throw new ApiError(400, 'PGRST100', 'failed to parse select parameter', 'nothing to select');
+  if (parts.length === 0)
+    throw new ApiError(400, 'PGRST100', 'failed to parse select parameter', 'nothing to select');
   return parts.join(', ');
 }
 

@@ -49,7 +49,11 @@ export async function createUserClient(
   const email = phoneEmail(phone);
   const signIn = await c.auth.signInWithPassword({ email, password });
   if (signIn.error?.code === 'invalid_credentials') {
-    const signUp = await c.auth.signUp({ email, password, options: { data: { phone_number: phone, name } } });
+    const signUp = await c.auth.signUp({
+      email,
+      password,
+      options: { data: { phone_number: phone, name } },
+    });
     if (signUp.error) throw signUp.error;
     if (!signUp.data.session) throw new Error('sign-up returned no session');
   } else if (signIn.error) {

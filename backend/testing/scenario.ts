@@ -4,7 +4,8 @@ import { createOperatorClient, createUserClient, uniquePhone } from './clients';
 import type { TestBackend } from './test-backend';
 
 /** The instant at which India reads `date` `time` (for example '2026-12-23', '10:00'). */
-export const ist = (date: string, time: string) => new Date(`${date}T${time.length === 5 ? `${time}:00` : time}+05:30`);
+export const ist = (date: string, time: string) =>
+  new Date(`${date}T${time.length === 5 ? `${time}:00` : time}+05:30`);
 
 export interface MarketFields {
   market_name: string;
@@ -23,9 +24,13 @@ export interface MarketFields {
 }
 
 export async function addMarket(backend: TestBackend, fields: MarketFields): Promise<string> {
-  const { data, error } = await createOperatorClient(backend).from('games').insert(fields).select('id').single();
+  const { data, error } = await createOperatorClient(backend)
+    .from('games')
+    .insert(fields)
+    .select('id')
+    .single();
   if (error) throw new Error(error.message);
-  return (data).id;
+  return data.id;
 }
 
 export interface Player {
@@ -35,18 +40,28 @@ export interface Player {
 }
 
 /** A new signed-in account holding `points`. */
-export async function fundedPlayer(backend: TestBackend, points = 0, password = 'secret12'): Promise<Player> {
+export async function fundedPlayer(
+  backend: TestBackend,
+  points = 0,
+  password = 'secret12',
+): Promise<Player> {
   const phone = uniquePhone();
   const client = await createUserClient(backend, { phone, password });
   const { data } = await client.auth.getUser();
   if (points !== 0) {
-    const { error } = await createOperatorClient(backend).rpc('admin_credit_wallet', { p_phone: phone, p_amount: points });
+    const { error } = await createOperatorClient(backend).rpc('admin_credit_wallet', {
+      p_phone: phone,
+      p_amount: points,
+    });
     if (error) throw new Error(error.message);
   }
   return { phone, id: data.user!.id, client };
 }
 
 export async function balanceOf(backend: TestBackend, userId: string): Promise<number> {
-  const [row] = await backend.sql<{ balance: number }>('SELECT balance::int AS balance FROM wallets WHERE user_id = $1', [userId]);
+  const [row] = await backend.sql<{ balance: number }>(
+    'SELECT balance::int AS balance FROM wallets WHERE user_id = $1',
+    [userId],
+  );
   return row?.balance ?? 0;
 }

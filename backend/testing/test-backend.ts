@@ -6,7 +6,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
-import { openDatabase, prepareDatabase, startBackend, type RunningBackend } from '../server/backend';
+import {
+  openDatabase,
+  prepareDatabase,
+  startBackend,
+  type RunningBackend,
+} from '../server/backend';
 import { configFromEnv, type BackendConfig } from '../server/config';
 import { connectPostgres, wrapPglite, type Database } from '../server/db';
 import { listMigrations } from '../server/migrate';
@@ -91,7 +96,10 @@ function databaseUrl(base: string, name: string): string {
 }
 
 /** A database of its own, copied from a migrated template database on the same server. */
-async function postgresDatabase(baseUrl: string, seed: boolean): Promise<{ db: Database; drop: () => Promise<void> }> {
+async function postgresDatabase(
+  baseUrl: string,
+  seed: boolean,
+): Promise<{ db: Database; drop: () => Promise<void> }> {
   const template = `kalven_tpl_${templateKey(seed).replace(/-/g, '_')}`;
   const name = `kalven_t_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: baseUrl });
@@ -109,9 +117,13 @@ async function postgresDatabase(baseUrl: string, seed: boolean): Promise<{ db: D
       } finally {
         await db.close();
       }
-      await admin.query(`ALTER DATABASE ${pg.escapeIdentifier(building)} RENAME TO ${pg.escapeIdentifier(template)}`);
+      await admin.query(
+        `ALTER DATABASE ${pg.escapeIdentifier(building)} RENAME TO ${pg.escapeIdentifier(template)}`,
+      );
     }
-    await admin.query(`CREATE DATABASE ${pg.escapeIdentifier(name)} TEMPLATE ${pg.escapeIdentifier(template)}`);
+    await admin.query(
+      `CREATE DATABASE ${pg.escapeIdentifier(name)} TEMPLATE ${pg.escapeIdentifier(template)}`,
+    );
   } finally {
     await admin.query('SELECT pg_advisory_unlock(804211)').catch(() => undefined);
     await admin.end();
@@ -123,7 +135,9 @@ async function postgresDatabase(baseUrl: string, seed: boolean): Promise<{ db: D
       await db.close();
       const c = new pg.Client({ connectionString: baseUrl });
       await c.connect();
-      await c.query(`DROP DATABASE IF EXISTS ${pg.escapeIdentifier(name)} WITH (FORCE)`).catch(() => undefined);
+      await c
+        .query(`DROP DATABASE IF EXISTS ${pg.escapeIdentifier(name)} WITH (FORCE)`)
+        .catch(() => undefined);
       await c.end();
     },
   };
@@ -131,7 +145,11 @@ async function postgresDatabase(baseUrl: string, seed: boolean): Promise<{ db: D
 
 export async function startTestBackend(opts: TestBackendOptions = {}): Promise<TestBackend> {
   const seed = opts.seed ?? false;
-  const config: BackendConfig = { ...configFromEnv({}), realtime: opts.realtime ?? true, ...opts.config };
+  const config: BackendConfig = {
+    ...configFromEnv({}),
+    realtime: opts.realtime ?? true,
+    ...opts.config,
+  };
   let db: Database;
   let drop = async () => {};
   const url = process.env.DATABASE_URL;
@@ -160,9 +178,10 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
     async setClock(at: Date | null) {
       await db.query('DELETE FROM app_private.clock_skew');
       if (at) {
-        await db.query(`INSERT INTO app_private.clock_skew (skew) VALUES (make_interval(secs => $1::double precision / 1000))`, [
-          at.getTime() - Date.now(),
-        ]);
+        await db.query(
+          `INSERT INTO app_private.clock_skew (skew) VALUES (make_interval(secs => $1::double precision / 1000))`,
+          [at.getTime() - Date.now()],
+        );
       }
     },
     setRealtime(enabled: boolean) {

@@ -26,12 +26,24 @@ describe('many bids at once', () => {
         Array.from({ length: BIDS }, (_, i) =>
           i % 2 === 0
             ? p.client.rpc('rpc_place_bet', {
-                p_market_name: 'Rush Hour', p_game_type: 'Single Digit', p_session: 'open',
-                p_bet_number: String(i % 10), p_amount: STAKE, p_result_date: WED,
+                p_market_name: 'Rush Hour',
+                p_game_type: 'Single Digit',
+                p_session: 'open',
+                p_bet_number: String(i % 10),
+                p_amount: STAKE,
+                p_result_date: WED,
               })
             : p.client.rpc('rpc_place_bets_bulk', {
-                p_market_name: 'Rush Hour', p_session: 'close', p_result_date: WED,
-                p_bets: [{ game_type: 'Jodi Digit', bet_number: `${i % 10}${(i + 1) % 10}`, amount: STAKE }],
+                p_market_name: 'Rush Hour',
+                p_session: 'close',
+                p_result_date: WED,
+                p_bets: [
+                  {
+                    game_type: 'Jodi Digit',
+                    bet_number: `${i % 10}${(i + 1) % 10}`,
+                    amount: STAKE,
+                  },
+                ],
               }),
         ),
       ),
@@ -41,7 +53,13 @@ describe('many bids at once', () => {
     const accepted = Math.floor(START / STAKE);
     expect(results.length - failures.length).toBe(ACCOUNTS * accepted);
 
-    const rows = await backend.sql<{ user_id: string; balance: number; ledger: number; bets: number; staked: number }>(
+    const rows = await backend.sql<{
+      user_id: string;
+      balance: number;
+      ledger: number;
+      bets: number;
+      staked: number;
+    }>(
       `SELECT w.user_id::text, w.balance::int,
               (SELECT coalesce(sum(amount), 0)::int FROM points_transactions t WHERE t.user_id = w.user_id) AS ledger,
               (SELECT count(*)::int FROM bets b WHERE b.user_id = w.user_id) AS bets,

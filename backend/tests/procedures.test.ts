@@ -13,10 +13,25 @@ let player: Player;
 beforeAll(async () => {
   backend = await startTestBackend();
   await addMarket(backend, { market_name: 'Test Day', open_time: '11:00', close_time: '13:00' });
-  await addMarket(backend, { market_name: 'No Wednesday', open_time: '11:00', close_time: '13:00', open_wed: false });
-  await addMarket(backend, { market_name: 'Shut Down', open_time: '11:00', close_time: '13:00', is_active: false });
+  await addMarket(backend, {
+    market_name: 'No Wednesday',
+    open_time: '11:00',
+    close_time: '13:00',
+    open_wed: false,
+  });
+  await addMarket(backend, {
+    market_name: 'Shut Down',
+    open_time: '11:00',
+    close_time: '13:00',
+    is_active: false,
+  });
   await addMarket(backend, { market_name: 'Late Night', open_time: '21:00', close_time: '02:00' });
-  await addMarket(backend, { market_name: 'Star Test', open_time: '09:00', close_time: '20:00', is_starline: true });
+  await addMarket(backend, {
+    market_name: 'Star Test',
+    open_time: '09:00',
+    close_time: '20:00',
+    is_starline: true,
+  });
 });
 afterAll(() => backend.stop());
 
@@ -26,18 +41,29 @@ beforeEach(async () => {
 });
 
 const bet = (over: Record<string, unknown> = {}) => ({
-  p_market_name: 'Test Day', p_game_type: 'Single Digit', p_session: 'open', p_bet_number: '5', p_amount: 10,
-  p_result_date: WED, ...over,
+  p_market_name: 'Test Day',
+  p_game_type: 'Single Digit',
+  p_session: 'open',
+  p_bet_number: '5',
+  p_amount: 10,
+  p_result_date: WED,
+  ...over,
 });
 
 describe('rpc_check_phone_exists', () => {
   it.each([
     ['the same digits', (p: string) => p, true],
-    ['the digits with spaces and a dash', (p: string) => `${p.slice(0, 5)} ${p.slice(5, 8)}-${p.slice(8)}`, true],
+    [
+      'the digits with spaces and a dash',
+      (p: string) => `${p.slice(0, 5)} ${p.slice(5, 8)}-${p.slice(8)}`,
+      true,
+    ],
     ['another number', () => '1111111111', false],
     ['an empty text', () => '', false],
   ])('answers for %s', async (_label, form, expected) => {
-    const { data, error } = await createAnonClient(backend).rpc('rpc_check_phone_exists', { p_phone_number: form(player.phone) });
+    const { data, error } = await createAnonClient(backend).rpc('rpc_check_phone_exists', {
+      p_phone_number: form(player.phone),
+    });
     expect(error).toBeNull();
     expect(data).toBe(expected);
   });
@@ -49,9 +75,23 @@ describe('rpc_place_bet', () => {
     expect(error).toBeNull();
     expect(typeof id).toBe('string');
     expect(await balanceOf(backend, player.id)).toBe(975);
-    const [row] = await backend.sql('SELECT game_type, session, bet_number, amount::int, potential_winning::int, outcome, result_date::text FROM bets WHERE id = $1', [id]);
-    expect(row).toEqual({ game_type: 'Single Digit', session: 'open', bet_number: '5', amount: 25, potential_winning: 250, outcome: 'PENDING', result_date: WED });
-    const ledger = await backend.sql('SELECT amount::int, type, status FROM points_transactions WHERE bet_id = $1', [id]);
+    const [row] = await backend.sql(
+      'SELECT game_type, session, bet_number, amount::int, potential_winning::int, outcome, result_date::text FROM bets WHERE id = $1',
+      [id],
+    );
+    expect(row).toEqual({
+      game_type: 'Single Digit',
+      session: 'open',
+      bet_number: '5',
+      amount: 25,
+      potential_winning: 250,
+      outcome: 'PENDING',
+      result_date: WED,
+    });
+    const ledger = await backend.sql(
+      'SELECT amount::int, type, status FROM points_transactions WHERE bet_id = $1',
+      [id],
+    );
     expect(ledger).toEqual([{ amount: -25, type: 'BET', status: 'COMPLETED' }]);
   });
 
@@ -64,7 +104,10 @@ describe('rpc_place_bet', () => {
     ['Double Panna', 'open', '100'],
     ['Triple Panna', 'open', '000'],
   ])('accepts %s %s %s', async (type, session, number) => {
-    const { error } = await player.client.rpc('rpc_place_bet', bet({ p_game_type: type, p_session: session, p_bet_number: number }));
+    const { error } = await player.client.rpc(
+      'rpc_place_bet',
+      bet({ p_game_type: type, p_session: session, p_bet_number: number }),
+    );
     expect(error).toBeNull();
   });
 
@@ -80,20 +123,28 @@ describe('rpc_place_bet', () => {
     ['Full Sangam', 'open', '123-45'],
     ['Lucky Seven', 'open', '7'],
   ])('refuses %s %s %s with invalid_bet_number', async (type, session, number) => {
-    const { error } = await player.client.rpc('rpc_place_bet', bet({ p_game_type: type, p_session: session, p_bet_number: number }));
+    const { error } = await player.client.rpc(
+      'rpc_place_bet',
+      bet({ p_game_type: type, p_session: session, p_bet_number: number }),
+    );
     expect(error?.message).toContain('invalid_bet_number');
     expect(await balanceOf(backend, player.id)).toBe(1000);
   });
 
-  it.each([0, -5, 4])('refuses an amount of %s with invalid_amount (minimum bid 5)', async (amount) => {
-    const { error } = await player.client.rpc('rpc_place_bet', bet({ p_amount: amount }));
-    expect(error?.message).toContain('invalid_amount');
-  });
+  it.each([0, -5, 4])(
+    'refuses an amount of %s with invalid_amount (minimum bid 5)',
+    async (amount) => {
+      const { error } = await player.client.rpc('rpc_place_bet', bet({ p_amount: amount }));
+      expect(error?.message).toContain('invalid_amount');
+    },
+  );
 
   it('takes the minimum bid from the operator settings', async () => {
     await backend.sql('UPDATE app_settings SET min_bid = 50');
     try {
-      expect((await player.client.rpc('rpc_place_bet', bet({ p_amount: 49 }))).error?.message).toContain('invalid_amount');
+      expect(
+        (await player.client.rpc('rpc_place_bet', bet({ p_amount: 49 }))).error?.message,
+      ).toContain('invalid_amount');
       expect((await player.client.rpc('rpc_place_bet', bet({ p_amount: 50 }))).error).toBeNull();
     } finally {
       await backend.sql('UPDATE app_settings SET min_bid = 5');
@@ -115,26 +166,43 @@ describe('rpc_place_bet', () => {
 
   it('accepts the close session after the open time and up to the buffer', async () => {
     await backend.setClock(ist(WED, '12:54'));
-    expect((await player.client.rpc('rpc_place_bet', bet({ p_session: 'close' }))).error).toBeNull();
+    expect(
+      (await player.client.rpc('rpc_place_bet', bet({ p_session: 'close' }))).error,
+    ).toBeNull();
   });
 
   it('keeps a market that closes after midnight open until 23:54 and again after midnight', async () => {
     await backend.setClock(ist(WED, '23:54'));
-    const late = await player.client.rpc('rpc_place_bet', bet({ p_market_name: 'Late Night', p_session: 'close' }));
+    const late = await player.client.rpc(
+      'rpc_place_bet',
+      bet({ p_market_name: 'Late Night', p_session: 'close' }),
+    );
     expect(late.error?.message).toContain('market_closed');
     await backend.setClock(ist('2026-12-24', '00:30'));
-    const after = await player.client.rpc('rpc_place_bet', bet({ p_market_name: 'Late Night', p_session: 'close', p_result_date: '2026-12-24' }));
+    const after = await player.client.rpc(
+      'rpc_place_bet',
+      bet({ p_market_name: 'Late Night', p_session: 'close', p_result_date: '2026-12-24' }),
+    );
     expect(after.error).toBeNull();
   });
 
   it('refuses bids once the result of the session is declared', async () => {
     const op = createOperatorClient(backend);
     await backend.setClock(ist(WED, '10:30'));
-    const declared = await op.rpc('admin_declare_result', { p_market_name: 'Test Day', p_result_date: WED, p_session: 'open', p_panna: '128' });
+    const declared = await op.rpc('admin_declare_result', {
+      p_market_name: 'Test Day',
+      p_result_date: WED,
+      p_session: 'open',
+      p_panna: '128',
+    });
     expect(declared.error).toBeNull();
     try {
-      expect((await player.client.rpc('rpc_place_bet', bet())).error?.message).toContain('market_closed');
-      expect((await player.client.rpc('rpc_place_bet', bet({ p_session: 'close' }))).error).toBeNull();
+      expect((await player.client.rpc('rpc_place_bet', bet())).error?.message).toContain(
+        'market_closed',
+      );
+      expect(
+        (await player.client.rpc('rpc_place_bet', bet({ p_session: 'close' }))).error,
+      ).toBeNull();
     } finally {
       await backend.sql(`DELETE FROM game_results`);
     }
@@ -161,69 +229,145 @@ describe('rpc_place_bet', () => {
 
 describe('rpc_place_bets_bulk', () => {
   const bulk = (bets: unknown[], over: Record<string, unknown> = {}) => ({
-    p_market_name: 'Test Day', p_session: 'open', p_result_date: WED, p_bets: bets, ...over,
+    p_market_name: 'Test Day',
+    p_session: 'open',
+    p_result_date: WED,
+    p_bets: bets,
+    ...over,
   });
 
   it('places every bid and returns their ids in order', async () => {
-    const { data, error } = await player.client.rpc('rpc_place_bets_bulk', bulk([
-      { game_type: 'Single Digit', bet_number: '1', amount: 10 },
-      { game_type: 'Single Digit', bet_number: '2', amount: 20 },
-      { game_type: 'Single Panna', bet_number: '127', amount: 30 },
-    ]));
+    const { data, error } = await player.client.rpc(
+      'rpc_place_bets_bulk',
+      bulk([
+        { game_type: 'Single Digit', bet_number: '1', amount: 10 },
+        { game_type: 'Single Digit', bet_number: '2', amount: 20 },
+        { game_type: 'Single Panna', bet_number: '127', amount: 30 },
+      ]),
+    );
     expect(error).toBeNull();
     expect(data).toHaveLength(3);
-    const rows = await backend.sql<{ id: string; bet_number: string }>('SELECT id::text, bet_number FROM bets WHERE user_id = $1', [player.id]);
-    expect(Object.fromEntries(rows.map((r) => [r.id, r.bet_number]))).toEqual({ [data[0]]: '1', [data[1]]: '2', [data[2]]: '127' });
+    const rows = await backend.sql<{ id: string; bet_number: string }>(
+      'SELECT id::text, bet_number FROM bets WHERE user_id = $1',
+      [player.id],
+    );
+    expect(Object.fromEntries(rows.map((r) => [r.id, r.bet_number]))).toEqual({
+      [data[0]]: '1',
+      [data[1]]: '2',
+      [data[2]]: '127',
+    });
     expect(await balanceOf(backend, player.id)).toBe(940);
   });
 
   it.each([
-    ['one bad number', [{ game_type: 'Single Digit', bet_number: '1', amount: 10 }, { game_type: 'Single Digit', bet_number: '11', amount: 10 }], 'invalid_bet_number'],
-    ['one bad amount', [{ game_type: 'Single Digit', bet_number: '1', amount: 10 }, { game_type: 'Single Digit', bet_number: '2', amount: 2.5 }], 'invalid_amount'],
-    ['a total above the balance', [{ game_type: 'Single Digit', bet_number: '1', amount: 600 }, { game_type: 'Single Digit', bet_number: '2', amount: 600 }], 'insufficient_balance'],
-    ['a number sent as a number', [{ game_type: 'Single Digit', bet_number: 1, amount: 10 }], 'invalid_bet_number'],
+    [
+      'one bad number',
+      [
+        { game_type: 'Single Digit', bet_number: '1', amount: 10 },
+        { game_type: 'Single Digit', bet_number: '11', amount: 10 },
+      ],
+      'invalid_bet_number',
+    ],
+    [
+      'one bad amount',
+      [
+        { game_type: 'Single Digit', bet_number: '1', amount: 10 },
+        { game_type: 'Single Digit', bet_number: '2', amount: 2.5 },
+      ],
+      'invalid_amount',
+    ],
+    [
+      'a total above the balance',
+      [
+        { game_type: 'Single Digit', bet_number: '1', amount: 600 },
+        { game_type: 'Single Digit', bet_number: '2', amount: 600 },
+      ],
+      'insufficient_balance',
+    ],
+    [
+      'a number sent as a number',
+      [{ game_type: 'Single Digit', bet_number: 1, amount: 10 }],
+      'invalid_bet_number',
+    ],
   ])('places nothing when %s is refused', async (_label, bets, word) => {
     const { error } = await player.client.rpc('rpc_place_bets_bulk', bulk(bets));
     expect(error?.message).toContain(word);
     expect(await balanceOf(backend, player.id)).toBe(1000);
     expect(await backend.sql('SELECT 1 FROM bets WHERE user_id = $1', [player.id])).toEqual([]);
-    expect(await backend.sql('SELECT 1 FROM points_transactions WHERE user_id = $1 AND type = $2', [player.id, 'BET'])).toEqual([]);
+    expect(
+      await backend.sql('SELECT 1 FROM points_transactions WHERE user_id = $1 AND type = $2', [
+        player.id,
+        'BET',
+      ]),
+    ).toEqual([]);
   });
 
   it('refuses the open session after the open time', async () => {
     await backend.setClock(ist(WED, '11:01'));
-    const { error } = await player.client.rpc('rpc_place_bets_bulk', bulk([{ game_type: 'Single Digit', bet_number: '1', amount: 10 }]));
+    const { error } = await player.client.rpc(
+      'rpc_place_bets_bulk',
+      bulk([{ game_type: 'Single Digit', bet_number: '1', amount: 10 }]),
+    );
     expect(error?.message).toContain('market_closed');
   });
 });
 
 describe('starline', () => {
   const sBet = (over: Record<string, unknown> = {}) => ({
-    p_market_name: 'Star Test', p_result_date: WED, p_slot_id: 3, p_game_type: 'Single Digit', p_bet_number: '7', p_amount: 10, ...over,
+    p_market_name: 'Star Test',
+    p_result_date: WED,
+    p_slot_id: 3,
+    p_game_type: 'Single Digit',
+    p_bet_number: '7',
+    p_amount: 10,
+    ...over,
   });
 
   it('places a slot bid and lists it in the history', async () => {
     const placed = await player.client.rpc('rpc_place_starline_bet', sBet());
     expect(placed.error).toBeNull();
     const bulk = await player.client.rpc('rpc_place_starline_bets_bulk', {
-      p_market_name: 'Star Test', p_result_date: WED, p_slot_id: 4,
-      p_bets: [{ game_type: 'Single Panna', bet_number: '120', amount: 10 }, { game_type: 'Triple Panna', bet_number: '555', amount: 10 }],
+      p_market_name: 'Star Test',
+      p_result_date: WED,
+      p_slot_id: 4,
+      p_bets: [
+        { game_type: 'Single Panna', bet_number: '120', amount: 10 },
+        { game_type: 'Triple Panna', bet_number: '555', amount: 10 },
+      ],
     });
     expect(bulk.error).toBeNull();
     expect(bulk.data).toHaveLength(2);
     expect(await balanceOf(backend, player.id)).toBe(970);
-    const history = await player.client.rpc('rpc_get_my_starline_bet_history', { p_limit: 100, p_offset: 0 });
+    const history = await player.client.rpc('rpc_get_my_starline_bet_history', {
+      p_limit: 100,
+      p_offset: 0,
+    });
     expect(history.error).toBeNull();
     expect(history.data).toHaveLength(3);
-    expect(history.data[0]).toMatchObject({ market_name: 'Star Test', result_date: WED, outcome: 'PENDING', status: 'PLACED' });
+    expect(history.data[0]).toMatchObject({
+      market_name: 'Star Test',
+      result_date: WED,
+      outcome: 'PENDING',
+      status: 'PLACED',
+    });
     expect(history.data.map((b: { slot_id: number }) => b.slot_id).sort()).toEqual([3, 4, 4]);
   });
 
   it.each([
     ['two minutes before the slot', '10:58', {}, 'market_closed'],
     ['a slot number outside 1 to 12', '10:00', { p_slot_id: 13 }, 'Unknown starline slot'],
-    ['a main-market game type', '10:00', { p_game_type: 'Jodi Digit', p_bet_number: '12' }, 'invalid_bet_number'],
-    ['an unordered panna', '10:00', { p_game_type: 'Single Panna', p_bet_number: '321' }, 'invalid_bet_number'],
+    [
+      'a main-market game type',
+      '10:00',
+      { p_game_type: 'Jodi Digit', p_bet_number: '12' },
+      'invalid_bet_number',
+    ],
+    [
+      'an unordered panna',
+      '10:00',
+      { p_game_type: 'Single Panna', p_bet_number: '321' },
+      'invalid_bet_number',
+    ],
     ['a main market', '10:00', { p_market_name: 'Test Day' }, 'Unknown starline market'],
     ['too small an amount', '10:00', { p_amount: 1 }, 'invalid_amount'],
   ])('refuses %s', async (_label, time, over, word) => {
@@ -239,23 +383,48 @@ describe('starline', () => {
 
   it('reads a day of results by market name, and refuses the history when signed out', async () => {
     const op = createOperatorClient(backend);
-    expect((await op.rpc('admin_declare_starline_result', { p_market_name: 'Star Test', p_result_date: WED, p_slot_id: 2, p_panna: '379' })).error).toBeNull();
+    expect(
+      (
+        await op.rpc('admin_declare_starline_result', {
+          p_market_name: 'Star Test',
+          p_result_date: WED,
+          p_slot_id: 2,
+          p_panna: '379',
+        })
+      ).error,
+    ).toBeNull();
     const anon = createAnonClient(backend);
-    const { data, error } = await anon.rpc('rpc_get_starline_results_for_date', { p_market_name: 'Star Test', p_result_date: WED });
+    const { data, error } = await anon.rpc('rpc_get_starline_results_for_date', {
+      p_market_name: 'Star Test',
+      p_result_date: WED,
+    });
     expect(error).toBeNull();
-    expect(data).toEqual([expect.objectContaining({ slot_id: 2, slot_time: '10:00:00', aankdo: '379', figure: '9' })]);
-    expect((await anon.rpc('rpc_get_my_starline_bet_history', { p_limit: 100, p_offset: 0 })).error?.message).toContain('unauthenticated');
+    expect(data).toEqual([
+      expect.objectContaining({ slot_id: 2, slot_time: '10:00:00', aankdo: '379', figure: '9' }),
+    ]);
+    expect(
+      (await anon.rpc('rpc_get_my_starline_bet_history', { p_limit: 100, p_offset: 0 })).error
+        ?.message,
+    ).toContain('unauthenticated');
     await backend.sql('DELETE FROM starline_results');
   });
 });
 
 describe('rpc_add_funds_self', () => {
   it('credits the wallet and writes an ADD ledger row created by the user', async () => {
-    const { data, error } = await player.client.rpc('rpc_add_funds_self', { p_amount: 500, p_payment_method: 'UPI_DIRECT' });
+    const { data, error } = await player.client.rpc('rpc_add_funds_self', {
+      p_amount: 500,
+      p_payment_method: 'UPI_DIRECT',
+    });
     expect(error).toBeNull();
     expect(data).toBe(1500);
-    const rows = await backend.sql('SELECT amount::int, type, status, created_by::text FROM points_transactions WHERE user_id = $1 AND created_by = user_id', [player.id]);
-    expect(rows).toEqual([{ amount: 500, type: 'ADD', status: 'COMPLETED', created_by: player.id }]);
+    const rows = await backend.sql(
+      'SELECT amount::int, type, status, created_by::text FROM points_transactions WHERE user_id = $1 AND created_by = user_id',
+      [player.id],
+    );
+    expect(rows).toEqual([
+      { amount: 500, type: 'ADD', status: 'COMPLETED', created_by: player.id },
+    ]);
   });
 
   it.each([
@@ -263,19 +432,41 @@ describe('rpc_add_funds_self', () => {
     [5001, 'Maximum deposit amount is ₹5000'],
     [0, 'invalid_amount'],
   ])('refuses %s outside the operator limits', async (amount, message) => {
-    await backend.sql('UPDATE app_settings SET min_deposit_amount = 100, max_deposit_amount = 5000');
+    await backend.sql(
+      'UPDATE app_settings SET min_deposit_amount = 100, max_deposit_amount = 5000',
+    );
     try {
-      const { error } = await player.client.rpc('rpc_add_funds_self', { p_amount: amount, p_payment_method: 'UPI_DIRECT' });
+      const { error } = await player.client.rpc('rpc_add_funds_self', {
+        p_amount: amount,
+        p_payment_method: 'UPI_DIRECT',
+      });
       expect(error?.message).toContain(message);
-      expect((await player.client.rpc('rpc_add_funds_self', { p_amount: 100, p_payment_method: 'UPI_DIRECT' })).error).toBeNull();
-      expect((await player.client.rpc('rpc_add_funds_self', { p_amount: 5000, p_payment_method: 'UPI_DIRECT' })).error).toBeNull();
+      expect(
+        (
+          await player.client.rpc('rpc_add_funds_self', {
+            p_amount: 100,
+            p_payment_method: 'UPI_DIRECT',
+          })
+        ).error,
+      ).toBeNull();
+      expect(
+        (
+          await player.client.rpc('rpc_add_funds_self', {
+            p_amount: 5000,
+            p_payment_method: 'UPI_DIRECT',
+          })
+        ).error,
+      ).toBeNull();
     } finally {
       await backend.sql('UPDATE app_settings SET min_deposit_amount = 0, max_deposit_amount = 0');
     }
   });
 
   it('refuses a signed-out caller', async () => {
-    const { error } = await createAnonClient(backend).rpc('rpc_add_funds_self', { p_amount: 500, p_payment_method: 'UPI_DIRECT' });
+    const { error } = await createAnonClient(backend).rpc('rpc_add_funds_self', {
+      p_amount: 500,
+      p_payment_method: 'UPI_DIRECT',
+    });
     expect(error?.message).toContain('unauthenticated');
   });
 });
@@ -283,7 +474,12 @@ describe('rpc_add_funds_self', () => {
 describe('rpc_request_withdrawal', () => {
   const rules = `UPDATE app_settings SET withdrawal_time_open = '10:00 AM', withdrawal_time_close = '18:00',
     min_withdrawal_amount = 500, min_balance_after_withdrawal = 100, withdrawals_enabled = true`;
-  const upi = (amount: number, over: Record<string, unknown> = {}) => ({ p_amount: amount, p_upi_id: 'me@okaxis', p_payment_method: 'GPay', ...over });
+  const upi = (amount: number, over: Record<string, unknown> = {}) => ({
+    p_amount: amount,
+    p_upi_id: 'me@okaxis',
+    p_payment_method: 'GPay',
+    ...over,
+  });
 
   beforeEach(async () => {
     await backend.sql(rules);
@@ -294,34 +490,125 @@ describe('rpc_request_withdrawal', () => {
     const { data: id, error } = await player.client.rpc('rpc_request_withdrawal', upi(600));
     expect(error).toBeNull();
     expect(await balanceOf(backend, player.id)).toBe(400);
-    const [w] = await backend.sql('SELECT amount::int, payment_method, upi_id, status FROM withdrawals WHERE id = $1', [id]);
-    expect(w).toEqual({ amount: 600, payment_method: 'GPay', upi_id: 'me@okaxis', status: 'PENDING' });
-    const ledger = await backend.sql('SELECT amount::int, type, status FROM points_transactions WHERE withdrawal_id = $1', [id]);
+    const [w] = await backend.sql(
+      'SELECT amount::int, payment_method, upi_id, status FROM withdrawals WHERE id = $1',
+      [id],
+    );
+    expect(w).toEqual({
+      amount: 600,
+      payment_method: 'GPay',
+      upi_id: 'me@okaxis',
+      status: 'PENDING',
+    });
+    const ledger = await backend.sql(
+      'SELECT amount::int, type, status FROM points_transactions WHERE withdrawal_id = $1',
+      [id],
+    );
     expect(ledger).toEqual([{ amount: -600, type: 'WITHDRAWAL', status: 'PENDING' }]);
   });
 
   it('pays a bank transfer to the saved bank account', async () => {
-    const missing = await player.client.rpc('rpc_request_withdrawal', upi(600, { p_payment_method: 'Bank Transfer', p_upi_id: '' }));
+    const missing = await player.client.rpc(
+      'rpc_request_withdrawal',
+      upi(600, { p_payment_method: 'Bank Transfer', p_upi_id: '' }),
+    );
     expect(missing.error?.message).toBe('Please add your bank details first.');
-    await player.client.from('bank_accounts').upsert({ user_id: player.id, account_holder_name: 'A', account_number: '123456', ifsc_code: 'HDFC0001', bank_name: 'HDFC' });
-    const { data: id, error } = await player.client.rpc('rpc_request_withdrawal', upi(600, { p_payment_method: 'Bank Transfer', p_upi_id: '' }));
+    await player.client
+      .from('bank_accounts')
+      .upsert({
+        user_id: player.id,
+        account_holder_name: 'A',
+        account_number: '123456',
+        ifsc_code: 'HDFC0001',
+        bank_name: 'HDFC',
+      });
+    const { data: id, error } = await player.client.rpc(
+      'rpc_request_withdrawal',
+      upi(600, { p_payment_method: 'Bank Transfer', p_upi_id: '' }),
+    );
     expect(error).toBeNull();
-    const [w] = await backend.sql('SELECT account_number, ifsc_code, upi_id FROM withdrawals WHERE id = $1', [id]);
+    const [w] = await backend.sql(
+      'SELECT account_number, ifsc_code, upi_id FROM withdrawals WHERE id = $1',
+      [id],
+    );
     expect(w).toEqual({ account_number: '123456', ifsc_code: 'HDFC0001', upi_id: null });
   });
 
   it.each([
-    ['the switch is off', 'UPDATE app_settings SET withdrawals_enabled = false', WED, '12:00', upi(600), 'Withdrawal facing tech issue, please try later.'],
-    ['it is Sunday in India', null, SUN, '12:00', upi(600), 'Withdrawals are not allowed on Sundays.'],
-    ['before the window', null, WED, '09:59', upi(600), 'Withdrawals are allowed between 10:00 AM and 6:00 PM.'],
-    ['at the close of the window', null, WED, '18:00', upi(600), 'Withdrawals are allowed between 10:00 AM and 6:00 PM.'],
-    ['no window is set', 'UPDATE app_settings SET withdrawal_time_close = NULL', WED, '12:00', upi(600), 'Withdrawals are allowed between 10:00 AM and N/A.'],
-    ['the UPI id is empty', null, WED, '12:00', upi(600, { p_upi_id: '  ' }), 'Please enter your UPI ID'],
-    ['the amount is below the minimum', null, WED, '12:00', upi(499), 'Minimum withdrawal amount is ₹500'],
+    [
+      'the switch is off',
+      'UPDATE app_settings SET withdrawals_enabled = false',
+      WED,
+      '12:00',
+      upi(600),
+      'Withdrawal facing tech issue, please try later.',
+    ],
+    [
+      'it is Sunday in India',
+      null,
+      SUN,
+      '12:00',
+      upi(600),
+      'Withdrawals are not allowed on Sundays.',
+    ],
+    [
+      'before the window',
+      null,
+      WED,
+      '09:59',
+      upi(600),
+      'Withdrawals are allowed between 10:00 AM and 6:00 PM.',
+    ],
+    [
+      'at the close of the window',
+      null,
+      WED,
+      '18:00',
+      upi(600),
+      'Withdrawals are allowed between 10:00 AM and 6:00 PM.',
+    ],
+    [
+      'no window is set',
+      'UPDATE app_settings SET withdrawal_time_close = NULL',
+      WED,
+      '12:00',
+      upi(600),
+      'Withdrawals are allowed between 10:00 AM and N/A.',
+    ],
+    [
+      'the UPI id is empty',
+      null,
+      WED,
+      '12:00',
+      upi(600, { p_upi_id: '  ' }),
+      'Please enter your UPI ID',
+    ],
+    [
+      'the amount is below the minimum',
+      null,
+      WED,
+      '12:00',
+      upi(499),
+      'Minimum withdrawal amount is ₹500',
+    ],
     ['the amount is above the balance', null, WED, '12:00', upi(1001), 'insufficient_balance'],
-    ['too little would stay in the wallet', null, WED, '12:00', upi(901), 'Must keep ₹100 in wallet.'],
+    [
+      'too little would stay in the wallet',
+      null,
+      WED,
+      '12:00',
+      upi(901),
+      'Must keep ₹100 in wallet.',
+    ],
     ['the amount is not positive', null, WED, '12:00', upi(0), 'invalid_amount'],
-    ['the method is unknown', null, WED, '12:00', upi(600, { p_payment_method: 'Cash' }), 'Unknown payment method.'],
+    [
+      'the method is unknown',
+      null,
+      WED,
+      '12:00',
+      upi(600, { p_payment_method: 'Cash' }),
+      'Unknown payment method.',
+    ],
   ])('refuses when %s', async (_label, setup, date, time, args, message) => {
     if (setup) await backend.sql(setup);
     await backend.setClock(ist(date, time));
@@ -334,13 +621,20 @@ describe('rpc_request_withdrawal', () => {
     expect((await player.client.rpc('rpc_request_withdrawal', upi(500))).error).toBeNull();
     await backend.setClock(ist(WED, '17:59'));
     const again = await player.client.rpc('rpc_request_withdrawal', upi(500));
-    expect(again.error?.message).toBe('You have already submitted a withdrawal request today. Please try again tomorrow.');
+    expect(again.error?.message).toBe(
+      'You have already submitted a withdrawal request today. Please try again tomorrow.',
+    );
     await backend.setClock(ist('2026-12-24', '10:00'));
-    expect((await player.client.rpc('rpc_request_withdrawal', upi(100, { p_amount: 500 }))).error?.message).toBe('Must keep ₹100 in wallet.');
+    expect(
+      (await player.client.rpc('rpc_request_withdrawal', upi(100, { p_amount: 500 }))).error
+        ?.message,
+    ).toBe('Must keep ₹100 in wallet.');
   });
 
   it('reads a window that runs across midnight', async () => {
-    await backend.sql(`UPDATE app_settings SET withdrawal_time_open = '22:00', withdrawal_time_close = '2:00 AM'`);
+    await backend.sql(
+      `UPDATE app_settings SET withdrawal_time_open = '22:00', withdrawal_time_close = '2:00 AM'`,
+    );
     await backend.setClock(ist('2026-12-24', '01:00'));
     expect((await player.client.rpc('rpc_request_withdrawal', upi(500))).error).toBeNull();
   });

@@ -41,13 +41,20 @@ async function quiet() {
   await new Promise((r) => setTimeout(r, 150));
 }
 
-async function follow(client: SupabaseClient, table: string, filter?: string): Promise<{ seen: Seen[]; statuses: string[] }> {
+async function follow(
+  client: SupabaseClient,
+  table: string,
+  filter?: string,
+): Promise<{ seen: Seen[]; statuses: string[] }> {
   const seen: Seen[] = [];
   const statuses: string[] = [];
   const channel = client
     .channel(`test:${table}:${Math.random()}`)
-    .on('postgres_changes', { event: '*', schema: 'public', table, ...(filter ? { filter } : {}) }, (p) =>
-      seen.push(p))
+    .on(
+      'postgres_changes',
+      { event: '*', schema: 'public', table, ...(filter ? { filter } : {}) },
+      (p) => seen.push(p),
+    )
     .subscribe((status) => statuses.push(status));
   open.push({ client, channel });
   await waitFor(() => statuses.length > 0, `the ${table} channel to answer`);
@@ -56,35 +63,84 @@ async function follow(client: SupabaseClient, table: string, filter?: string): P
 
 describe('followed tables', () => {
   it.each([
-    ['games', async () => { await addMarket(backend, { market_name: `Live ${Date.now()}`, open_time: '10:00', close_time: '11:00' }); }],
-    ['app_settings', async () => { await createOperatorClient(backend).from('app_settings').update({ maintenance_mode: true }).not('id', 'is', null); }],
-    ['game_rates', async () => { await createOperatorClient(backend).from('game_rates').insert({ jodi_digit: 90 }); }],
+    [
+      'games',
+      async () => {
+        await addMarket(backend, {
+          market_name: `Live ${Date.now()}`,
+          open_time: '10:00',
+          close_time: '11:00',
+        });
+      },
+    ],
+    [
+      'app_settings',
+      async () => {
+        await createOperatorClient(backend)
+          .from('app_settings')
+          .update({ maintenance_mode: true })
+          .not('id', 'is', null);
+      },
+    ],
+    [
+      'game_rates',
+      async () => {
+        await createOperatorClient(backend).from('game_rates').insert({ jodi_digit: 90 });
+      },
+    ],
   ])('a change of %s reaches a signed-out subscriber', async (table, change) => {
     const { seen, statuses } = await follow(createAnonClient(backend), table);
     expect(statuses).toEqual(['SUBSCRIBED']);
     await change();
     await waitFor(() => seen.length > 0, `a ${table} change`);
     expect(seen[0]!.table).toBe(table);
-    if (table === 'app_settings') await backend.sql('UPDATE app_settings SET maintenance_mode = false');
+    if (table === 'app_settings')
+      await backend.sql('UPDATE app_settings SET maintenance_mode = false');
   });
 
   it('delivers typed values, as the client reads them', async () => {
     const { seen } = await follow(createAnonClient(backend), 'game_rates');
     await createOperatorClient(backend).from('game_rates').insert({ single_digit: 9.5 });
     await waitFor(() => seen.length > 0, 'the rates insert');
-    expect(seen[0]).toMatchObject({ eventType: 'INSERT', new: { single_digit: 9.5, jodi_digit: 95 } });
+    expect(seen[0]).toMatchObject({
+      eventType: 'INSERT',
+      new: { single_digit: 9.5, jodi_digit: 95 },
+    });
     expect(typeof seen[0]!.new.effective_from).toBe('string');
   });
 
   it.each([
-    ['wallets', 'user_id', async (p: Player) => { await createOperatorClient(backend).rpc('admin_credit_wallet', { p_phone: p.phone, p_amount: 5 }); }],
-    ['profiles', 'id', async (p: Player) => { await p.client.from('profiles').update({ last_seen: new Date().toISOString() }).eq('id', p.id); }],
+    [
+      'wallets',
+      'user_id',
+      async (p: Player) => {
+        await createOperatorClient(backend).rpc('admin_credit_wallet', {
+          p_phone: p.phone,
+          p_amount: 5,
+        });
+      },
+    ],
+    [
+      'profiles',
+      'id',
+      async (p: Player) => {
+        await p.client
+          .from('profiles')
+          .update({ last_seen: new Date().toISOString() })
+          .eq('id', p.id);
+      },
+    ],
   ])('a change of %s reaches its owner and nobody else', async (table, key, change) => {
     const mine = await follow(a.client, table, `${key}=eq.${a.id}`);
     const unfiltered = await follow(b.client, table);
     const prying = await follow(b.client, table, `${key}=eq.${a.id}`);
     const anon = await follow(createAnonClient(backend), table);
-    expect([mine.statuses, unfiltered.statuses, prying.statuses, anon.statuses]).toEqual([['SUBSCRIBED'], ['SUBSCRIBED'], ['SUBSCRIBED'], ['SUBSCRIBED']]);
+    expect([mine.statuses, unfiltered.statuses, prying.statuses, anon.statuses]).toEqual([
+      ['SUBSCRIBED'],
+      ['SUBSCRIBED'],
+      ['SUBSCRIBED'],
+      ['SUBSCRIBED'],
+    ]);
     await change(a);
     await waitFor(() => mine.seen.length > 0, `A's ${table} change`);
     await quiet();
@@ -96,9 +152,17 @@ describe('followed tables', () => {
   });
 
   it("applies the binding's filter: another market's change does not arrive", async () => {
-    const id = await addMarket(backend, { market_name: `Filtered ${Date.now()}`, open_time: '10:00', close_time: '11:00' });
+    const id = await addMarket(backend, {
+      market_name: `Filtered ${Date.now()}`,
+      open_time: '10:00',
+      close_time: '11:00',
+    });
     const { seen } = await follow(createAnonClient(backend), 'games', `id=eq.${id}`);
-    await addMarket(backend, { market_name: `Other ${Date.now()}`, open_time: '10:00', close_time: '11:00' });
+    await addMarket(backend, {
+      market_name: `Other ${Date.now()}`,
+      open_time: '10:00',
+      close_time: '11:00',
+    });
     await createOperatorClient(backend).from('games').update({ is_active: false }).eq('id', id);
     await waitFor(() => seen.length > 0, 'the filtered update');
     await quiet();
@@ -106,7 +170,11 @@ describe('followed tables', () => {
   });
 
   it('sends a delete with the primary key only, and only to those who could see the row', async () => {
-    const id = await addMarket(backend, { market_name: `Gone ${Date.now()}`, open_time: '10:00', close_time: '11:00' });
+    const id = await addMarket(backend, {
+      market_name: `Gone ${Date.now()}`,
+      open_time: '10:00',
+      close_time: '11:00',
+    });
     const { seen } = await follow(createAnonClient(backend), 'games');
     await createOperatorClient(backend).from('games').delete().eq('id', id);
     await waitFor(() => seen.length > 0, 'the delete');
@@ -139,7 +207,11 @@ describe('joining', () => {
     const client = a.client;
     const channel = client
       .channel('two-bindings')
-      .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'wallets', filter: `user_id=eq.${a.id}` }, () => {})
+      .on(
+        'postgres_changes',
+        { event: 'UPDATE', schema: 'public', table: 'wallets', filter: `user_id=eq.${a.id}` },
+        () => {},
+      )
       .on('postgres_changes', { event: '*', schema: 'public', table: 'games' }, () => {})
       .subscribe((s) => statuses.push(s));
     open.push({ client, channel });
@@ -175,7 +247,11 @@ describe('joining', () => {
     const put = (key: string, enabled: boolean) =>
       fetch(`${backend.url}/gateway/v1/realtime`, {
         method: 'PUT',
-        headers: { apikey: key, Authorization: `Bearer ${key}`, 'Content-Type': 'application/json' },
+        headers: {
+          apikey: key,
+          Authorization: `Bearer ${key}`,
+          'Content-Type': 'application/json',
+        },
         body: JSON.stringify({ enabled }),
       });
     expect((await put(backend.anonKey, false)).status).toBe(403);

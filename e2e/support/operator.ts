@@ -32,7 +32,10 @@ export function indianToday(now = new Date()): string {
 
 const digits = (phone: string) => phone.replace(/\D/g, '');
 
-function check<T>({ data, error }: { data: T; error: { message: string } | null }, what: string): T {
+function check<T>(
+  { data, error }: { data: T; error: { message: string } | null },
+  what: string,
+): T {
   if (error) throw new Error(`${what} failed: ${error.message}`);
   return data;
 }
@@ -44,12 +47,19 @@ export function createOperator(target: OperatorTarget) {
   });
 
   const updateAppSettings = async (fields: Record<string, unknown>) => {
-    check(await client.from('app_settings').update(fields).not('id', 'is', null), 'updating the app settings');
+    check(
+      await client.from('app_settings').update(fields).not('id', 'is', null),
+      'updating the app settings',
+    );
   };
 
   const setBlocked = async (phone: string, blocked: boolean) => {
     const rows = check(
-      await client.from('profiles').update({ is_blocked: blocked }).eq('phone_number', digits(phone)).select('id'),
+      await client
+        .from('profiles')
+        .update({ is_blocked: blocked })
+        .eq('phone_number', digits(phone))
+        .select('id'),
       blocked ? 'blocking an account' : 'unblocking an account',
     );
     if (!rows?.length) throw new Error(`No account with phone number ${phone}`);
@@ -59,17 +69,33 @@ export function createOperator(target: OperatorTarget) {
     client,
 
     /** Declares the open or close panna of a market, settling its bids; the date defaults to today in India. */
-    async declareResult(opts: { market: string; session: 'open' | 'close'; panna: string; date?: string }) {
+    async declareResult(opts: {
+      market: string;
+      session: 'open' | 'close';
+      panna: string;
+      date?: string;
+    }) {
       const r = await client.rpc('admin_declare_result', {
-        p_market_name: opts.market, p_result_date: opts.date ?? indianToday(), p_session: opts.session, p_panna: opts.panna,
+        p_market_name: opts.market,
+        p_result_date: opts.date ?? indianToday(),
+        p_session: opts.session,
+        p_panna: opts.panna,
       });
       return check(r, 'declaring a result') as Record<string, unknown>;
     },
 
     /** Declares the panna of a starline slot (1 to 12, for 09:00 to 20:00). */
-    async declareStarlineResult(opts: { market: string; slot: number; panna: string; date?: string }) {
+    async declareStarlineResult(opts: {
+      market: string;
+      slot: number;
+      panna: string;
+      date?: string;
+    }) {
       const r = await client.rpc('admin_declare_starline_result', {
-        p_market_name: opts.market, p_result_date: opts.date ?? indianToday(), p_slot_id: opts.slot, p_panna: opts.panna,
+        p_market_name: opts.market,
+        p_result_date: opts.date ?? indianToday(),
+        p_slot_id: opts.slot,
+        p_panna: opts.panna,
       });
       return check(r, 'declaring a starline result') as Record<string, unknown>;
     },
@@ -89,16 +115,30 @@ export function createOperator(target: OperatorTarget) {
 
     /** Adds points to (negative: takes them from) the wallet of this number; returns the new balance. */
     async creditWallet(phone: string, points: number, reason?: string): Promise<number> {
-      const r = await client.rpc('admin_credit_wallet', { p_phone: digits(phone), p_amount: points, p_reason: reason ?? null });
+      const r = await client.rpc('admin_credit_wallet', {
+        p_phone: digits(phone),
+        p_amount: points,
+        p_reason: reason ?? null,
+      });
       return check(r, 'crediting a wallet') as number;
     },
 
-    async addMarket(fields: MarketFields & { market_name: string; open_time: string; close_time: string }) {
-      return check(await client.from('games').insert(fields).select().single(), 'adding a market') as Record<string, unknown>;
+    async addMarket(
+      fields: MarketFields & { market_name: string; open_time: string; close_time: string },
+    ) {
+      return check(
+        await client.from('games').insert(fields).select().single(),
+        'adding a market',
+      ) as Record<string, unknown>;
     },
 
     async updateMarket(name: string, changes: MarketFields) {
-      const r = await client.from('games').update(changes).eq('market_name', name).select().single();
+      const r = await client
+        .from('games')
+        .update(changes)
+        .eq('market_name', name)
+        .select()
+        .single();
       return check(r, 'changing a market') as Record<string, unknown>;
     },
 
@@ -106,7 +146,11 @@ export function createOperator(target: OperatorTarget) {
     async refuseRealtime(refuse: boolean): Promise<void> {
       const res = await fetch(`${target.url}/gateway/v1/realtime`, {
         method: 'PUT',
-        headers: { apikey: target.serviceKey, Authorization: `Bearer ${target.serviceKey}`, 'Content-Type': 'application/json' },
+        headers: {
+          apikey: target.serviceKey,
+          Authorization: `Bearer ${target.serviceKey}`,
+          'Content-Type': 'application/json',
+        },
         body: JSON.stringify({ enabled: !refuse }),
       });
       if (!res.ok) throw new Error(`switching realtime failed: ${res.status} ${await res.text()}`);
@@ -125,10 +169,14 @@ export function operator(): Operator {
 }
 
 export const declareResult: Operator['declareResult'] = (o) => operator().declareResult(o);
-export const declareStarlineResult: Operator['declareStarlineResult'] = (o) => operator().declareStarlineResult(o);
-export const updateAppSettings: Operator['updateAppSettings'] = (f) => operator().updateAppSettings(f);
-export const setMaintenance: Operator['setMaintenance'] = (on, message) => operator().setMaintenance(on, message);
-export const setMinimumVersion: Operator['setMinimumVersion'] = (v, u) => operator().setMinimumVersion(v, u);
+export const declareStarlineResult: Operator['declareStarlineResult'] = (o) =>
+  operator().declareStarlineResult(o);
+export const updateAppSettings: Operator['updateAppSettings'] = (f) =>
+  operator().updateAppSettings(f);
+export const setMaintenance: Operator['setMaintenance'] = (on, message) =>
+  operator().setMaintenance(on, message);
+export const setMinimumVersion: Operator['setMinimumVersion'] = (v, u) =>
+  operator().setMinimumVersion(v, u);
 export const blockAccount: Operator['blockAccount'] = (p) => operator().blockAccount(p);
 export const unblockAccount: Operator['unblockAccount'] = (p) => operator().unblockAccount(p);
 export const creditWallet: Operator['creditWallet'] = (p, n, r) => operator().creditWallet(p, n, r);

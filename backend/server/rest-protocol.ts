@@ -1,0 +1,201 @@
+// The request side of the PostgREST protocol: preferences, media types, read trees and replies.
+import { ApiError } from './errors';
+import {
+  parseCount,
+  parseFilter,
+  parseLogic,
+  parseOrder,
+  parseSelect,
+  type SelectItem,
+} from './parse';
+import type { SchemaCache, Table } from './schema';
+import { buildReadNode, nodeAt, type ReadNode } from './sql-builder';
+
+export interface ApiRequest {
+  method: string;
+  url: URL;
+  /** Lower-cased header names. */
+  headers: Record<string, string | undefined>;
+  body: string;
+}
+
+export interface ApiResponse {
+  status: number;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+export interface RoleContext {
+  role: 'anon' | 'authenticated' | 'service_role';
+  claims: Record<string, unknown>;
+}
+
+export const signedIn = (ctx: RoleContext) => ctx.role !== 'anon';
+
+export interface Prefer {
+  returnMode: 'minimal' | 'representation' | 'headers-only';
+  count?: 'exact' | 'planned' | 'estimated';
+  resolution?: 'merge-duplicates' | 'ignore-duplicates';
+  missingDefault: boolean;
+  rollback: boolean;
+}
+
+export function parsePrefer(header: string | undefined): Prefer {
+  const out: Prefer = { returnMode: 'minimal', missingDefault: false, rollback: false };
+  for (const part of (header ?? '').split(',')) {
+    const [key, value] = part
+      .trim()
+      .split('=')
+      .map((s) => s.trim());
+    if (
+      key === 'return' &&
+      (value === 'minimal' || value === 'representation' || value === 'headers-only')
+    )
+      out.returnMode = value;
+    else if (key === 'count' && (value === 'exact' || value === 'planned' || value === 'estimated'))
+      out.count = value;
+    else if (
+      key === 'resolution' &&
+      (value === 'merge-duplicates' || value === 'ignore-duplicates')
+    )
+      out.resolution = value;
+    else if (key === 'missing' && value === 'default') out.missingDefault = true;
+    else if (key === 'tx' && value === 'rollback') out.rollback = true;
+  }
+  return out;
+}
+
+/** Whether the client asked for one object (single()) rather than an array. */
+export function wantsObject(req: ApiRequest): boolean {
+  const accept = req.headers['accept'] ?? '';
+  if (accept.includes('application/vnd.pgrst.object+json')) return true;
+  const supported = ['application/json', 'application/vnd.pgrst.array+json', '*/*', ''];
+  const types = accept.split(',').map((t) => t.split(';')[0]!.trim());
+  if (types.some((t) => supported.includes(t) || t === 'application/*')) return false;
+  throw new ApiError(406, 'PGRST107', 'None of these media types are available: ' + accept);
+}
+
+export function stripNulls(req: ApiRequest): boolean {
+  return /nulls=stripped/.test(req.headers['accept'] ?? '');
+}
+
+export function checkProfile(req: ApiRequest) {
+  const profile = req.headers['accept-profile'] ?? req.headers['content-profile'];
+  if (profile !== undefined && profile !== 'public') {
+    throw new ApiError(
+      406,
+      'PGRST106',
+      'The schema must be one of the following: public',
+      null,
+      null,
+    );
+  }
+}
+
+export function parseBody(req: ApiRequest): unknown {
+  if (req.body.trim() === '') return undefined;
+  try {
+    return JSON.parse(req.body);
+  } catch {
+    throw new ApiError(400, 'PGRST102', 'Empty or invalid json');
+  }
+}
+
+export const ROOT_KEYS = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
+
+/** Builds the read tree of a table request from its select list and query parameters. */
+export function readTree(
+  schema: SchemaCache,
+  table: Table,
+  req: ApiRequest,
+  defaultSelect: string,
+): ReadNode {
+  const selectText = req.url.searchParams.get('select') ?? defaultSelect;
+  const items: SelectItem[] = parseSelect(selectText);
+  const root = buildReadNode(schema, table, items);
+  for (const [key, value] of req.url.searchParams) {
+    if (ROOT_KEYS.has(key)) continue;
+    if (key === 'or' || key === 'and' || key === 'not.or' || key === 'not.and') {
+      root.conditions.push(
+        parseLogic(key.endsWith('or') ? 'or' : 'and', key.startsWith('not.'), value),
+      );
+      continue;
+    }
+    const path = key.split('.');
+    let last = path.pop()!;
+    let negateLogic = false;
+    if ((last === 'or' || last === 'and') && path[path.length - 1] === 'not') {
+      path.pop();
+      negateLogic = true;
+    }
+    const node = nodeAt(root, path);
+    if (path.length > 0 && (last === 'order' || last === 'limit' || last === 'offset')) {
+      if (last === 'order') node.order = parseOrder(value);
+      else node[last] = parseCount(key, value);
+    } else if (last === 'or' || last === 'and') {
+      node.conditions.push(parseLogic(last, negateLogic, value));
+    } else {
+      last = last.trim();
+      node.conditions.push(parseFilter(last, value));
+    }
+  }
+  const order = req.url.searchParams.get('order');
+  if (order !== null) root.order = parseOrder(order);
+  const limit = req.url.searchParams.get('limit');
+  if (limit !== null) root.limit = parseCount('limit', limit);
+  const offset = req.url.searchParams.get('offset');
+  if (offset !== null) root.offset = parseCount('offset', offset);
+  return root;
+}
+
+export interface Outcome {
+  body: string;
+  rows: number;
+  total?: number;
+}
+
+export function json(
+  status: number,
+  body: string | undefined,
+  extra: Record<string, string> = {},
+): ApiResponse {
+  return {
+    status,
+    headers:
+      body === undefined ? extra : { 'Content-Type': 'application/json; charset=utf-8', ...extra },
+    body,
+  };
+}
+
+export function contentRange(offset: number, rows: number, total?: number): string {
+  const size = total === undefined ? '*' : String(total);
+  return rows > 0 ? `${offset}-${offset + rows - 1}/${size}` : `*/${size}`;
+}
+
+export function finish(
+  req: ApiRequest,
+  outcome: Outcome,
+  status: number,
+  object: boolean,
+  offset = 0,
+): ApiResponse {
+  let body = outcome.body;
+  if (object) {
+    if (outcome.rows !== 1) throw singleError(outcome.rows);
+    const rows = JSON.parse(body) as unknown[];
+    body = JSON.stringify(rows[0]);
+  }
+  if (stripNulls(req))
+    body = JSON.stringify(JSON.parse(body), (_k, v: unknown) => (v === null ? undefined : v));
+  const headers = { 'Content-Range': contentRange(offset, outcome.rows, outcome.total) };
+  return json(status, req.method === 'HEAD' ? undefined : body, headers);
+}
+
+export function singleError(rows: number): ApiError {
+  return new ApiError(
+    406,
+    'PGRST116',
+    'JSON object requested, multiple (or no) rows returned',
+    `The result contains ${rows} rows`,
+  );
+}
