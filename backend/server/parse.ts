@@ -191,7 +191,6 @@ function selectItem(cur: Cursor): SelectItem {
     return { kind: 'embed', relation: name, alias, hint, join, items };
   }
   if (hint !== undefined || join !== 'left') cur.fail('"(" after an embedded resource');
-  if (name.endsWith('()')) cur.fail('a column (aggregates are not supported)');
   return { kind: 'column', name, alias };
 }
 
