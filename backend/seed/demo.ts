@@ -196,7 +196,9 @@ export async function fillResults(db: Database, now = new Date()): Promise<void>
        declared_close_at
      FROM json_to_recordset($1::json) AS x(game_id uuid, result_date date, aankdo_open text, figure_open text,
        aankdo_close text, figure_close text, jodi text, source text, declared_open_at timestamptz, declared_close_at timestamptz)
-     ON CONFLICT (game_id, result_date) DO NOTHING`,
+     ON CONFLICT (game_id, result_date) DO UPDATE SET aankdo_close = EXCLUDED.aankdo_close,
+       figure_close = EXCLUDED.figure_close, jodi = EXCLUDED.jodi, declared_close_at = EXCLUDED.declared_close_at
+     WHERE game_results.source = 'demo' AND game_results.aankdo_close IS NULL AND EXCLUDED.aankdo_close IS NOT NULL`,
     [JSON.stringify(main)],
   );
   await db.query(
@@ -207,4 +209,10 @@ export async function fillResults(db: Database, now = new Date()): Promise<void>
      ON CONFLICT (game_id, result_date, slot_id) DO NOTHING`,
     [JSON.stringify(star)],
   );
+  // Bids kept from an earlier run are settled against the results the demo has just declared.
+  await db.query(`SELECT app_private.settle_main_bets(r) FROM public.game_results r WHERE EXISTS (
+    SELECT 1 FROM public.bets b WHERE b.game_id = r.game_id AND b.result_date = r.result_date AND b.outcome = 'PENDING')`);
+  await db.query(`SELECT app_private.settle_starline_bets(r) FROM public.starline_results r WHERE EXISTS (
+    SELECT 1 FROM public.starline_bets b WHERE b.game_id = r.game_id AND b.result_date = r.result_date
+      AND b.slot_id = r.slot_id AND b.outcome = 'PENDING')`);
 }
