@@ -104,7 +104,7 @@ async function main(): Promise<void> {
       .select('id')
       .single();
     if (error) throw new Error(error.message);
-    const id = (data as { id: string }).id;
+    const id = data.id;
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     const page = await context.newPage();
