@@ -28,15 +28,28 @@ if (values.data && !process.env.DATABASE_URL) {
   mkdirSync(dataDir, { recursive: true });
 }
 
-const backend = await startBackend({
-  port,
-  host: values.host,
-  dataDir,
-  databaseUrl: process.env.DATABASE_URL || undefined,
-  seed: !values['no-seed'],
-  config,
-  log: process.env.BACKEND_LOG_REQUESTS ? (line) => console.error(`[backend] ${line}`) : undefined,
-});
+let backend: Awaited<ReturnType<typeof startBackend>>;
+try {
+  backend = await startBackend({
+    port,
+    host: values.host,
+    dataDir,
+    databaseUrl: process.env.DATABASE_URL || undefined,
+    seed: !values['no-seed'],
+    config,
+    log: process.env.BACKEND_LOG_REQUESTS
+      ? (line) => console.error(`[backend] ${line}`)
+      : undefined,
+  });
+} catch (err) {
+  const e = err as NodeJS.ErrnoException;
+  console.error(
+    e.code === 'EADDRINUSE'
+      ? `[backend] port ${port} on ${values.host} is already in use`
+      : `[backend] could not start: ${e.message}`,
+  );
+  process.exit(1);
+}
 
 console.log(
   JSON.stringify({
