@@ -5,7 +5,7 @@ import { createOperatorClient, createUserClient, uniquePhone } from '../backend/
 import { Game } from '../src/models/game';
 import { GameResult, noResultText } from '../src/models/game-result';
 import { marketTimesText } from '../src/features/markets/market-list';
-import { expectPath, expectVisible, openApp } from './support/browser';
+import { expectHidden, expectPath, expectVisible, openApp } from './support/browser';
 
 const password = 'home-pass-1';
 const stamp = Date.now() % 100_000;
@@ -154,8 +154,12 @@ describe('home', () => {
 
     await declare(name, 'close', '456');
     await scrollListBy(page, 600);
+    await expect.poll(() => listScrollTop(page)).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Home' }).click();
+    // The refresh overlay shows while the Home button's refresh runs (200 ms at least).
+    await expectVisible(page.locator('.home-content__overlay').getByRole('progressbar'), 1_000);
     await expectVisible(card.getByText('123-65-456'), 5_000);
+    await expectHidden(page.locator('.home-content__overlay'), 5_000);
     await expect.poll(() => listScrollTop(page), { timeout: 3_000 }).toBe(0);
     await close();
   });
