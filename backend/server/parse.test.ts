@@ -51,20 +51,14 @@ describe('select lists', () => {
     expect(JSON.parse(JSON.stringify(parseSelect(text)))).toEqual(tree);
   });
 
-  it.each([
-    '',
-    'id,',
-    'games(',
-    'a::text',
-    'data->x',
-    '...games(id)',
-    'id!inner',
-    'a b',
-  ])('refuses %j with PGRST100', (text) => {
-    expect(() => parseSelect(text)).toThrow(
-      expect.objectContaining({ code: 'PGRST100', status: 400 }) as ApiError,
-    );
-  });
+  it.each(['', 'id,', 'games(', 'a::text', 'data->x', '...games(id)', 'id!inner', 'a b'])(
+    'refuses %j with PGRST100',
+    (text) => {
+      expect(() => parseSelect(text)).toThrow(
+        expect.objectContaining({ code: 'PGRST100', status: 400 }) as ApiError,
+      );
+    },
+  );
 });
 
 describe('filters', () => {

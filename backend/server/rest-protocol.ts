@@ -122,7 +122,7 @@ export function readTree(
       continue;
     }
     const path = key.split('.');
-    let last = path.pop()!;
+    const last = path.pop()!;
     let negateLogic = false;
     if ((last === 'or' || last === 'and') && path[path.length - 1] === 'not') {
       path.pop();
@@ -135,7 +135,6 @@ export function readTree(
     } else if (last === 'or' || last === 'and') {
       node.conditions.push(parseLogic(last, negateLogic, value));
     } else {
-      last = last.trim();
       node.conditions.push(parseFilter(last, value));
     }
   }

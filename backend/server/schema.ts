@@ -40,7 +40,6 @@ export interface FunctionDef {
   args: FunctionArg[];
   returnsSet: boolean;
   returnKind: 'scalar' | 'composite' | 'void';
-  volatile: boolean;
 }
 
 export interface SchemaCache {
@@ -84,14 +83,12 @@ export async function loadSchema(db: Queryable, schema = 'public'): Promise<Sche
     [schema],
   );
   for (const c of cols.rows) {
-    tables
-      .get(c.relname)
-      ?.columns.set(c.attname, {
-        name: c.attname,
-        type: c.type,
-        udt: c.udt,
-        generated: c.generated,
-      });
+    tables.get(c.relname)?.columns.set(c.attname, {
+      name: c.attname,
+      type: c.type,
+      udt: c.udt,
+      generated: c.generated,
+    });
   }
   const cons = await db.query<{
     conname: string;
@@ -152,12 +149,11 @@ export async function loadSchema(db: Queryable, schema = 'public'): Promise<Sche
     retset: boolean;
     rettype: string;
     typtype: string;
-    volatile: string;
   }>(
     `SELECT p.proname, p.proargnames::text[] AS argnames, p.proargmodes::text[] AS argmodes,
             ARRAY(SELECT format_type(t, NULL) FROM unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) t) AS argtypes,
             p.pronargdefaults AS nargdefaults, p.proretset AS retset, format_type(p.prorettype, NULL) AS rettype,
-            t.typtype, p.provolatile AS volatile
+            t.typtype
      FROM pg_proc p
      JOIN pg_namespace n ON n.oid = p.pronamespace
      JOIN pg_type t ON t.oid = p.prorettype
@@ -185,7 +181,6 @@ export async function loadSchema(db: Queryable, schema = 'public'): Promise<Sche
           : p.typtype === 'c' || p.rettype === 'record'
             ? 'composite'
             : 'scalar',
-      volatile: p.volatile === 'v',
     };
     functions.set(p.proname, [...(functions.get(p.proname) ?? []), def]);
   }

@@ -6,12 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
-import {
-  openDatabase,
-  prepareDatabase,
-  startBackend,
-  type RunningBackend,
-} from '../server/backend';
+import { prepareDatabase, startBackend, type RunningBackend } from '../server/backend';
 import { configFromEnv, type BackendConfig } from '../server/config';
 import { connectPostgres, wrapPglite, type Database } from '../server/db';
 import { listMigrations } from '../server/migrate';
@@ -194,5 +189,3 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
     },
   };
 }
-
-export { openDatabase };

@@ -58,15 +58,13 @@ beforeAll(async () => {
     ).toBeNull();
     expect(
       (
-        await p.client
-          .from('bank_accounts')
-          .upsert({
-            user_id: p.id,
-            account_holder_name: 'X',
-            account_number: '1',
-            ifsc_code: 'I',
-            bank_name: 'B',
-          })
+        await p.client.from('bank_accounts').upsert({
+          user_id: p.id,
+          account_holder_name: 'X',
+          account_number: '1',
+          ifsc_code: 'I',
+          bank_name: 'B',
+        })
       ).error,
     ).toBeNull();
     expect(
@@ -166,15 +164,13 @@ describe("another user's rows", () => {
   });
 
   it("A cannot take over B's bank row through an upsert", async () => {
-    const { error } = await a.client
-      .from('bank_accounts')
-      .upsert({
-        user_id: b.id,
-        account_holder_name: 'Thief',
-        account_number: '666',
-        ifsc_code: 'X',
-        bank_name: 'X',
-      });
+    const { error } = await a.client.from('bank_accounts').upsert({
+      user_id: b.id,
+      account_holder_name: 'Thief',
+      account_number: '666',
+      ifsc_code: 'X',
+      bank_name: 'X',
+    });
     expect(error?.code).toBe('42501');
     const [row] = await backend.sql<{ account_number: string }>(
       'SELECT account_number FROM bank_accounts WHERE user_id = $1',

@@ -513,15 +513,13 @@ describe('rpc_request_withdrawal', () => {
       upi(600, { p_payment_method: 'Bank Transfer', p_upi_id: '' }),
     );
     expect(missing.error?.message).toBe('Please add your bank details first.');
-    await player.client
-      .from('bank_accounts')
-      .upsert({
-        user_id: player.id,
-        account_holder_name: 'A',
-        account_number: '123456',
-        ifsc_code: 'HDFC0001',
-        bank_name: 'HDFC',
-      });
+    await player.client.from('bank_accounts').upsert({
+      user_id: player.id,
+      account_holder_name: 'A',
+      account_number: '123456',
+      ifsc_code: 'HDFC0001',
+      bank_name: 'HDFC',
+    });
     const { data: id, error } = await player.client.rpc(
       'rpc_request_withdrawal',
       upi(600, { p_payment_method: 'Bank Transfer', p_upi_id: '' }),
