@@ -40,6 +40,8 @@ const cacheDir = join(root, 'node_modules', '.cache', 'kalven-backend');
 
 function templateKey(seed: boolean): string {
   const h = createHash('sha256');
+  // A dump only loads into the PGlite that wrote it.
+  h.update(readFileSync(join(root, 'node_modules', '@electric-sql', 'pglite', 'package.json')));
   for (const m of listMigrations()) h.update(m.version).update(m.sql);
   for (const f of ['server/capture.ts', 'seed/demo.ts', 'seed/pannas.ts', 'server/auth.ts']) {
     h.update(readFileSync(fileURLToPath(new URL(`../${f}`, import.meta.url))));
