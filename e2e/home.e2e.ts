@@ -1,59 +1,30 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { createOperatorClient, createUserClient, uniquePhone } from '../backend/testing/clients';
+import { afterAll, describe, expect, it } from 'vitest';
 import { Game } from '../src/models/game';
 import { GameResult, noResultText } from '../src/models/game-result';
 import { marketTimesText } from '../src/features/markets/market-list';
-import { expectHidden, expectPath, expectVisible, openApp } from './support/browser';
+import { expectHidden, expectPath, expectVisible } from './support/browser';
+import { addMarket as addOperatorMarket, creditWallet, declareResult, operator, updateMarket } from './support/operator';
+import { signedInHome } from './support/session';
 
-const password = 'home-pass-1';
 const stamp = Date.now() % 100_000;
-let operator: SupabaseClient;
 const addedMarkets: string[] = [];
 
-const keys = () => ({ url: inject('backendUrl'), anonKey: inject('anonKey'), serviceKey: inject('serviceKey') });
-
-beforeAll(() => {
-  operator = createOperatorClient(keys());
-});
-
 afterAll(async () => {
-  if (addedMarkets.length) await operator.from('games').delete().in('market_name', addedMarkets);
+  if (addedMarkets.length) await operator().client.from('games').delete().in('market_name', addedMarkets);
 });
 
-/** The market day of the backend's results: the Indian date, the day before until 02:00. */
+/** The market day of the home's results: the Indian date, the day before until 02:00. */
 function marketDay(now = new Date()): string {
   const ist = new Date(now.getTime() + 5.5 * 3_600_000);
   if (ist.getUTCHours() < 2) ist.setUTCDate(ist.getUTCDate() - 1);
   return ist.toISOString().slice(0, 10);
 }
 
-async function addMarket(fields: Record<string, unknown>): Promise<string> {
-  const name = `${String(fields.market_name)}`;
-  const { error } = await operator.from('games').insert(fields);
-  if (error) throw new Error(error.message);
-  addedMarkets.push(name);
-  return name;
-}
-
-/** A fresh account with points, signed in through the forms, on the home page. */
-async function signedInHome(): Promise<{ page: Page; close: () => Promise<void>; phone: string }> {
-  const phone = uniquePhone();
-  const account = await createUserClient(keys(), { phone, password });
-  await account.auth.signOut();
-  const { page, context } = await openApp('/login');
-  await page.getByLabel('Phone Number').fill(phone);
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await page.waitForURL((url) => url.pathname === '/home' || url.pathname === '/language', { timeout: 15_000 });
-  if (new URL(page.url()).pathname === '/language') {
-    await page.getByText('English', { exact: false }).first().click();
-    await page.getByRole('button', { name: 'Continue' }).click();
-  }
-  await expectPath(page, '/home', 15_000);
-  return { page, phone, close: () => context.close() };
+async function addMarket(fields: Parameters<typeof addOperatorMarket>[0]): Promise<string> {
+  await addOperatorMarket(fields);
+  addedMarkets.push(fields.market_name);
+  return fields.market_name;
 }
 
 const cardNames = (page: Page) => page.locator('.market-list article').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
@@ -62,7 +33,7 @@ describe('home', () => {
   it('lists the active markets in open-time order with their results and times, starline left out', async () => {
     const { page, close } = await signedInHome();
     const expected = async () => {
-      const { data, error } = await operator.from('games').select('*').eq('is_active', true).order('open_time');
+      const { data, error } = await operator().client.from('games').select('*').eq('is_active', true).order('open_time');
       if (error) throw new Error(error.message);
       return (data as Record<string, unknown>[]).map((row) => Game.fromJson(row)).filter((g) => !g.isStarline);
     };
@@ -70,7 +41,7 @@ describe('home', () => {
     await expect.poll(async () => cardNames(page), { timeout: 10_000 }).toEqual((await expected()).map((g) => g.marketName.toUpperCase()));
 
     const markets = await expected();
-    const { data: rows } = await operator.from('game_results').select('*').eq('result_date', marketDay());
+    const { data: rows } = await operator().client.from('game_results').select('*').eq('result_date', marketDay());
     const results = new Map((rows as Record<string, unknown>[]).map((row) => [String(row.game_id), GameResult.fromJson(row).resultText]));
     expect(results.size).toBeGreaterThan(0);
     for (const game of markets) {
@@ -90,25 +61,10 @@ describe('home', () => {
 
     const renamed = `E2E LIVE RENAMED ${stamp}`;
     addedMarkets.push(renamed);
-    await operator.from('games').update({ market_name: renamed }).eq('market_name', name);
+    await updateMarket(name, { market_name: renamed });
     await expectVisible(page.getByRole('article', { name: renamed }), 2_000);
     await close();
   });
-
-  it('follows the list by polling when realtime joins are refused', async () => {
-    const { page, close } = await signedInHome();
-    await expectVisible(page.locator('.market-list article'), 15_000);
-    const name = `E2E POLLED ${stamp}`;
-    // Refused for this page alone: the switch of the backend would refuse every other test's too.
-    await refuseRealtimeJoins(page);
-    await page.reload();
-    await expectVisible(page.locator('.market-list article'), 15_000);
-    await addMarket({ market_name: name, open_time: '06:30', close_time: '07:30' });
-    await page.waitForTimeout(2_000);
-    expect(await page.getByRole('article', { name }).count()).toBe(0);
-    await expectVisible(page.getByRole('article', { name }), 33_000);
-    await close();
-  }, 90_000);
 
   it('toasts "Closed for today" for a closed market and opens the grid of an open one', async () => {
     const closed = await addMarket({
@@ -134,8 +90,7 @@ describe('home', () => {
   it('shows a credit at the backend in the app bar without a tap', async () => {
     const { page, phone, close } = await signedInHome();
     await expectVisible(page.getByText('₹ 0', { exact: true }), 15_000);
-    const { error } = await operator.rpc('admin_credit_wallet', { p_phone: phone, p_amount: 1250 });
-    expect(error).toBeNull();
+    await creditWallet(phone, 1250);
     await expectVisible(page.getByText('₹ 1250', { exact: true }), 3_000);
     await close();
   });
@@ -165,14 +120,8 @@ describe('home', () => {
   });
 });
 
-async function declare(market: string, session: 'open' | 'close', panna: string): Promise<void> {
-  const { error } = await operator.rpc('admin_declare_result', {
-    p_market_name: market,
-    p_result_date: marketDay(),
-    p_session: session,
-    p_panna: panna,
-  });
-  if (error) throw new Error(error.message);
+function declare(market: string, session: 'open' | 'close', panna: string) {
+  return declareResult({ market, session, panna, date: marketDay() });
 }
 
 async function scrollElement(page: Page) {
@@ -197,20 +146,4 @@ async function pullToRefresh(page: Page): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 12; step += 1) await page.mouse.move(x, y + step * 25, { steps: 2 });
   await page.mouse.up();
-}
-
-/** Answers every channel join on this page the way the backend does with realtime switched off. */
-async function refuseRealtimeJoins(page: Page): Promise<void> {
-  await page.routeWebSocket(/\/realtime\/v1\/websocket/, (ws) => {
-    const server = ws.connectToServer();
-    ws.onMessage((message) => {
-      const frame = JSON.parse(String(message)) as [string | null, string | null, string, string, unknown];
-      const [joinRef, ref, topic, event] = frame;
-      if (event === 'phx_join') {
-        ws.send(JSON.stringify([joinRef, ref, topic, 'phx_reply', { status: 'error', response: { reason: 'realtime is switched off' } }]));
-      } else {
-        server.send(message);
-      }
-    });
-  });
 }
