@@ -1,7 +1,15 @@
 // A fresh local backend per test file: migrated once, then cloned (PGlite) or copied from a template
 // database (PostgreSQL, when DATABASE_URL is set), on its own loopback port.
 import { createHash, randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PGlite } from '@electric-sql/pglite';
@@ -79,6 +87,12 @@ function pgliteTemplate(seed: boolean): Promise<PGlite> {
       const tmp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
       writeFileSync(tmp, Buffer.from(await dump.arrayBuffer()));
       renameSync(tmp, file);
+      // Templates of earlier migrations are of no further use.
+      for (const f of readdirSync(cacheDir)) {
+        if (f.startsWith(`${key.split('-')[0]}-`) && f.endsWith('.tar') && f !== `${key}.tar`) {
+          rmSync(join(cacheDir, f), { force: true });
+        }
+      }
       return pglite;
     })();
     memoryTemplates.set(key, template);
