@@ -5,6 +5,8 @@ import { initBackendClient, isBackendClientInitialised } from '../core/backend/b
 import { appEnv } from '../core/config/env';
 import { initAppI18n } from '../core/i18n/i18n';
 import { openedPreferencesAtom } from '../core/preferences';
+import { walletUserIdSourceProvider } from '../core/wallet/wallet-stream-provider';
+import { currentUserIdProvider } from '../features/auth/auth-providers';
 import { openPreferencesStore } from '../platform/preferences-store-web';
 import { appStore } from './app-store';
 import { registerServices } from './register-services';
@@ -22,6 +24,8 @@ export async function main(): Promise<void> {
   await registerServices();
   const preferences = openPreferencesStore();
   appStore.set(openedPreferencesAtom, preferences);
+  // The wallet stream (a floor below the accounts feature) follows the signed-in user's id.
+  appStore.set(walletUserIdSourceProvider, currentUserIdProvider);
 
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

@@ -157,7 +157,7 @@ describe('table change stream', () => {
     expect(seen.lists).toEqual([]);
   });
 
-  it('reports a refused channel as an error', async () => {
+  it('reports a refused channel as an error and still reads the rows once', async () => {
     const { client, userId } = await signedInUser();
     backend.setRealtime(false);
     try {
@@ -169,7 +169,8 @@ describe('table change stream', () => {
         })(seen.observer),
       );
       await until(() => seen.errors.length > 0, 'the channel error');
-      expect(seen.lists).toEqual([]);
+      await until(() => seen.lists.length > 0, 'the rows without a channel');
+      expect(seen.lists[0]).toEqual([expect.objectContaining({ user_id: userId })]);
     } finally {
       backend.setRealtime(true);
     }

@@ -20,7 +20,7 @@ let channelCount = 0;
 
 /**
  * A table's matching rows, live: reads them with the filter once the change subscription (same
- * filter) is in place, then emits the whole list again after every change. Each (re)subscription
+ * filter) is in place (or once it has failed, when nothing was read yet), then emits the whole list again after every change. Each (re)subscription
  * reads afresh; changes that arrive during a read are applied on top of it. Errors (a failed read,
  * a channel error) go to the observer; the channel stays and the client rejoins it. Closing
  * removes the channel.
@@ -125,8 +125,14 @@ export function tableChangeStream(
           .subscribe((status, error) => {
             if (closed) return;
             // Compared as text: the enum lives in the realtime module, which loads lazily.
-            if (String(status) === 'SUBSCRIBED') void read();
-            else observer.error(error ?? new Error(`Change stream of ${options.table}: ${status}`));
+            if (String(status) === 'SUBSCRIBED') {
+              void read();
+              return;
+            }
+            observer.error(error ?? new Error(`Change stream of ${options.table}: ${status}`));
+            // Without a channel the rows are still read once, so readers are not left with
+            // nothing at all; the client keeps rejoining and a join reads them afresh.
+            if (!rows) void read();
           });
       } catch (error) {
         if (!closed) observer.error(error);
