@@ -18,7 +18,11 @@ class FakeWorker {
 
 function setUp(
   registration:
-    | (RegistrationLike & { installing: FakeWorker | null; waiting: FakeWorker | null })
+    | (RegistrationLike & {
+        installing: FakeWorker | null;
+        waiting: FakeWorker | null;
+        active: FakeWorker | null;
+      })
     | null,
 ) {
   const activate = vi.fn(() => Promise.resolve());
@@ -50,8 +54,12 @@ function setUp(
   return { updater, activate, reload, takeOver: () => controllerChanged() };
 }
 
-function registration(waiting: FakeWorker | null = null, installing: FakeWorker | null = null) {
-  return { waiting, installing, update: vi.fn(() => Promise.resolve()) };
+function registration(
+  waiting: FakeWorker | null = null,
+  installing: FakeWorker | null = null,
+  active: FakeWorker | null = new FakeWorker('activated'),
+) {
+  return { waiting, installing, active, update: vi.fn(() => Promise.resolve()) };
 }
 
 describe('service worker updater', () => {
@@ -59,6 +67,11 @@ describe('service worker updater', () => {
     ['no new worker', registration(), 'upToDate'],
     ['a waiting worker', registration(new FakeWorker('installed')), 'outdated'],
     ['a worker still installing', registration(null, new FakeWorker('installing')), 'outdated'],
+    [
+      'the first worker of a fresh install',
+      registration(null, new FakeWorker('installing'), null),
+      'upToDate',
+    ],
   ])('with %s reports %s after asking the server', async (_case, reg, status) => {
     const { updater } = setUp(reg);
     await expect(updater.checkStatus()).resolves.toBe(status);

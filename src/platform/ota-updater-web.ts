@@ -13,6 +13,7 @@ interface WorkerLike {
 export interface RegistrationLike {
   readonly installing: WorkerLike | null;
   readonly waiting: WorkerLike | null;
+  readonly active: WorkerLike | null;
   update(): Promise<unknown>;
 }
 
@@ -99,7 +100,9 @@ export function createPwaUpdater(options: PwaUpdaterOptions = {}) {
       const { registration } = await register();
       if (!registration) return 'unavailable';
       await registration.update();
-      return registration.waiting || registration.installing ? 'outdated' : 'upToDate';
+      // The first worker of a fresh install is no newer build: there is nothing to replace.
+      if (registration.waiting) return 'outdated';
+      return registration.installing && registration.active ? 'outdated' : 'upToDate';
     },
 
     async downloadAndInstall() {
