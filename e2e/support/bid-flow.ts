@@ -1,0 +1,167 @@
+// A signed-in player with points on an open market, and the steps of a bid screen, for the
+// browser tests of the bid entry screens.
+import type { Locator, Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
+import { createUserClient } from '../../backend/testing/clients';
+import { expectPath, expectVisible, openApp } from './browser';
+import { addMarket, creditWallet, operator } from './operator';
+
+const password = 'bid-pass-1';
+let counter = 0;
+
+/** A ten-digit number unique to this file's run (`code` tells the files apart). */
+export function playerPhone(code: number): string {
+  counter = (counter + 1) % 10;
+  return `8${code % 10}${String(Date.now() % 10_000_000).padStart(7, '0')}${counter}`;
+}
+
+/** A market with the given times; by default it takes bids in both sessions all day. */
+export async function openMarket(
+  name: string,
+  times: { open_time: string; close_time: string; close_next_day?: boolean } = {
+    open_time: '23:59',
+    close_time: '00:30',
+    close_next_day: true,
+  },
+): Promise<string> {
+  await addMarket({ market_name: name, ...times });
+  return name;
+}
+
+export interface Player {
+  readonly page: Page;
+  readonly phone: string;
+  readonly userId: string;
+  close(): Promise<void>;
+}
+
+/** A fresh account with the given points, signed in through the forms, on the home page. */
+export async function signedInPlayer(code: number, points: number): Promise<Player> {
+  const phone = playerPhone(code);
+  const keys = {
+    url: inject('backendUrl'),
+    anonKey: inject('anonKey'),
+    serviceKey: inject('serviceKey'),
+  };
+  const account = await createUserClient(keys, { phone, password });
+  const { data } = await account.auth.getUser();
+  const userId = data.user!.id;
+  await account.auth.signOut();
+  if (points > 0) await creditWallet(phone, points);
+
+  const { page, context } = await openApp('/login');
+  await page.getByLabel('Phone Number').fill(phone);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.waitForURL((url) => url.pathname === '/home' || url.pathname === '/language', {
+    timeout: 15_000,
+  });
+  if (new URL(page.url()).pathname === '/language') {
+    await page.getByText('English', { exact: false }).first().click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+  }
+  await expectPath(page, '/home', 15_000);
+  return { page, phone, userId, close: () => context.close() };
+}
+
+/** From the home page, the game-type grid of the market. */
+export async function openGrid(page: Page, market: string): Promise<void> {
+  const card = page.getByRole('article', { name: market.toUpperCase() });
+  await expectVisible(card, 15_000);
+  await card.getByRole('button').first().click();
+  await expectPath(page, '/market-games');
+}
+
+/** The bid screen pushed over the grid (the grid's page keeps its closed one in the page). */
+export const bidScreen = (page: Page): Locator =>
+  page.locator('ion-modal.bet-entry-page').filter({ has: page.getByRole('heading', { level: 1 }) });
+
+/** Taps the tile and waits for its bid screen, titled "{market} - {game type}". */
+export async function openTile(page: Page, market: string, title: string): Promise<Locator> {
+  await page.locator('.game-type-grid').getByRole('button', { name: title, exact: true }).click();
+  const screen = bidScreen(page);
+  await expectVisible(screen.getByRole('heading', { name: `${market} - ${title}`, exact: true }));
+  return screen;
+}
+
+const bidTitle = (page: Page) =>
+  page.locator('ion-modal.bet-entry-page').getByRole('heading', { level: 1 });
+
+/** Back from the bid screen to the grid. */
+export async function closeBidScreen(page: Page): Promise<void> {
+  await bidScreen(page).getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => bidTitle(page).count(), { timeout: 10_000 }).toBe(0);
+}
+
+/** After a failed step: back on the grid, so the next test starts where it expects. */
+export async function backToGrid(page: Page): Promise<void> {
+  await page.keyboard.press('Escape').catch(() => undefined);
+  if ((await bidTitle(page).count()) > 0) await closeBidScreen(page).catch(() => undefined);
+}
+
+/** The balance the bid screen's bar shows, once it reads `points`. */
+export async function expectBarBalance(screen: Locator, points: number): Promise<void> {
+  await expectVisible(screen.getByRole('banner').getByText(`₹${points}`, { exact: true }), 15_000);
+}
+
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expectVisible(page.locator('ion-toast').getByText(text, { exact: true }), 10_000);
+}
+
+export interface PlacedBet {
+  game_type: string;
+  bet_number: string;
+  session: string;
+  amount: number;
+}
+
+const order = (a: PlacedBet, b: PlacedBet) =>
+  `${a.game_type}|${a.bet_number}`.localeCompare(`${b.game_type}|${b.bet_number}`);
+
+/**
+ * The backend's record of the player's bids in the market. `fresh` gives the bids not yet
+ * `settle`d, sorted by game type and number.
+ */
+export function betLedger(userId: string, market: string) {
+  const seen = new Set<string>();
+  let last: string[] = [];
+  return {
+    settle(): void {
+      for (const id of last) seen.add(id);
+    },
+    async fresh(): Promise<PlacedBet[]> {
+      const { data, error } = await operator()
+        .client.from('bets')
+        .select('id, game_type, bet_number, session, amount, games!inner(market_name)')
+        .eq('user_id', userId)
+        .eq('games.market_name', market);
+      if (error) throw new Error(error.message);
+      const fresh = (data as Record<string, unknown>[]).filter((row) => !seen.has(String(row.id)));
+      last = fresh.map((row) => String(row.id));
+      return fresh
+        .map((row) => ({
+          game_type: String(row.game_type),
+          bet_number: String(row.bet_number),
+          session: String(row.session),
+          amount: Number(row.amount),
+        }))
+        .sort(order);
+    },
+  };
+}
+
+export const bet = (
+  game_type: string,
+  bet_number: string,
+  amount: number,
+  session = 'open',
+): PlacedBet => ({
+  game_type,
+  bet_number,
+  session,
+  amount,
+});
+
+/** Expected bids in the order `take` gives them. */
+export const sorted = (bets: readonly PlacedBet[]): PlacedBet[] => [...bets].sort(order);
