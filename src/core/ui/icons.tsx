@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 export interface IconProps {
   size?: number;
@@ -6,9 +6,11 @@ export interface IconProps {
   className?: string;
 }
 
-function frame(
+/** A 24-unit outline icon drawn with the given paths; every outline glyph of the app uses it. */
+export function outlineIcon(
   { size = 24, color = 'currentColor', className }: IconProps,
-  children: ReactElement,
+  children: ReactNode,
+  strokeWidth = 2,
 ): ReactElement {
   return (
     <svg
@@ -18,7 +20,7 @@ function frame(
       viewBox="0 0 24 24"
       fill="none"
       stroke={color}
-      strokeWidth={2}
+      strokeWidth={strokeWidth}
       strokeLinecap="round"
       strokeLinejoin="round"
       aria-hidden="true"
@@ -31,7 +33,7 @@ function frame(
 
 /** A circle with an exclamation mark: errors and warnings. */
 export function ErrorOutlineIcon(props: IconProps): ReactElement {
-  return frame(
+  return outlineIcon(
     props,
     <>
       <circle cx="12" cy="12" r="9" />
@@ -43,7 +45,7 @@ export function ErrorOutlineIcon(props: IconProps): ReactElement {
 
 /** A circular arrow: try again. */
 export function RefreshIcon(props: IconProps): ReactElement {
-  return frame(
+  return outlineIcon(
     props,
     <>
       <path d="M19 12a7 7 0 1 1-2.05-4.95" />
@@ -54,7 +56,7 @@ export function RefreshIcon(props: IconProps): ReactElement {
 
 /** A struck-through cloud: the large glyph of the error view. */
 export function CloudOffIcon(props: IconProps): ReactElement {
-  return frame(
+  return outlineIcon(
     props,
     <>
       <path d="M9 7.3A6 6 0 0 1 17.6 10a4 4 0 0 1 2.3 6.6M16 18H7a4.5 4.5 0 0 1-1.3-8.8" />

@@ -1,30 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
+import { outlineIcon, type IconProps } from '../../core/ui/icons';
 
-interface GlyphProps {
-  size?: number;
-  color?: string;
-}
+type GlyphProps = IconProps;
 
-function glyph(
-  { size = 22, color = 'currentColor' }: GlyphProps,
-  children: ReactNode,
-): ReactElement {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
+function glyph({ size = 22, ...rest }: GlyphProps, children: ReactNode): ReactElement {
+  return outlineIcon({ size, ...rest }, children);
 }
 
 /** A telephone handset. */

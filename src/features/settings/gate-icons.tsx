@@ -1,27 +1,13 @@
 import type { ReactElement, ReactNode } from 'react';
+import { outlineIcon } from '../../core/ui/icons';
 
 interface GlyphProps {
   size: number;
   color: string;
 }
 
-function glyph({ size, color }: GlyphProps, children: ReactNode): ReactElement {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
+function glyph(props: GlyphProps, children: ReactNode): ReactElement {
+  return outlineIcon(props, children, 1.8);
 }
 
 /** A wrench across a gear: work in progress. */
