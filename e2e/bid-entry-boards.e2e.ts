@@ -1,10 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { expectVisible } from './support/browser';
+import { expectPath, expectVisible } from './support/browser';
 import {
   backToGrid,
   bet,
   betLedger,
+  bidScreen,
   closeBidScreen,
   expectBarBalance,
   expectToast,
@@ -113,5 +114,21 @@ describe('the general bid screen, board types', () => {
     await screen.getByRole('button', { name: 'Submit Bid' }).click();
     await expectPlaced(screen, 15, [bet('Triple Panna', '000', 5), bet('Triple Panna', '777', 10)]);
     await closeBidScreen(page);
+  });
+
+  it('pops the review sheet, then the bid screen, with the back button, staying on the grid', async () => {
+    const screen = await openTile(page, market, 'Single Digits');
+    await screen.getByLabel('Digit 5').fill('10');
+    await screen.getByRole('button', { name: 'Your Bets' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Your Bets' });
+    await expectVisible(sheet);
+    const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await back();
+    await expect.poll(() => sheet.count()).toBe(0);
+    await expectVisible(screen.getByLabel('Digit 5'));
+    await back();
+    await expect.poll(() => bidScreen(page).count()).toBe(0);
+    await expectPath(page, '/market-games');
+    expect(await ledger.fresh()).toEqual([]);
   });
 });
