@@ -4,6 +4,7 @@ import { createOperatorClient } from '../backend/testing/clients';
 import { expectHidden, expectPath, expectVisible, openApp } from './support/browser';
 
 const marketName = `E2E GRID ${Date.now() % 100_000}`;
+const secondMarket = `${marketName} B`;
 
 const gameTypeTitles = [
   'Single Digits',
@@ -32,12 +33,14 @@ beforeAll(async () => {
     anonKey: inject('anonKey'),
     serviceKey: inject('serviceKey'),
   });
-  const { error } = await operator.from('games').insert({
-    market_name: marketName,
-    open_time: '23:59',
-    close_time: '00:30',
-    close_next_day: true,
-  });
+  const { error } = await operator.from('games').insert(
+    [marketName, secondMarket].map((market_name) => ({
+      market_name,
+      open_time: '23:59',
+      close_time: '00:30',
+      close_next_day: true,
+    })),
+  );
   if (error) throw new Error(error.message);
 });
 
@@ -81,6 +84,21 @@ describe('game-type grid and game rates', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expectPath(page, '/home');
     await expectVisible(page.getByRole('article', { name: marketName }));
+    await context.close();
+  });
+
+  it('opens the grid of the market tapped, not of the one opened before', async () => {
+    const { page, context } = await openApp('/login');
+    await signInToHome(page);
+    for (const name of [marketName, secondMarket, marketName]) {
+      const card = page.getByRole('article', { name, exact: true });
+      await expectVisible(card, 15_000);
+      await card.getByRole('button').first().click();
+      await expectPath(page, '/market-games');
+      await expectVisible(page.getByRole('heading', { name, exact: true }));
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expectPath(page, '/home');
+    }
     await context.close();
   });
 

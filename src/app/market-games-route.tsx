@@ -15,7 +15,8 @@ export function MarketGamesRoute(): ReactElement {
   const extra = useRouteExtra(routes.marketGames);
   const game = gameFromExtra(extra);
   if (!game) return <NotFoundPage message="Invalid game data format" />;
-  return <MarketGamesScreen game={game} />;
+  // A new market is a new grid: nothing of the last one's screen state carries over.
+  return <MarketGamesScreen key={game.id} game={game} />;
 }
 
 export function gameFromExtra(extra: unknown): Game | null {

@@ -1,8 +1,9 @@
+import { useIonViewWillEnter } from '@ionic/react';
 import { useState } from 'react';
 
 // @ionic/react-router navigates without history state, so a page's extra is handed over here:
-// every navigation records the extra (or its absence) under the target path, and the page
-// reads it when it mounts. Reading does not consume it, so a double mount sees the same value.
+// every navigation records the extra (or its absence) under the target path, and the page reads
+// it when it mounts. Reading does not consume it, so a double mount sees the same value.
 const extras = new Map<string, unknown>();
 
 export function recordExtra(path: string, extra: unknown): void {
@@ -14,8 +15,15 @@ export function readExtra(path: string): unknown {
   return extras.get(path);
 }
 
-/** The extra this page was opened with, fixed for the page's life. */
+/**
+ * The extra this page was opened with. Ionic may bring a page it kept back for a later push to
+ * the same path, so the extra is read again each time the page enters.
+ */
 export function useRouteExtra(path: string): unknown {
-  const [extra] = useState(() => readExtra(path));
+  const [extra, setExtra] = useState(() => readExtra(path));
+  useIonViewWillEnter(() => {
+    const latest = readExtra(path);
+    setExtra((shown: unknown) => (Object.is(shown, latest) ? shown : latest));
+  }, [path]);
   return extra;
 }
