@@ -81,7 +81,8 @@ export function runVite(command, { port, env }) {
     child.stdout.on('data', (chunk) => {
       out += chunk;
       if (process.env.APP_LOG) process.stdout.write(chunk);
-      if (command !== 'build' && /Local:/.test(out)) resolve(child);
+      // Colours are on under CI, so the escape codes are stripped before looking for the URL line.
+      if (command !== 'build' && /Local:/.test(out.replace(/\x1b\[[0-9;]*m/g, ''))) resolve(child);
     });
     child.once('exit', (code) => {
       if (command === 'build' && code === 0) resolve(child);
