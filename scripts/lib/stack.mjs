@@ -78,13 +78,23 @@ export function runVite(command, { port, env }) {
   });
   return new Promise((resolve, reject) => {
     let out = '';
+    // A server that never says where it listens is a failure, not a wait without end.
+    const limit = setTimeout(() => {
+      stop(child);
+      reject(new Error(`vite ${command} did not get ready within 120 s\n${out}`));
+    }, 120_000);
+    const done = (value) => {
+      clearTimeout(limit);
+      resolve(value);
+    };
     child.stdout.on('data', (chunk) => {
       out += chunk;
       if (process.env.APP_LOG) process.stdout.write(chunk);
       // Colours are on under CI, so the escape codes are stripped before looking for the URL line.
-      if (command !== 'build' && /Local:/.test(out.replace(/\x1b\[[0-9;]*m/g, ''))) resolve(child);
+      if (command !== 'build' && /Local:/.test(out.replace(/\x1b\[[0-9;]*m/g, ''))) done(child);
     });
     child.once('exit', (code) => {
+      clearTimeout(limit);
       if (command === 'build' && code === 0) resolve(child);
       else reject(new Error(`vite ${command} exited with ${code}\n${out}`));
     });
