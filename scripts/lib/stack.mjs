@@ -91,6 +91,7 @@ export function runVite(command, { port, env }) {
       out += chunk;
       if (process.env.APP_LOG) process.stdout.write(chunk);
       // Colours are on under CI, so the escape codes are stripped before looking for the URL line.
+      // eslint-disable-next-line no-control-regex
       if (command !== 'build' && /Local:/.test(out.replace(/\x1b\[[0-9;]*m/g, ''))) done(child);
     });
     child.once('exit', (code) => {
