@@ -7,6 +7,27 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
+/**
+ * Each element class is built by a `proxyCustomElement(class extends HTMLElement {…}, meta)` call
+ * (imported as `p` and `H` from Ionic's runtime chunk) that carries no pure mark, so a shared chunk
+ * keeps every element it holds even when only one is defined. Marking the call pure lets unused
+ * elements go; their `defineCustomElement` still runs the call for the ones in use.
+ */
+function markElementClassesPure(code: string): string {
+  const runtime = /import\{([^}]*)\}from"\.\/p-[\w-]+\.js"/g;
+  for (const [, names] of code.matchAll(runtime)) {
+    const local = (exported: string) =>
+      new RegExp(`(?:^|,)${exported} as ([\\w$]+)(?:,|$)`).exec(names!)?.[1];
+    const proxy = local('p');
+    const host = local('H');
+    if (!proxy || !host) continue;
+    const name = (id: string) => id.replace(/\$/g, '\\$');
+    const call = new RegExp(`(?<![\\w$.])${name(proxy)}\\(class extends ${name(host)}\\{`, 'g');
+    return code.replace(call, (m) => `/*@__PURE__*/${m}`);
+  }
+  return code;
+}
+
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -21,11 +42,25 @@ export default defineConfig({
       // the bundler drop the ones no screen uses.
       name: 'ionic-side-effect-free',
       enforce: 'pre',
-      transform(_code, id) {
+      transform(code, id) {
         if (/@ionic[\\/]core[\\/]components[\\/]/.test(id)) {
-          return { code: _code, map: null, moduleSideEffects: false };
+          return { code: markElementClassesPure(code), map: null, moduleSideEffects: false };
         }
         return null;
+      },
+    },
+    {
+      // A few of @ionic/react's top-level wrappers lack the pure mark, which keeps tabs, nav and
+      // icons (and the elements they define) in the first chunk although no screen uses them.
+      name: 'ionic-react-pure-wrappers',
+      enforce: 'pre',
+      transform(code, id) {
+        if (!/@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+        const marked = code.replace(
+          /^(const (?:IonNavInner|IonNav|IonTabBarContainer|IonTabBar|IonIcon) = )(?=create|React\.memo)/gm,
+          '$1/*@__PURE__*/ ',
+        );
+        return { code: marked, map: null };
       },
     },
     VitePWA({
