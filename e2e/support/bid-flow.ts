@@ -1,10 +1,10 @@
 // A signed-in player with points on an open market, and the steps of a bid screen, for the
 // browser tests of the bid entry screens.
 import type { Locator, Page } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { createUserClient } from '../../backend/testing/clients';
 import { expectPath, expectVisible, openApp } from './browser';
-import { addMarket, creditWallet, operator } from './operator';
+import { addMarket, creditWallet, operator, updateMarket } from './operator';
 
 const password = 'bid-pass-1';
 let counter = 0;
@@ -165,3 +165,61 @@ export const bet = (
 
 /** Expected bids in the order `take` gives them. */
 export const sorted = (bets: readonly PlacedBet[]): PlacedBet[] => [...bets].sort(order);
+
+export interface PlacementSuite {
+  readonly market: string;
+  readonly page: Page;
+  /** The points the player should have now. */
+  readonly balance: number;
+  readonly ledger: ReturnType<typeof betLedger>;
+  /** The success toast, the balance down by the total, and the bids at the backend. */
+  expectPlaced(screen: Locator, total: number, bids: PlacedBet[]): Promise<void>;
+}
+
+/**
+ * A file's placement set-up: its own open market and a signed-in player with points on its grid;
+ * every test starts back on the grid, and the market is put away at the end.
+ */
+export function placementSuite(label: string, code: number, points = 5000): PlacementSuite {
+  const market = `${label} ${Date.now() % 100_000}`;
+  let player: Player | undefined;
+  let ledger: ReturnType<typeof betLedger> | undefined;
+  let balance = points;
+  const page = () => {
+    if (!player) throw new Error('The placement suite has not started');
+    return player.page;
+  };
+
+  beforeAll(async () => {
+    await openMarket(market);
+    player = await signedInPlayer(code, points);
+    ledger = betLedger(player.userId, market);
+    await openGrid(player.page, market);
+  });
+  afterEach(() => backToGrid(page()));
+  afterAll(async () => {
+    await player?.close();
+    await updateMarket(market, { is_active: false });
+  });
+
+  return {
+    market,
+    get page() {
+      return page();
+    },
+    get balance() {
+      return balance;
+    },
+    get ledger() {
+      if (!ledger) throw new Error('The placement suite has not started');
+      return ledger;
+    },
+    async expectPlaced(screen, total, bids) {
+      await expectToast(page(), 'Bet placed successfully!');
+      balance -= total;
+      await expectBarBalance(screen, balance);
+      await expect.poll(() => ledger!.fresh(), { timeout: 5_000 }).toEqual(sorted(bids));
+      ledger!.settle();
+    },
+  };
+}
