@@ -9,12 +9,13 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 /**
  * Each element class is built by a `proxyCustomElement(class extends HTMLElement {…}, meta)` call
- * (imported as `p` and `H` from Ionic's runtime chunk) that carries no pure mark, so a shared chunk
- * keeps every element it holds even when only one is defined. Marking the call pure lets unused
- * elements go; their `defineCustomElement` still runs the call for the ones in use.
+ * (imported as `p` and `H` from the Stencil runtime chunk of @ionic/core or ionicons) that carries
+ * no pure mark, so a shared chunk keeps every element it holds even when only one is defined.
+ * Marking the call pure lets unused elements go; their `defineCustomElement` still runs the call
+ * for the ones in use.
  */
 function markElementClassesPure(code: string): string {
-  const runtime = /import\{([^}]*)\}from"\.\/p-[\w-]+\.js"/g;
+  const runtime = /import\{([^}]*)\}from"\.\/[\w-]+\.js"/g;
   for (const [, names] of code.matchAll(runtime)) {
     const local = (exported: string) =>
       new RegExp(`(?:^|,)${exported} as ([\\w$]+)(?:,|$)`).exec(names!)?.[1];
@@ -38,12 +39,12 @@ export default defineConfig({
   plugins: [
     react(),
     {
-      // Ionic's per-component modules only define custom elements; marking them pure lets
-      // the bundler drop the ones no screen uses.
+      // Ionic's (and ionicons') per-component modules only define custom elements; marking them
+      // pure lets the bundler drop the ones no screen uses.
       name: 'ionic-side-effect-free',
       enforce: 'pre',
       transform(code, id) {
-        if (/@ionic[\\/]core[\\/]components[\\/]/.test(id)) {
+        if (/@ionic[\\/]core[\\/]components[\\/]|ionicons[\\/]components[\\/]/.test(id)) {
           return { code: markElementClassesPure(code), map: null, moduleSideEffects: false };
         }
         return null;

@@ -1,9 +1,11 @@
-import { IonPage, useIonAlert, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useLocation } from 'react-router-dom';
 import { routes } from '../../core/navigation/routes';
 import { useAppNavigation } from '../../core/navigation/use-app-navigation';
 import { useTranslate } from '../../core/i18n/use-translate';
+import { useIonAlert } from '../../core/ui/ionic-lazy';
 import { GameRatesDialog } from '../../features/betting/game-rates-dialog';
 import { useAuthController, useAuthStatus } from '../../features/auth/auth-providers';
 import { HomeContent } from '../../features/markets/home-content';
@@ -31,7 +33,10 @@ export function MainShell(): ReactElement {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [dialog, setDialog] = useState<Dialog>('none');
   const mounted = useRef(true);
-  const onTop = useRef(true);
+  // The home page is on top exactly when the location is "/home": every page above it has its own.
+  const { pathname } = useLocation();
+  const onTop = useRef(pathname === routes.home);
+  onTop.current = pathname === routes.home;
 
   useEffect(() => {
     mounted.current = true;
@@ -39,12 +44,6 @@ export function MainShell(): ReactElement {
       mounted.current = false;
     };
   }, []);
-  useIonViewDidEnter(() => {
-    onTop.current = true;
-  });
-  useIonViewWillLeave(() => {
-    onTop.current = false;
-  });
 
   // The page never lets the back gesture pop it: it asks whether to close the app.
   useEffect(

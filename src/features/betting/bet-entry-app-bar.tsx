@@ -1,4 +1,4 @@
-import { IonHeader, IonToolbar } from '@ionic/react';
+import { IonHeader, IonToolbar } from '../../core/ui/ionic-lazy';
 import type { ReactElement } from 'react';
 import { useTranslate } from '../../core/i18n/use-translate';
 import type { Game } from '../../models/game';

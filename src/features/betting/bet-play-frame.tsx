@@ -1,4 +1,5 @@
-import { IonContent, IonFooter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonFooter } from '../../core/ui/ionic-lazy';
 import type { ReactElement, ReactNode } from 'react';
 import { NoticeBanner } from '../../core/ui/notice-banner';
 import type { Game } from '../../models/game';

@@ -1,4 +1,5 @@
-import { IonContent, IonFooter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonFooter } from '../../core/ui/ionic-lazy';
 import { useState, type ReactElement } from 'react';
 import type { Game } from '../../models/game';
 import { BetEntryAppBar } from './bet-entry-app-bar';

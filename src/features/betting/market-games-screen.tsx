@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonModal, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonModal, IonPage } from '@ionic/react';
+import { IonHeader, IonToolbar } from '../../core/ui/ionic-lazy';
 import { useState, type ReactElement } from 'react';
 import { useAppNavigation } from '../../core/navigation/use-app-navigation';
 import { routes } from '../../core/navigation/routes';

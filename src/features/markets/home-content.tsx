@@ -1,9 +1,10 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { routes } from '../../core/navigation/routes';
 import { useAppNavigation } from '../../core/navigation/use-app-navigation';
 import { AppLoader } from '../../core/ui/app-loader';
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '../../core/ui/ionic-lazy';
 import { showToast } from '../../core/ui/toast';
 import { walletStreamProvider } from '../../core/wallet/wallet-stream-provider';
 import type { Game } from '../../models/game';

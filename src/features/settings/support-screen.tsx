@@ -1,4 +1,5 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic-lazy';
 import { useStore } from 'jotai';
 import { useState, type ReactElement } from 'react';
 import { appColors } from '../../core/ui/theme';

@@ -1,0 +1,235 @@
+// Ionic components for the pages that load on their own. `@ionic/react` is one module, so a
+// component taken from it lands in the first chunk whichever page uses it; these wrap the
+// per-element modules instead, which stay with the page that imports them. Each wrapper is
+// the one `@ionic/react` builds (same events), so behaviour does not change.
+import type {
+  IonRefresherCustomEvent,
+  RefresherEventDetail,
+  RefresherPullEndEventDetail,
+} from '@ionic/core';
+import {
+  alertController,
+  type AlertButton,
+  type AlertOptions,
+  type Components,
+  type OverlayEventDetail,
+} from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import {
+  IonBackButton as IonBackButtonElement,
+  defineCustomElement as defineBackButton,
+} from '@ionic/core/components/ion-back-button.js';
+import {
+  IonButtons as IonButtonsElement,
+  defineCustomElement as defineButtons,
+} from '@ionic/core/components/ion-buttons.js';
+import {
+  IonFooter as IonFooterElement,
+  defineCustomElement as defineFooter,
+} from '@ionic/core/components/ion-footer.js';
+import {
+  IonHeader as IonHeaderElement,
+  defineCustomElement as defineHeader,
+} from '@ionic/core/components/ion-header.js';
+import {
+  IonRefresherContent as IonRefresherContentElement,
+  defineCustomElement as defineRefresherContent,
+} from '@ionic/core/components/ion-refresher-content.js';
+import {
+  IonRefresher as IonRefresherElement,
+  defineCustomElement as defineRefresher,
+} from '@ionic/core/components/ion-refresher.js';
+import {
+  IonTitle as IonTitleElement,
+  defineCustomElement as defineTitle,
+} from '@ionic/core/components/ion-title.js';
+import {
+  IonToolbar as IonToolbarElement,
+  defineCustomElement as defineToolbar,
+} from '@ionic/core/components/ion-toolbar.js';
+import { NavContext } from '@ionic/react';
+import {
+  createComponent,
+  type EventName,
+  type StencilReactComponent,
+} from '@stencil/react-output-target/runtime';
+import React, { useCallback, useContext, useRef, type MouseEvent, type ReactElement } from 'react';
+
+export type { RefresherEventDetail } from '@ionic/core';
+
+type NoEvents = NonNullable<unknown>;
+
+export const IonButtons: StencilReactComponent<
+  HTMLIonButtonsElement,
+  NoEvents,
+  Components.IonButtons
+> = /*@__PURE__*/ createComponent({
+  tagName: 'ion-buttons',
+  elementClass: IonButtonsElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineButtons,
+});
+
+export const IonFooter: StencilReactComponent<
+  HTMLIonFooterElement,
+  NoEvents,
+  Components.IonFooter
+> = /*@__PURE__*/ createComponent({
+  tagName: 'ion-footer',
+  elementClass: IonFooterElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineFooter,
+});
+
+export const IonHeader: StencilReactComponent<
+  HTMLIonHeaderElement,
+  NoEvents,
+  Components.IonHeader
+> = /*@__PURE__*/ createComponent({
+  tagName: 'ion-header',
+  elementClass: IonHeaderElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineHeader,
+});
+
+export const IonTitle: StencilReactComponent<HTMLIonTitleElement, NoEvents, Components.IonTitle> =
+  /*@__PURE__*/ createComponent({
+    tagName: 'ion-title',
+    elementClass: IonTitleElement,
+    react: React,
+    events: {},
+    defineCustomElement: defineTitle,
+  });
+
+export const IonToolbar: StencilReactComponent<
+  HTMLIonToolbarElement,
+  NoEvents,
+  Components.IonToolbar
+> = /*@__PURE__*/ createComponent({
+  tagName: 'ion-toolbar',
+  elementClass: IonToolbarElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineToolbar,
+});
+
+type IonRefresherEvents = {
+  onIonRefresh: EventName<IonRefresherCustomEvent<RefresherEventDetail>>;
+  onIonPull: EventName<IonRefresherCustomEvent<void>>;
+  onIonStart: EventName<IonRefresherCustomEvent<void>>;
+  onIonPullStart: EventName<IonRefresherCustomEvent<void>>;
+  onIonPullEnd: EventName<IonRefresherCustomEvent<RefresherPullEndEventDetail>>;
+};
+
+export const IonRefresher: StencilReactComponent<
+  HTMLIonRefresherElement,
+  IonRefresherEvents,
+  Components.IonRefresher
+> = /*@__PURE__*/ createComponent({
+  tagName: 'ion-refresher',
+  elementClass: IonRefresherElement,
+  react: React,
+  events: {
+    onIonRefresh: 'ionRefresh',
+    onIonPull: 'ionPull',
+    onIonStart: 'ionStart',
+    onIonPullStart: 'ionPullStart',
+    onIonPullEnd: 'ionPullEnd',
+  } as IonRefresherEvents,
+  defineCustomElement: defineRefresher,
+});
+
+export const IonRefresherContent: StencilReactComponent<
+  HTMLIonRefresherContentElement,
+  NoEvents,
+  Components.IonRefresherContent
+> = /*@__PURE__*/ createComponent({
+  tagName: 'ion-refresher-content',
+  elementClass: IonRefresherContentElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineRefresherContent,
+});
+
+const IonBackButtonInner: StencilReactComponent<
+  HTMLIonBackButtonElement,
+  NoEvents,
+  Components.IonBackButton
+> = /*@__PURE__*/ createComponent({
+  tagName: 'ion-back-button',
+  elementClass: IonBackButtonElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineBackButton,
+});
+
+type IonBackButtonProps = React.ComponentProps<typeof IonBackButtonInner>;
+
+/** The back button, going back through the Ionic router (or to `defaultHref` without one). */
+export function IonBackButton(props: IonBackButtonProps): ReactElement {
+  const nav = useContext(NavContext);
+  const { defaultHref, routerAnimation } = props;
+  const goBack = (event: MouseEvent<HTMLIonBackButtonElement>) => {
+    // Inside an ion-nav the element pops the nav itself.
+    if (event.target instanceof Element && event.target.closest('ion-nav') !== null) return;
+    if (nav.hasIonicRouter()) {
+      event.stopPropagation();
+      nav.goBack(defaultHref ?? undefined, routerAnimation);
+    } else if (defaultHref !== undefined && defaultHref !== null) {
+      window.location.href = defaultHref;
+    }
+  };
+  return <IonBackButtonInner onClick={goBack} {...props} />;
+}
+
+type AlertHookOptions = AlertOptions & {
+  onDidDismiss?: (event: CustomEvent<OverlayEventDetail>) => void;
+  onDidPresent?: (event: CustomEvent<void>) => void;
+  onWillDismiss?: (event: CustomEvent<OverlayEventDetail>) => void;
+  onWillPresent?: (event: CustomEvent<void>) => void;
+};
+
+type PresentAlert = {
+  (message: string, buttons?: AlertButton[]): Promise<void>;
+  (options: AlertHookOptions): Promise<void>;
+};
+
+/** Presents an alert through the controller; one at a time, as `@ionic/react`'s hook does. */
+export function useIonAlert(): [PresentAlert, () => Promise<void>] {
+  const overlay = useRef<HTMLIonAlertElement | undefined>(undefined);
+  defineAlert();
+
+  const present = useCallback(
+    async (messageOrOptions: string | AlertHookOptions, buttons?: AlertButton[]) => {
+      if (overlay.current) return;
+      const options: AlertHookOptions =
+        typeof messageOrOptions === 'string'
+          ? { message: messageOrOptions, buttons: buttons ?? [{ text: 'Ok' }] }
+          : messageOrOptions;
+      const { onDidDismiss, onWillDismiss, onDidPresent, onWillPresent, ...rest } = options;
+      const alert = await alertController.create({ ...rest });
+      overlay.current = alert;
+      alert.addEventListener('ionAlertDidDismiss', (event) => {
+        onDidDismiss?.(event as CustomEvent<OverlayEventDetail>);
+        overlay.current = undefined;
+      });
+      alert.addEventListener('ionAlertDidPresent', (event) => onDidPresent?.(event));
+      alert.addEventListener('ionAlertWillDismiss', (event) =>
+        onWillDismiss?.(event as CustomEvent<OverlayEventDetail>),
+      );
+      alert.addEventListener('ionAlertWillPresent', (event) => onWillPresent?.(event));
+      void alert.present();
+    },
+    [],
+  ) as PresentAlert;
+
+  const dismiss = useCallback(async () => {
+    if (overlay.current) await overlay.current.dismiss();
+    overlay.current = undefined;
+  }, []);
+
+  return [present, dismiss];
+}
