@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { createUserClient, uniquePhone } from '../../backend/testing/clients';
-import { expectPath, openApp } from './browser';
+import { expectPath, expectVisible, openApp } from './browser';
 
 export const backendKeys = () => ({ url: inject('backendUrl'), anonKey: inject('anonKey'), serviceKey: inject('serviceKey') });
 
@@ -28,6 +28,8 @@ export async function signedInHome(password = 'e2e-pass-1'): Promise<SignedInPag
     await page.getByRole('button', { name: 'Continue' }).click();
   }
   await expectPath(page, '/home', 15_000);
+  // The home page loads on its own; until its bar shows, the shell does not handle the back key.
+  await expectVisible(page.getByRole('navigation', { name: 'Main' }), 15_000);
   return { page, phone, password, close: () => context.close() };
 }
 
