@@ -1,7 +1,7 @@
-import { IonModal } from '@ionic/react';
 import { useRef, type ReactElement } from 'react';
 import { useTranslate } from '../../core/i18n/use-translate';
 import { smallWhiteSpinner } from '../../core/ui/app-loader';
+import { IonModal } from '../../core/ui/ionic-lazy-modal';
 import { CloseGlyph } from './bet-entry-icons';
 import type { BetSlipNotifier } from './bet-slip-notifier';
 import type { BetSlipState } from './bet-slip-state';

@@ -1,5 +1,6 @@
-import { IonContent, IonModal, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { IonHeader, IonToolbar } from '../../core/ui/ionic-lazy';
+import { IonModal } from '../../core/ui/ionic-lazy-modal';
 import { useState, type ReactElement } from 'react';
 import { useAppNavigation } from '../../core/navigation/use-app-navigation';
 import { routes } from '../../core/navigation/routes';
