@@ -4,6 +4,7 @@ import { Navigate, Route } from 'react-router-dom';
 import { routes } from '../core/navigation/routes';
 import { LoginScreen } from '../features/auth/login-screen';
 import { SplashScreen } from '../features/settings/splash-screen';
+import { NotFoundPage } from './not-found-page';
 
 // The first pages are in the first chunk; every other page loads on its own, fetched ahead
 // once the first page has painted so that no push waits for the network.
@@ -14,7 +15,6 @@ const pageLoaders = {
   marketGames: () => import('./market-games-route').then((m) => ({ default: m.MarketGamesRoute })),
   home: () => import('./shell/main-shell').then((m) => ({ default: m.MainShell })),
   support: () => import('../features/settings/support-screen').then((m) => ({ default: m.SupportScreen })),
-  notFound: () => import('./not-found-page').then((m) => ({ default: m.NotFoundPage })),
 } satisfies Record<string, () => Promise<{ default: ComponentType }>>;
 
 const SignupRoute = lazy(pageLoaders.signup);
@@ -22,7 +22,6 @@ const LanguageSelectScreen = lazy(pageLoaders.language);
 const MarketGamesRoute = lazy(pageLoaders.marketGames);
 const MainShell = lazy(pageLoaders.home);
 const SupportScreen = lazy(pageLoaders.support);
-const NotFoundPage = lazy(pageLoaders.notFound);
 
 function page(Page: ComponentType): ReactElement {
   return (
@@ -57,7 +56,7 @@ export function AppRoutes(): ReactElement {
       <Route path={routes.home} element={page(MainShell)} />
       <Route path={routes.support} element={page(SupportScreen)} />
       <Route path="/" element={<Navigate to={routes.startup} replace />} />
-      <Route path="*" element={page(NotFoundPage)} />
+      <Route path="*" element={<NotFoundPage />} />
     </IonRouterOutlet>
   );
 }

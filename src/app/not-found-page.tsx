@@ -1,8 +1,7 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useAppNavigation } from '../core/navigation/use-app-navigation';
-import { IonButton } from '../core/ui/ionic-lazy';
 
 /** The router's page for a location it has no page for, or whose page could not be built. */
 export function NotFoundPage({ message }: { message?: string }): ReactElement {

@@ -20,10 +20,6 @@ import {
   defineCustomElement as defineBackButton,
 } from '@ionic/core/components/ion-back-button.js';
 import {
-  IonButton as IonButtonElement,
-  defineCustomElement as defineButton,
-} from '@ionic/core/components/ion-button.js';
-import {
   IonButtons as IonButtonsElement,
   defineCustomElement as defineButtons,
 } from '@ionic/core/components/ion-buttons.js';
@@ -62,23 +58,6 @@ import React, { useCallback, useContext, useRef, type MouseEvent, type ReactElem
 export type { RefresherEventDetail } from '@ionic/core';
 
 type NoEvents = NonNullable<unknown>;
-
-type IonButtonEvents = {
-  onIonFocus: EventName<CustomEvent<void>>;
-  onIonBlur: EventName<CustomEvent<void>>;
-};
-
-export const IonButton: StencilReactComponent<
-  HTMLIonButtonElement,
-  IonButtonEvents,
-  Components.IonButton
-> = /*@__PURE__*/ createComponent({
-  tagName: 'ion-button',
-  elementClass: IonButtonElement,
-  react: React,
-  events: { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' } as IonButtonEvents,
-  defineCustomElement: defineButton,
-});
 
 export const IonButtons: StencilReactComponent<
   HTMLIonButtonsElement,
