@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { appEnv, freePort, HOST, runVite, startBackend, stop } from '../../scripts/lib/stack.mjs';
 
@@ -17,8 +20,10 @@ export default async function setup(project: TestProject) {
   const appPort = await freePort();
   const backend = await startBackend({ port: backendPort });
   const env = appEnv(backend);
-  await runVite('build', { env });
-  const app = await runVite('preview', { port: appPort, env });
+  // A build of its own: the backend's address is baked in, and runs may overlap.
+  const outDir = mkdtempSync(join(tmpdir(), 'kalven-e2e-'));
+  await runVite('build', { env, outDir });
+  const app = await runVite('preview', { port: appPort, env, outDir });
 
   project.provide('appUrl', `http://${HOST}:${appPort}`);
   project.provide('backendUrl', backend?.url ?? '');
@@ -30,5 +35,6 @@ export default async function setup(project: TestProject) {
   return () => {
     stop(app);
     if (backend) stop(backend.child);
+    rmSync(outDir, { recursive: true, force: true });
   };
 }

@@ -65,12 +65,13 @@ export function appEnv(backend) {
 }
 
 /** Spawns a Vite command (`dev`, `preview` or `build`) and resolves once it serves or ends. */
-/** @param {'dev' | 'preview' | 'build'} command @param {{ port?: number, env: Record<string, string> }} opts */
-export function runVite(command, { port, env }) {
+/** @param {'dev' | 'preview' | 'build'} command @param {{ port?: number, env: Record<string, string>, outDir?: string }} opts */
+export function runVite(command, { port, env, outDir }) {
   // Vite locks a project to one server per command; tests and `npm start` may run side by side.
   const args = ['vite', '--bypass-lock'];
   if (command !== 'dev') args.splice(1, 0, command);
   if (port) args.push('--port', String(port), '--strictPort', '--host', HOST);
+  if (outDir) args.push('--outDir', outDir);
   const child = spawn('npx', args, {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, ...env, APP_PORT: port ? String(port) : undefined },
