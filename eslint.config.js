@@ -16,7 +16,11 @@ const floors = [
     from: ['./src/platform', './src/core', './src/features', './src/app'],
     message: 'models/ imports nothing of ours',
   },
-  { target: './src/core', from: ['./src/features', './src/app'], message: 'core/ sits below features/ and app/' },
+  {
+    target: './src/core',
+    from: ['./src/features', './src/app'],
+    message: 'core/ sits below features/ and app/',
+  },
   { target: './src/features', from: ['./src/app'], message: 'features/ sits below app/' },
 ];
 
@@ -32,7 +36,9 @@ export default tseslint.config(
       },
     },
     settings: {
-      'import-x/resolver-next': [createTypeScriptImportResolver({ project: ['tsconfig.json', 'tsconfig.node.json'] })],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: ['tsconfig.json', 'tsconfig.node.json'] }),
+      ],
     },
     plugins: { 'import-x': importX, 'react-hooks': reactHooks },
     rules: {
@@ -40,14 +46,29 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-restricted-paths': ['error', { zones: floors }],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
-      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+      '@typescript-eslint/no-misused-promises': [
+        'error',
+        { checksVoidReturn: { attributes: false } },
+      ],
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
     },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', '**/*.itest.ts', '**/*.e2e.ts', 'e2e/**', 'bench/**', 'scripts/**', 'backend/**'],
+    files: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*.itest.ts',
+      '**/*.e2e.ts',
+      'e2e/**',
+      'bench/**',
+      'scripts/**',
+      'backend/**',
+    ],
     rules: {
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',
@@ -62,7 +83,13 @@ export default tseslint.config(
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
     languageOptions: {
-      globals: { process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly' },
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        URL: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+      },
     },
   },
 );

@@ -9,7 +9,10 @@ const out = mkdtempSync(join(tmpdir(), 'kalven-bundle-'));
 try {
   execFileSync('npx', ['vite', 'build', '--bypass-lock', '--outDir', out, '--logLevel', 'error'], {
     stdio: 'inherit',
-    env: { ...process.env, VITE_BACKEND_ANON_KEY: process.env.VITE_BACKEND_ANON_KEY ?? 'bench-key' },
+    env: {
+      ...process.env,
+      VITE_BACKEND_ANON_KEY: process.env.VITE_BACKEND_ANON_KEY ?? 'bench-key',
+    },
   });
   const assets = join(out, 'assets');
   const gz = (file: string) => gzipSync(readFileSync(join(assets, file))).length;
@@ -22,7 +25,9 @@ try {
     if (firstPage.has(file)) return;
     firstPage.add(file);
     const code = readFileSync(join(assets, file), 'utf8');
-    for (const m of code.matchAll(/(?:^|[;}\s])(?:import|export)[^;(]*?from\s*["']\.\/([^"']+\.js)["']|(?:^|[;}\s])import\s*["']\.\/([^"']+\.js)["']/g)) {
+    for (const m of code.matchAll(
+      /(?:^|[;}\s])(?:import|export)[^;(]*?from\s*["']\.\/([^"']+\.js)["']|(?:^|[;}\s])import\s*["']\.\/([^"']+\.js)["']/g,
+    )) {
       visit((m[1] ?? m[2])!);
     }
   };
@@ -34,7 +39,10 @@ try {
   const allBytes = all.reduce((sum, f) => sum + gz(f), 0);
   console.log(`first page JS (gzip): ${kb(firstBytes)} in ${firstPage.size} files`);
   console.log(`all JS (gzip): ${kb(allBytes)} in ${all.length} files`);
-  const largest = all.map((f) => [f, gz(f)] as const).sort((a, b) => b[1] - a[1]).slice(0, 5);
+  const largest = all
+    .map((f) => [f, gz(f)] as const)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 5);
   for (const [file, bytes] of largest) console.log(`  ${kb(bytes).padStart(9)}  ${file}`);
 } finally {
   rmSync(out, { recursive: true, force: true });

@@ -22,7 +22,11 @@ interface Backend {
 
 function run(args: string[], env: Record<string, string>, until?: RegExp): Promise<ChildProcess> {
   // A group of its own, so that stopping it also stops what npx started.
-  const child = spawn('npx', args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env }, detached: true });
+  const child = spawn('npx', args, {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...env },
+    detached: true,
+  });
   return new Promise((resolve, reject) => {
     let out = '';
     const onData = (chunk: Buffer) => {
@@ -31,7 +35,11 @@ function run(args: string[], env: Record<string, string>, until?: RegExp): Promi
     };
     child.stdout?.on('data', onData);
     child.stderr?.on('data', onData);
-    child.once('exit', (code) => (code === 0 && !until ? resolve(child) : reject(new Error(`${args.join(' ')} exited with ${code}\n${out}`))));
+    child.once('exit', (code) =>
+      code === 0 && !until
+        ? resolve(child)
+        : reject(new Error(`${args.join(' ')} exited with ${code}\n${out}`)),
+    );
   });
 }
 
@@ -54,7 +62,9 @@ async function signIn(page: Page, phone: string, password: string): Promise<void
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Submit' }).click();
-  await page.waitForURL((url) => url.pathname === '/home' || url.pathname === '/language', { timeout: 20_000 });
+  await page.waitForURL((url) => url.pathname === '/home' || url.pathname === '/language', {
+    timeout: 20_000,
+  });
   if (new URL(page.url()).pathname === '/language') {
     await page.getByText('English', { exact: false }).first().click();
     await page.getByRole('button', { name: 'Continue' }).click();
@@ -91,7 +101,18 @@ async function main(): Promise<void> {
     await run(['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env);
     const port = await freePort();
     preview = await run(
-      ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--host', HOST, '--bypass-lock'],
+      [
+        'vite',
+        'preview',
+        '--outDir',
+        outDir,
+        '--port',
+        String(port),
+        '--strictPort',
+        '--host',
+        HOST,
+        '--bypass-lock',
+      ],
       env,
       /Local:/,
     );
@@ -106,7 +127,11 @@ async function main(): Promise<void> {
     if (error) throw new Error(error.message);
     const id = data.id;
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     await page.goto(`http://${HOST}:${port}/login`);
     await signIn(page, backend.demo.phone, backend.demo.password);
@@ -118,7 +143,10 @@ async function main(): Promise<void> {
       const name = `${base} ${n}`;
       await armPaintWatch(page, name);
       const sent = Date.now();
-      const { error: updateError } = await operator.from('games').update({ market_name: name }).eq('id', id);
+      const { error: updateError } = await operator
+        .from('games')
+        .update({ market_name: name })
+        .eq('id', id);
       if (updateError) throw new Error(updateError.message);
       const painted = await page.evaluate<number>('window.benchPainted');
       if (n > warmUp) latencies.push(painted - sent);
@@ -128,8 +156,12 @@ async function main(): Promise<void> {
 
     const sorted = [...latencies].sort((a, b) => a - b);
     const mean = latencies.reduce((sum, ms) => sum + ms, 0) / latencies.length;
-    console.log(`market change at the backend -> card painted (${latencies.length} changes, after ${warmUp} warm-up)`);
-    console.log(`  p50 ${percentile(sorted, 50)} ms   p95 ${percentile(sorted, 95)} ms   mean ${mean.toFixed(1)} ms   max ${sorted.at(-1)} ms`);
+    console.log(
+      `market change at the backend -> card painted (${latencies.length} changes, after ${warmUp} warm-up)`,
+    );
+    console.log(
+      `  p50 ${percentile(sorted, 50)} ms   p95 ${percentile(sorted, 95)} ms   mean ${mean.toFixed(1)} ms   max ${sorted.at(-1)} ms`,
+    );
   } finally {
     await browser.close();
     stopGroup(preview);

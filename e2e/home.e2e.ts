@@ -4,14 +4,21 @@ import { Game } from '../src/models/game';
 import { GameResult, noResultText } from '../src/models/game-result';
 import { marketTimesText } from '../src/features/markets/market-list';
 import { expectHidden, expectPath, expectVisible } from './support/browser';
-import { addMarket as addOperatorMarket, creditWallet, declareResult, operator, updateMarket } from './support/operator';
+import {
+  addMarket as addOperatorMarket,
+  creditWallet,
+  declareResult,
+  operator,
+  updateMarket,
+} from './support/operator';
 import { signedInHome } from './support/session';
 
 const stamp = Date.now() % 100_000;
 const addedMarkets: string[] = [];
 
 afterAll(async () => {
-  if (addedMarkets.length) await operator().client.from('games').delete().in('market_name', addedMarkets);
+  if (addedMarkets.length)
+    await operator().client.from('games').delete().in('market_name', addedMarkets);
 });
 
 /** The market day of the home's results: the Indian date, the day before until 02:00. */
@@ -27,22 +34,41 @@ async function addMarket(fields: Parameters<typeof addOperatorMarket>[0]): Promi
   return fields.market_name;
 }
 
-const cardNames = (page: Page) => page.locator('.market-list article').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
+const cardNames = (page: Page) =>
+  page
+    .locator('.market-list article')
+    .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')));
 
 describe('home', () => {
   it('lists the active markets in open-time order with their results and times, starline left out', async () => {
     const { page, close } = await signedInHome();
     const expected = async () => {
-      const { data, error } = await operator().client.from('games').select('*').eq('is_active', true).order('open_time');
+      const { data, error } = await operator()
+        .client.from('games')
+        .select('*')
+        .eq('is_active', true)
+        .order('open_time');
       if (error) throw new Error(error.message);
-      return (data as Record<string, unknown>[]).map((row) => Game.fromJson(row)).filter((g) => !g.isStarline);
+      return (data as Record<string, unknown>[])
+        .map((row) => Game.fromJson(row))
+        .filter((g) => !g.isStarline);
     };
     await expectVisible(page.locator('.market-list article'), 15_000);
-    await expect.poll(async () => cardNames(page), { timeout: 10_000 }).toEqual((await expected()).map((g) => g.marketName.toUpperCase()));
+    await expect
+      .poll(async () => cardNames(page), { timeout: 10_000 })
+      .toEqual((await expected()).map((g) => g.marketName.toUpperCase()));
 
     const markets = await expected();
-    const { data: rows } = await operator().client.from('game_results').select('*').eq('result_date', marketDay());
-    const results = new Map((rows as Record<string, unknown>[]).map((row) => [String(row.game_id), GameResult.fromJson(row).resultText]));
+    const { data: rows } = await operator()
+      .client.from('game_results')
+      .select('*')
+      .eq('result_date', marketDay());
+    const results = new Map(
+      (rows as Record<string, unknown>[]).map((row) => [
+        String(row.game_id),
+        GameResult.fromJson(row).resultText,
+      ]),
+    );
     expect(results.size).toBeGreaterThan(0);
     for (const game of markets) {
       const card = page.getByRole('article', { name: game.marketName.toUpperCase(), exact: true });
@@ -56,7 +82,11 @@ describe('home', () => {
     const { page, close } = await signedInHome();
     await expectVisible(page.locator('.market-list article'), 15_000);
     await page.waitForTimeout(500); // the channel joins after the first read
-    const name = await addMarket({ market_name: `E2E LIVE ${stamp}`, open_time: '06:00', close_time: '07:00' });
+    const name = await addMarket({
+      market_name: `E2E LIVE ${stamp}`,
+      open_time: '06:00',
+      close_time: '07:00',
+    });
     await expectVisible(page.getByRole('article', { name }), 2_000);
 
     const renamed = `E2E LIVE RENAMED ${stamp}`;
@@ -68,11 +98,24 @@ describe('home', () => {
 
   it('toasts "Closed for today" for a closed market and opens the grid of an open one', async () => {
     const closed = await addMarket({
-      market_name: `E2E SHUT ${stamp}`, open_time: '05:00', close_time: '05:30',
-      open_mon: false, open_tue: false, open_wed: false, open_thu: false, open_fri: false, open_sat: false, open_sun: false,
+      market_name: `E2E SHUT ${stamp}`,
+      open_time: '05:00',
+      close_time: '05:30',
+      open_mon: false,
+      open_tue: false,
+      open_wed: false,
+      open_thu: false,
+      open_fri: false,
+      open_sat: false,
+      open_sun: false,
     });
     // Closing after midnight, it takes bids all day, up to 23:54 Indian time.
-    const open = await addMarket({ market_name: `E2E OPEN ${stamp}`, open_time: '05:10', close_time: '00:30', close_next_day: true });
+    const open = await addMarket({
+      market_name: `E2E OPEN ${stamp}`,
+      open_time: '05:10',
+      close_time: '00:30',
+      close_next_day: true,
+    });
     const { page, close } = await signedInHome();
     const shut = page.getByRole('article', { name: closed });
     await expectVisible(shut.getByText('Closed for today'), 15_000);
@@ -96,7 +139,11 @@ describe('home', () => {
   });
 
   it('shows a newly declared result after a pull-to-refresh and after the Home button', async () => {
-    const name = await addMarket({ market_name: `E2E RESULT ${stamp}`, open_time: '04:00', close_time: '04:30' });
+    const name = await addMarket({
+      market_name: `E2E RESULT ${stamp}`,
+      open_time: '04:00',
+      close_time: '04:30',
+    });
     const { page, close } = await signedInHome();
     const card = page.getByRole('article', { name });
     await expectVisible(card.getByText(noResultText), 15_000);
@@ -125,7 +172,11 @@ function declare(market: string, session: 'open' | 'close', panna: string) {
 }
 
 async function scrollElement(page: Page) {
-  return page.locator('.home-content__scroll').evaluateHandle((el) => (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement());
+  return page
+    .locator('.home-content__scroll')
+    .evaluateHandle((el) =>
+      (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement(),
+    );
 }
 
 async function listScrollTop(page: Page): Promise<number> {

@@ -5,7 +5,10 @@ import { spawnSync } from 'node:child_process';
 const extra = process.argv.slice(2);
 const runs = extra.length
   ? [extra]
-  : [['--exclude', 'e2e/exclusive/**'], ['e2e/exclusive/', '--no-file-parallelism']];
+  : [
+      ['--exclude', 'e2e/exclusive/**'],
+      ['e2e/exclusive/', '--no-file-parallelism'],
+    ];
 for (const args of runs) {
   const r = spawnSync('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...args], {
     stdio: 'inherit',

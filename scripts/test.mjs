@@ -13,14 +13,17 @@ function run(label, cmd, args) {
 
 run('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 run('lint', 'npm', ['run', '--silent', 'lint']);
+run('format', 'npm', ['run', '--silent', 'format:check']);
 run('unit and integration tests', 'npx', ['vitest', 'run']);
 
 const chromium = findChromium();
 if (chromium) {
   run('browser tests', 'node', ['scripts/e2e.mjs']);
 } else if (process.env.CI === 'true') {
-  console.error('✖ No Chromium found (install Debian\'s chromium or set CHROMIUM_PATH)');
+  console.error("✖ No Chromium found (install Debian's chromium or set CHROMIUM_PATH)");
   process.exit(1);
 } else {
-  console.log('\n(no Chromium found: browser tests skipped; apt-get install -y chromium, or set CHROMIUM_PATH)');
+  console.log(
+    '\n(no Chromium found: browser tests skipped; apt-get install -y chromium, or set CHROMIUM_PATH)',
+  );
 }

@@ -1,4 +1,10 @@
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { afterAll, inject } from 'vitest';
 import { findChromium } from '../../scripts/lib/chromium.mjs';
 
@@ -23,7 +29,9 @@ afterAll(async () => {
 
 /** A fresh phone-sized context (390×844, touch, Android) on the app under test. */
 export async function openApp(path = '/'): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await (await getBrowser()).newContext({
+  const context = await (
+    await getBrowser()
+  ).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

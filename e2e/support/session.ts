@@ -3,7 +3,11 @@ import { inject } from 'vitest';
 import { createUserClient, uniquePhone } from '../../backend/testing/clients';
 import { expectPath, expectVisible, openApp } from './browser';
 
-export const backendKeys = () => ({ url: inject('backendUrl'), anonKey: inject('anonKey'), serviceKey: inject('serviceKey') });
+export const backendKeys = () => ({
+  url: inject('backendUrl'),
+  anonKey: inject('anonKey'),
+  serviceKey: inject('serviceKey'),
+});
 
 export interface SignedInPage {
   page: Page;
@@ -22,7 +26,9 @@ export async function signedInHome(password = 'e2e-pass-1'): Promise<SignedInPag
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Submit' }).click();
-  await page.waitForURL((url) => url.pathname === '/home' || url.pathname === '/language', { timeout: 15_000 });
+  await page.waitForURL((url) => url.pathname === '/home' || url.pathname === '/language', {
+    timeout: 15_000,
+  });
   if (new URL(page.url()).pathname === '/language') {
     await page.getByText('English', { exact: false }).first().click();
     await page.getByRole('button', { name: 'Continue' }).click();

@@ -7,6 +7,7 @@ let lifecycle: AppLifecycle | null = null;
 /** Lifecycle events, the back gesture and closing the app; tests may set another. */
 export const appLifecycleProvider = atom<AppLifecycle>({
   onStateChange: (listener) => (lifecycle ??= createWebAppLifecycle()).onStateChange(listener),
-  onBackButton: (priority, handler) => (lifecycle ??= createWebAppLifecycle()).onBackButton(priority, handler),
+  onBackButton: (priority, handler) =>
+    (lifecycle ??= createWebAppLifecycle()).onBackButton(priority, handler),
   exitApp: () => (lifecycle ??= createWebAppLifecycle()).exitApp(),
 });

@@ -30,7 +30,7 @@ describe('lazyPage', () => {
       </Suspense>,
     );
     expect(screen.getByText('loading')).toBeTruthy();
-    await act(async () => arrive(Hello));
+    act(() => arrive(Hello));
     expect(await screen.findByText('hello')).toBeTruthy();
   });
 

@@ -10,7 +10,10 @@ import { useStore } from 'jotai';
 import { useEffect, useState, type ReactElement } from 'react';
 import { initAppI18n, onAppLanguageChanged } from '../core/i18n/i18n';
 import { localeTag } from '../features/settings/language/language-state';
-import { languageControllerProvider, useLanguageState } from '../features/settings/language/language-providers';
+import {
+  languageControllerProvider,
+  useLanguageState,
+} from '../features/settings/language/language-providers';
 import { AppGate } from '../features/settings/app-gate';
 import { AppRoutes } from './app-routes';
 import { RedirectGuard } from './redirect-guard';

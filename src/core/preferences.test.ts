@@ -6,7 +6,9 @@ import { openedPreferencesAtom, sharedPreferencesProvider } from './preferences'
 describe('sharedPreferencesProvider', () => {
   it('fails with its message until main binds a store', () => {
     const store = createStore();
-    expect(() => store.get(sharedPreferencesProvider)).toThrow('sharedPreferencesProvider must be overridden in main()');
+    expect(() => store.get(sharedPreferencesProvider)).toThrow(
+      'sharedPreferencesProvider must be overridden in main()',
+    );
   });
 
   it('gives the bound store', () => {

@@ -52,8 +52,19 @@ describe('GameResult.fromJson', () => {
     });
     const json = result.toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'game_id', 'result_date', 'aankdo_open', 'aankdo_close', 'figure_open', 'figure_close', 'jodi',
-      'source', 'declared_open_at', 'declared_close_at', 'created_at', 'updated_at',
+      'id',
+      'game_id',
+      'result_date',
+      'aankdo_open',
+      'aankdo_close',
+      'figure_open',
+      'figure_close',
+      'jodi',
+      'source',
+      'declared_open_at',
+      'declared_close_at',
+      'created_at',
+      'updated_at',
     ]);
     expect(json.declared_open_at).toBe('2024-05-01T10:20:00.000Z');
     expect(json.declared_close_at).toBeNull();
@@ -63,11 +74,29 @@ describe('GameResult.fromJson', () => {
 
 describe('GameResult texts', () => {
   it.each([
-    ['fully declared', { aankdo_open: '123', figure_open: '6', figure_close: '9', aankdo_close: '469' }, '123-69-469', true, true],
+    [
+      'fully declared',
+      { aankdo_open: '123', figure_open: '6', figure_close: '9', aankdo_close: '469' },
+      '123-69-469',
+      true,
+      true,
+    ],
     ['open half only', { aankdo_open: '123', figure_open: '6' }, '123-6*-***', true, false],
-    ['stored placeholders everywhere', { aankdo_open: 'XXX', figure_open: 'X', figure_close: 'X', aankdo_close: 'XXX' }, noResultText, false, false],
+    [
+      'stored placeholders everywhere',
+      { aankdo_open: 'XXX', figure_open: 'X', figure_close: 'X', aankdo_close: 'XXX' },
+      noResultText,
+      false,
+      false,
+    ],
     ['nothing declared', {}, noResultText, false, false],
-    ['open panna without its figure', { aankdo_open: '123', figure_open: 'X' }, '123-**-***', false, false],
+    [
+      'open panna without its figure',
+      { aankdo_open: '123', figure_open: 'X' },
+      '123-**-***',
+      false,
+      false,
+    ],
     ['close half only', { figure_close: '9', aankdo_close: '469' }, '***-*9-469', false, true],
   ])('%s reads %s', (_case, change, text, openComplete, closeComplete) => {
     const result = GameResult.fromJson({ ...base, ...change });
@@ -83,6 +112,8 @@ describe('GameResult texts', () => {
 
   it('has the text form with date, result and completeness', () => {
     const result = GameResult.fromJson({ ...base, aankdo_open: '123', figure_open: '6' });
-    expect(String(result)).toBe('GameResult(date: 2024-05-01T00:00:00.000Z, result: 123-6*-***, complete: false)');
+    expect(String(result)).toBe(
+      'GameResult(date: 2024-05-01T00:00:00.000Z, result: 123-6*-***, complete: false)',
+    );
   });
 });

@@ -11,14 +11,16 @@ function describe(value: unknown): string {
 
 function requiredText(row: Row, key: string): string {
   const value = row[key];
-  if (typeof value !== 'string') throw new TypeError(`GameResult: "${key}" must be text, got ${describe(value)}`);
+  if (typeof value !== 'string')
+    throw new TypeError(`GameResult: "${key}" must be text, got ${describe(value)}`);
   return value;
 }
 
 function textOr(row: Row, key: string, fallback: string): string {
   const value = row[key];
   if (value === null || value === undefined) return fallback;
-  if (typeof value !== 'string') throw new TypeError(`GameResult: "${key}" must be text or null, got ${describe(value)}`);
+  if (typeof value !== 'string')
+    throw new TypeError(`GameResult: "${key}" must be text or null, got ${describe(value)}`);
   return value;
 }
 

@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { useEffect } from 'react';
-import { TintedImage } from './tinted-image';
+import { TintedImage } from '../../core/ui/tinted-image';
 import { AddMoneyIcon, GameRateIcon, LanguageIcon, LogoutIcon } from './drawer-icons';
 
 interface DrawerItemProps {
@@ -13,7 +13,9 @@ interface DrawerItemProps {
 export function DrawerItem({ label, onTap, image, icon }: DrawerItemProps): ReactElement {
   return (
     <button type="button" className="drawer-item" onClick={onTap}>
-      <span className="drawer-item-icon">{image ? <TintedImage src={image} size={22} color="#FFFFFF" /> : icon}</span>
+      <span className="drawer-item-icon">
+        {image ? <TintedImage src={image} size={22} color="#FFFFFF" /> : icon}
+      </span>
       <span className="drawer-item-label">{label}</span>
     </button>
   );
@@ -38,10 +40,9 @@ export function AppDrawer(props: AppDrawerProps): ReactElement | null {
     if (!open) return;
     // The back button closes an open drawer before anything else sees it.
     const onBack = (ev: Event) => {
-      (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        150,
-        onClose,
-      );
+      (
+        ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>
+      ).detail.register(150, onClose);
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
@@ -62,22 +63,46 @@ export function AppDrawer(props: AppDrawerProps): ReactElement | null {
           </div>
         </header>
         <div className="drawer-items">
-          <DrawerItem label="Home" image="/assets/kalven/home_h1.png" onTap={() => onNavigate('/home')} />
-          <DrawerItem label="Add Money" icon={<AddMoneyIcon />} onTap={() => onNavigate('/add-funds')} />
+          <DrawerItem
+            label="Home"
+            image="/assets/kalven/home_h1.png"
+            onTap={() => onNavigate('/home')}
+          />
+          <DrawerItem
+            label="Add Money"
+            icon={<AddMoneyIcon />}
+            onTap={() => onNavigate('/add-funds')}
+          />
           <DrawerItem
             label="Withdraw Money"
             image="/assets/kalven/withdraw_h1.png"
             onTap={() => onNavigate('/withdrawal')}
           />
-          <DrawerItem label="My Bids" image="/assets/kalven/bid_h1.png" onTap={() => onNavigate('/my-bids')} />
-          <DrawerItem label="Passbook" image="/assets/kalven/passbook2_h1.png" onTap={() => onNavigate('/passbook')} />
-          <DrawerItem label="Funds" image="/assets/kalven/bank2_h1.png" onTap={() => onNavigate('/funds')} />
+          <DrawerItem
+            label="My Bids"
+            image="/assets/kalven/bid_h1.png"
+            onTap={() => onNavigate('/my-bids')}
+          />
+          <DrawerItem
+            label="Passbook"
+            image="/assets/kalven/passbook2_h1.png"
+            onTap={() => onNavigate('/passbook')}
+          />
+          <DrawerItem
+            label="Funds"
+            image="/assets/kalven/bank2_h1.png"
+            onTap={() => onNavigate('/funds')}
+          />
           <DrawerItem
             label="Notification"
             image="/assets/kalven/bell.png"
             onTap={() => onNavigate('/notifications')}
           />
-          <DrawerItem label="Charts" image="/assets/kalven/charts_h1.png" onTap={() => onNavigate('/charts')} />
+          <DrawerItem
+            label="Charts"
+            image="/assets/kalven/charts_h1.png"
+            onTap={() => onNavigate('/charts')}
+          />
           <DrawerItem label={languageLabel} icon={<LanguageIcon />} onTap={onLanguage} />
           <DrawerItem label="Game Rate" icon={<GameRateIcon />} onTap={onGameRate} />
           <DrawerItem label="Logout" icon={<LogoutIcon />} onTap={onLogout} />

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { TintedImage } from './tinted-image';
+import { TintedImage } from '../../core/ui/tinted-image';
 
 interface BottomNavItemProps {
   image: string;
@@ -27,18 +27,44 @@ interface BottomBarProps {
   onSupport: () => void;
 }
 
-export function BottomBar({ onMyBids, onPassbook, onHome, onFunds, onSupport }: BottomBarProps): ReactElement {
+export function BottomBar({
+  onMyBids,
+  onPassbook,
+  onHome,
+  onFunds,
+  onSupport,
+}: BottomBarProps): ReactElement {
   return (
     <nav className="bottom-bar" aria-label="Main">
-      <BottomNavItem image="/assets/kalven/bid_h1.png" label="My Bids" iconSize={28} onTap={onMyBids} />
-      <BottomNavItem image="/assets/kalven/passbook2_h1.png" label="Passbook" iconSize={30} onTap={onPassbook} />
+      <BottomNavItem
+        image="/assets/kalven/bid_h1.png"
+        label="My Bids"
+        iconSize={28}
+        onTap={onMyBids}
+      />
+      <BottomNavItem
+        image="/assets/kalven/passbook2_h1.png"
+        label="Passbook"
+        iconSize={30}
+        onTap={onPassbook}
+      />
       <div className="bottom-bar-home-slot">
         <button type="button" className="bottom-bar-home" aria-label="Home" onClick={onHome}>
           <TintedImage src="/assets/kalven/home_h1.png" size={30} color="#FFFFFF" />
         </button>
       </div>
-      <BottomNavItem image="/assets/kalven/bank2_h1.png" label="Funds" iconSize={30} onTap={onFunds} />
-      <BottomNavItem image="/assets/kalven/chat_h1.png" label="Support" iconSize={28} onTap={onSupport} />
+      <BottomNavItem
+        image="/assets/kalven/bank2_h1.png"
+        label="Funds"
+        iconSize={30}
+        onTap={onFunds}
+      />
+      <BottomNavItem
+        image="/assets/kalven/chat_h1.png"
+        label="Support"
+        iconSize={28}
+        onTap={onSupport}
+      />
     </nav>
   );
 }

@@ -1,6 +1,12 @@
 import type { ReactElement } from 'react';
 
-const common = { width: 22, height: 22, viewBox: '0 0 24 24', fill: '#FFFFFF', 'aria-hidden': true } as const;
+const common = {
+  width: 22,
+  height: 22,
+  viewBox: '0 0 24 24',
+  fill: '#FFFFFF',
+  'aria-hidden': true,
+} as const;
 
 export function AddMoneyIcon(): ReactElement {
   return (
@@ -30,7 +36,10 @@ export function GameRateIcon(): ReactElement {
 export function LogoutIcon(): ReactElement {
   return (
     <svg {...common}>
-      <path d="M10 17v-2h6V9h-6V7l-5 5 5 5Zm9-14H12v2h7v14h-7v2h7a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2Z" transform="scale(-1,1) translate(-24,0)" />
+      <path
+        d="M10 17v-2h6V9h-6V7l-5 5 5 5Zm9-14H12v2h7v14h-7v2h7a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2Z"
+        transform="scale(-1,1) translate(-24,0)"
+      />
     </svg>
   );
 }

@@ -82,7 +82,9 @@ export function MainShell(): ReactElement {
   );
 
   const userName =
-    auth.kind === 'Authenticated' && typeof auth.user.user_metadata?.name === 'string' && auth.user.user_metadata.name.trim()
+    auth.kind === 'Authenticated' &&
+    typeof auth.user.user_metadata?.name === 'string' &&
+    auth.user.user_metadata.name.trim()
       ? auth.user.user_metadata.name.trim()
       : 'User';
   const phone = currentUserPhone(auth.kind === 'Authenticated' ? auth.user : null) ?? '';
@@ -93,14 +95,23 @@ export function MainShell(): ReactElement {
         <HomeContent
           onOpenDrawer={() => setDrawerOpen((open) => !open)}
           onStarted={() =>
-            runHomeStartupTasks({ isMounted: () => mounted.current, updater: store.get(otaUpdaterProvider) })
+            runHomeStartupTasks({
+              isMounted: () => mounted.current,
+              updater: store.get(otaUpdaterProvider),
+            })
           }
         />
       </div>
       <BottomBar
         onMyBids={() => push(routes.myBids)}
         onPassbook={() => push(routes.passbook)}
-        onHome={() => void onHomeTabTap(store, () => nav.go(routes.home), () => mounted.current)}
+        onHome={() =>
+          void onHomeTabTap(
+            store,
+            () => nav.go(routes.home),
+            () => mounted.current,
+          )
+        }
         onFunds={() => push(routes.funds)}
         onSupport={() => setDialog('support')}
       />

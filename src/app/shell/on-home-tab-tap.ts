@@ -12,7 +12,11 @@ type Store = ReturnType<typeof createStore>;
 const minimumSpinnerMs = 200;
 
 /** The Home button: a full refresh of the home with its spinner shown at least 200 ms. */
-export async function onHomeTabTap(store: Store, goHome: () => void, isMounted: () => boolean): Promise<void> {
+export async function onHomeTabTap(
+  store: Store,
+  goHome: () => void,
+  isMounted: () => boolean,
+): Promise<void> {
   store.set(homeRefreshingProvider, true);
   try {
     store.set(homeRefreshTickProvider, (tick) => tick + 1);

@@ -14,10 +14,9 @@ export function SupportDialog({ open, onClose }: SupportDialogProps): ReactEleme
   useEffect(() => {
     if (!open) return;
     const onBack = (ev: Event) =>
-      (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        100,
-        onClose,
-      );
+      (
+        ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>
+      ).detail.register(100, onClose);
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [open, onClose]);

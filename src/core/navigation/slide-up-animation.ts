@@ -17,10 +17,16 @@ export function slideUpAnimation(_baseEl: HTMLElement, opts: TransitionOptions):
   const slide = createAnimation()
     .addElement(moving)
     .beforeRemoveClass('ion-page-invisible')
-    .fromTo('transform', back ? 'translateY(0)' : 'translateY(100%)', back ? 'translateY(100%)' : 'translateY(0)');
+    .fromTo(
+      'transform',
+      back ? 'translateY(0)' : 'translateY(100%)',
+      back ? 'translateY(100%)' : 'translateY(0)',
+    );
   root.addAnimation(slide);
   if (back) {
-    root.addAnimation(createAnimation().addElement(opts.enteringEl).beforeRemoveClass('ion-page-invisible'));
+    root.addAnimation(
+      createAnimation().addElement(opts.enteringEl).beforeRemoveClass('ion-page-invisible'),
+    );
   }
   return root;
 }

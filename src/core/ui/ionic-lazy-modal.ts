@@ -79,7 +79,7 @@ function unwatchForDestroy(watch: DestroyWatch | undefined): void {
 
 function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
   if (typeof ref === 'function') ref(value);
-  else if (ref != null) (ref).current = value;
+  else if (ref != null) ref.current = value;
 }
 
 class InlineModal extends React.Component<InnerProps, { isOpen: boolean }> {
@@ -109,7 +109,7 @@ class InlineModal extends React.Component<InnerProps, { isOpen: boolean }> {
   }
 
   private readonly setHost = (element: ModalElement | null): void => {
-    (this.ref).current = element;
+    this.ref.current = element;
     setRef(this.props.forwardedRef, element);
   };
 

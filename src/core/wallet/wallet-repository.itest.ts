@@ -1,6 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { createOperatorClient, createUserClient, phoneEmail, uniquePhone } from '../../../backend/testing/clients';
+import {
+  createOperatorClient,
+  createUserClient,
+  phoneEmail,
+  uniquePhone,
+} from '../../../backend/testing/clients';
 import { startTestBackend, type TestBackend } from '../../../backend/testing/test-backend';
 import { backendAuth, disposeBackendClient, initBackendClient } from '../backend/backend-client';
 import { BackendService } from '../backend/backend-service';
@@ -35,7 +40,10 @@ async function signedIn(): Promise<{ phone: string; userId: string }> {
   const phone = uniquePhone();
   const account = await createUserClient(backend, { phone, password });
   await account.auth.signOut();
-  const { data, error } = await backendAuth().signInWithPassword({ email: phoneEmail(phone), password });
+  const { data, error } = await backendAuth().signInWithPassword({
+    email: phoneEmail(phone),
+    password,
+  });
   if (error) throw error;
   return { phone, userId: data.user.id };
 }
@@ -83,7 +91,10 @@ describe('WalletRepositoryImpl.streamWallet', () => {
     await until(() => stream.wallets.length > 0, 'the first wallet');
     expect(stream.last()).toMatchObject({ userId, balance: 0, isBonus: false });
 
-    const { error } = await createOperatorClient(backend).rpc('admin_credit_wallet', { p_phone: phone, p_amount: 750 });
+    const { error } = await createOperatorClient(backend).rpc('admin_credit_wallet', {
+      p_phone: phone,
+      p_amount: 750,
+    });
     expect(error).toBeNull();
     await until(() => stream.last()?.balance === 750, 'the credited balance', 2000);
     expect(logs.lines).toContain(`🔌 Setting up Wallet stream for user: ${userId}`);

@@ -9,7 +9,8 @@ const signedOut: Atom<string | null> = atom<string | null>(null);
  * Where the wallet stream takes the signed-in user's id from. The account feature sits above this
  * floor, so the composition root points this at its user-id holder once, at start.
  */
-export const walletUserIdSourceProvider: PrimitiveAtom<Atom<string | null>> = atom<Atom<string | null>>(signedOut);
+export const walletUserIdSourceProvider: PrimitiveAtom<Atom<string | null>> =
+  atom<Atom<string | null>>(signedOut);
 walletUserIdSourceProvider.debugLabel = 'walletUserIdSource';
 
 /** The wallet holder over a repository; the app's is `walletStreamProvider`. */

@@ -8,7 +8,12 @@ import { walletFromRows } from './wallet-stream';
 import { walletStreamFor, walletUserIdSourceProvider } from './wallet-stream-provider';
 
 type Rows = readonly Record<string, unknown>[];
-const row = (balance: number) => ({ id: 'w1', user_id: 'u1', balance, last_updated: '2024-05-01T10:00:00Z' });
+const row = (balance: number) => ({
+  id: 'w1',
+  user_id: 'u1',
+  balance,
+  last_updated: '2024-05-01T10:00:00Z',
+});
 
 let logs: ReturnType<typeof captureLog>;
 beforeEach(() => {
@@ -20,7 +25,10 @@ describe('walletFromRows', () => {
   function follow() {
     const rows = fakeStreamSource<Rows>();
     const seen: Wallet[] = [];
-    const close = walletFromRows('u1', rows.source)({ next: (w) => seen.push(w), error: () => seen.push(null as never) });
+    const close = walletFromRows(
+      'u1',
+      rows.source,
+    )({ next: (w) => seen.push(w), error: () => seen.push(null as never) });
     return { rows, seen, close };
   }
 
@@ -28,7 +36,10 @@ describe('walletFromRows', () => {
     const { rows, seen } = follow();
     rows.emit([row(500), { ...row(9), id: 'w2' }]);
     rows.emit([]);
-    expect(seen.map((w) => [w.userId, w.balance])).toEqual([['u1', 500], ['u1', 0]]);
+    expect(seen.map((w) => [w.userId, w.balance])).toEqual([
+      ['u1', 500],
+      ['u1', 0],
+    ]);
     expect(logs.lines).toEqual([
       '🔌 Setting up Wallet stream for user: u1',
       '📥 Wallet stream received: 2 rows',
@@ -63,7 +74,10 @@ describe('walletStreamFor', () => {
     };
     const auth = atom<{ userId: string | null; event: string }>({ userId: null, event: 'INITIAL' });
     const store = createStore();
-    store.set(walletUserIdSourceProvider, atom((get) => get(auth).userId));
+    store.set(
+      walletUserIdSourceProvider,
+      atom((get) => get(auth).userId),
+    );
     const holder = walletStreamFor(atom(repository));
     const stop = store.sub(holder, () => {});
     return { store, holder, auth, opened, sources, stop };

@@ -9,7 +9,10 @@ type Row = Readonly<Record<string, unknown>>;
  * give the first. Failures (of the stream, or a row that does not parse) are logged and dropped,
  * so readers keep the wallet they had.
  */
-export function walletFromRows(userId: string, rows: StreamSource<readonly Row[]>): StreamSource<Wallet> {
+export function walletFromRows(
+  userId: string,
+  rows: StreamSource<readonly Row[]>,
+): StreamSource<Wallet> {
   return (observer) => {
     log(`🔌 Setting up Wallet stream for user: ${userId}`);
     return rows({

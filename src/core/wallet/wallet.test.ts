@@ -35,16 +35,29 @@ describe('Wallet.fromJson', () => {
   it('writes the five keys in order and reads them back', () => {
     const wallet = Wallet.fromJson({ ...row, locked_balance: 50, is_bonus: true });
     const json = wallet.toJson();
-    expect(Object.keys(json)).toEqual(['user_id', 'balance', 'locked_balance', 'is_bonus', 'last_updated']);
+    expect(Object.keys(json)).toEqual([
+      'user_id',
+      'balance',
+      'locked_balance',
+      'is_bonus',
+      'last_updated',
+    ]);
     expect(Wallet.fromJson(json)).toEqual(wallet);
   });
 
   it('has the text form with the balance as available', () => {
-    expect(String(Wallet.fromJson({ ...row, locked_balance: 50 }))).toBe('Wallet(balance: 1200, locked: 50, available: 1200)');
+    expect(String(Wallet.fromJson({ ...row, locked_balance: 50 }))).toBe(
+      'Wallet(balance: 1200, locked: 50, available: 1200)',
+    );
   });
 
   it('gives an empty wallet for the given user, or for nobody', () => {
-    expect(Wallet.empty('u9')).toMatchObject({ userId: 'u9', balance: 0, lockedBalance: 0, isBonus: false });
+    expect(Wallet.empty('u9')).toMatchObject({
+      userId: 'u9',
+      balance: 0,
+      lockedBalance: 0,
+      isBonus: false,
+    });
     expect(Wallet.empty().userId).toBe('');
   });
 });

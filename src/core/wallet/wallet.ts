@@ -52,13 +52,20 @@ export class Wallet implements WalletFields {
 
   /** A wallet with nothing in it, for a signed-out reader or a user without a row. */
   static empty(userId = ''): Wallet {
-    return new Wallet({ userId, balance: 0, lockedBalance: 0, isBonus: false, lastUpdated: new Date() });
+    return new Wallet({
+      userId,
+      balance: 0,
+      lockedBalance: 0,
+      isBonus: false,
+      lastUpdated: new Date(),
+    });
   }
 
   /** Reads a backend row; a missing or mistyped required key fails the row. */
   static fromJson(row: Row): Wallet {
     const userId = row.user_id;
-    if (typeof userId !== 'string') throw new TypeError(`Wallet: "user_id" must be text, got ${describe(userId)}`);
+    if (typeof userId !== 'string')
+      throw new TypeError(`Wallet: "user_id" must be text, got ${describe(userId)}`);
     const locked = row.locked_balance;
     const bonus = row.is_bonus;
     if (bonus !== null && bonus !== undefined && typeof bonus !== 'boolean') {

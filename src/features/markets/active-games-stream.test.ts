@@ -88,10 +88,15 @@ describe('activeGamesStream', () => {
     }
     feed.fail(failure);
     await settle();
-    expect(listener.events.map((e) => ('error' in e ? { error: (e.error as Error).message } : e))).toEqual(expected);
+    expect(
+      listener.events.map((e) => ('error' in e ? { error: (e.error as Error).message } : e)),
+    ).toEqual(expected);
     expect(feed.openChannels()).toBe(1);
     expect(vi.getTimerCount()).toBe(polls ? 1 : 0);
-    const line = failure instanceof TimeoutError ? '⏱️ Error fetching games (timeout): ' : '❌ Error fetching games: ';
+    const line =
+      failure instanceof TimeoutError
+        ? '⏱️ Error fetching games (timeout): '
+        : '❌ Error fetching games: ';
     expect(logs.lines.some((l) => l.startsWith(line))).toBe(true);
   });
 
@@ -137,8 +142,12 @@ describe('activeGamesStream', () => {
     feed.channels[0]!.onStatus('TIMED_OUT');
     feed.channels[0]!.onStatus('CHANNEL_ERROR', new Error('gone'));
     expect(vi.getTimerCount()).toBe(1);
-    expect(logs.lines).toContain('⚠️ Realtime connection failed: CHANNEL_ERROR. Error: Error: gone');
-    expect(logs.lines.filter((l) => l === '🔄 Polling Mode enabled for Games (every 30s)')).toHaveLength(1);
+    expect(logs.lines).toContain(
+      '⚠️ Realtime connection failed: CHANNEL_ERROR. Error: Error: gone',
+    );
+    expect(
+      logs.lines.filter((l) => l === '🔄 Polling Mode enabled for Games (every 30s)'),
+    ).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(feed.pending).toHaveLength(1);
   });

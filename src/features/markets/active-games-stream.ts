@@ -49,7 +49,11 @@ export function activeGamesStream(
   return (observer) => listen(feed, observer, pollIntervalMs);
 }
 
-function listen(feed: ActiveGamesFeed, observer: StreamObserver<readonly Game[]>, pollIntervalMs: number): () => void {
+function listen(
+  feed: ActiveGamesFeed,
+  observer: StreamObserver<readonly Game[]>,
+  pollIntervalMs: number,
+): () => void {
   let listening = true;
   let hasEmitted = false;
   let isPolling = false;

@@ -1,7 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startTestBackend, type TestBackend } from '../../../backend/testing/test-backend';
-import { backendClient, disposeBackendClient, initBackendClient } from '../../core/backend/backend-client';
+import {
+  backendClient,
+  disposeBackendClient,
+  initBackendClient,
+} from '../../core/backend/backend-client';
 import { BackendService } from '../../core/backend/backend-service';
 import { captureLog } from '../../core/log';
 import type { Game } from '../../models/game';
@@ -103,8 +107,14 @@ describe('GameRepositoryImpl.watchActiveGames', () => {
   it('polls when the backend refuses realtime, and the list still follows changes', async () => {
     backend.setRealtime(false);
     const stream = follow(new GameRepositoryImpl(new BackendService(), { pollIntervalMs: 300 }));
-    await until(() => logs.lines.includes('🔄 Polling Mode enabled for Games (every 30s)'), 'polling', 15_000);
-    expect(logs.lines.some((l) => l.startsWith('⚠️ Realtime connection failed: CHANNEL_ERROR'))).toBe(true);
+    await until(
+      () => logs.lines.includes('🔄 Polling Mode enabled for Games (every 30s)'),
+      'polling',
+      15_000,
+    );
+    expect(
+      logs.lines.some((l) => l.startsWith('⚠️ Realtime connection failed: CHANNEL_ERROR')),
+    ).toBe(true);
 
     const id = await addMarket('POLLED', '19:00');
     await until(() => stream.last()?.includes('POLLED') === true, 'the polled market', 3000);
@@ -118,11 +128,18 @@ describe('GameRepositoryImpl.watchActiveGames', () => {
     await until(() => logs.lines.includes('✅ Games Realtime connected!'), 'the first channel');
     first.close();
     const second = follow(repository);
-    await until(() => logs.lines.filter((l) => l === '✅ Games Realtime connected!').length === 2, 'the second channel');
+    await until(
+      () => logs.lines.filter((l) => l === '✅ Games Realtime connected!').length === 2,
+      'the second channel',
+    );
     expect(logs.lines.some((l) => l.startsWith('❌ Realtime Exception'))).toBe(false);
 
     const id = await addMarket('REOPENED', '20:00');
-    await until(() => second.last()?.includes('REOPENED') === true, 'the change on the new channel', 2000);
+    await until(
+      () => second.last()?.includes('REOPENED') === true,
+      'the change on the new channel',
+      2000,
+    );
     await backend.sql('DELETE FROM games WHERE id = $1', [id]);
   });
 
@@ -138,8 +155,14 @@ describe('GameRepositoryImpl.watchActiveGames', () => {
 describe('GameRepositoryImpl reads', () => {
   let noon: string;
   beforeAll(async () => {
-    [{ id: noon }] = (await backend.sql<{ id: string }>("SELECT id FROM games WHERE market_name = 'NOON'")) as [{ id: string }];
-    for (const [date, open] of [['2024-05-01', '123'], ['2024-05-02', '456'], ['2024-05-03', '789']] as const) {
+    [{ id: noon }] = (await backend.sql<{ id: string }>(
+      "SELECT id FROM games WHERE market_name = 'NOON'",
+    )) as [{ id: string }];
+    for (const [date, open] of [
+      ['2024-05-01', '123'],
+      ['2024-05-02', '456'],
+      ['2024-05-03', '789'],
+    ] as const) {
       await backend.sql(
         `INSERT INTO game_results (game_id, result_date, aankdo_open, figure_open) VALUES ($1, $2, $3, '6')`,
         [noon, date, open],
@@ -147,30 +170,49 @@ describe('GameRepositoryImpl reads', () => {
     }
   });
 
-  it('reads one market day\'s results', async () => {
-    const results = await new GameRepositoryImpl(new BackendService()).fetchResultsForDate(new Date('2024-05-02T15:00:00Z'));
+  it("reads one market day's results", async () => {
+    const results = await new GameRepositoryImpl(new BackendService()).fetchResultsForDate(
+      new Date('2024-05-02T15:00:00Z'),
+    );
     expect(results.map((r) => [r.gameId, r.resultText])).toEqual([[noon, '456-6*-***']]);
   });
 
-  it('reads a window of one market\'s results, newest first', async () => {
+  it("reads a window of one market's results, newest first", async () => {
     const repository = new GameRepositoryImpl(new BackendService());
-    const results = await repository.fetchResultsBetween(noon, new Date('2024-05-02T00:00:00Z'), new Date('2024-05-03T00:00:00Z'));
-    expect(results.map((r) => r.resultDate.toISOString().slice(0, 10))).toEqual(['2024-05-03', '2024-05-02']);
+    const results = await repository.fetchResultsBetween(
+      noon,
+      new Date('2024-05-02T00:00:00Z'),
+      new Date('2024-05-03T00:00:00Z'),
+    );
+    expect(results.map((r) => r.resultDate.toISOString().slice(0, 10))).toEqual([
+      '2024-05-03',
+      '2024-05-02',
+    ]);
   });
 
   it('reads every market, inactive ones too, by open time', async () => {
     const games = await new GameRepositoryImpl(new BackendService()).fetchAllGames();
-    expect(games.map((g) => g.marketName)).toEqual(['RETIRED', 'MORNING', 'STAR 10AM', 'NOON', 'NIGHT']);
+    expect(games.map((g) => g.marketName)).toEqual([
+      'RETIRED',
+      'MORNING',
+      'STAR 10AM',
+      'NOON',
+      'NIGHT',
+    ]);
   });
 
-  it('rejects a day\'s results that cannot be read, after retrying the dropped connection', async () => {
+  it("rejects a day's results that cannot be read, after retrying the dropped connection", async () => {
     await disposeBackendClient();
     connect('http://127.0.0.1:9'); // nothing listens there
     const started = Date.now();
-    await expect(new GameRepositoryImpl(new BackendService()).fetchResultsForDate(new Date())).rejects.toThrow();
+    await expect(
+      new GameRepositoryImpl(new BackendService()).fetchResultsForDate(new Date()),
+    ).rejects.toThrow();
     expect(Date.now() - started).toBeGreaterThanOrEqual(1500);
     expect(Date.now() - started).toBeLessThan(8000);
-    expect(logs.lines.filter((l) => l.startsWith('🔄 Retrying game results fetch'))).toHaveLength(2);
+    expect(logs.lines.filter((l) => l.startsWith('🔄 Retrying game results fetch'))).toHaveLength(
+      2,
+    );
     expect(logs.lines.at(-1)).toMatch(/^❌ Failed to fetch game results for date: /);
   });
 });

@@ -7,7 +7,11 @@ import { log } from '../../core/log';
 import type { StreamSource } from '../../core/state/stream-holder';
 import { Game } from '../../models/game';
 import { GameResult } from '../../models/game-result';
-import { activeGamesStream, type ActiveGamesFeed, type GamesChannelStatus } from './active-games-stream';
+import {
+  activeGamesStream,
+  type ActiveGamesFeed,
+  type GamesChannelStatus,
+} from './active-games-stream';
 import { dateText, type GameRepository } from './game-repository';
 import { withResultRetries } from './results-retry';
 
@@ -17,7 +21,11 @@ export const marketReadLimitMs = 8_000;
 type Row = Record<string, unknown>;
 
 /** Runs a query within the limit, cancelling its request when the limit is reached. */
-async function within<T>(limitMs: number, label: string, build: (signal: AbortSignal) => PromiseLike<BackendResult<T>>): Promise<T> {
+async function within<T>(
+  limitMs: number,
+  label: string,
+  build: (signal: AbortSignal) => PromiseLike<BackendResult<T>>,
+): Promise<T> {
   const abort = new AbortController();
   try {
     return await runQuery(withTimeout(build(abort.signal), limitMs, label));
@@ -39,12 +47,17 @@ async function openChannel(
   await channelRemovals.get(client);
   const channel: RealtimeChannel = client
     .channel('public:games')
-    .on('postgres_changes', { event: '*', schema: 'public', table: 'games' }, (payload) => onChange(payload.eventType))
+    .on('postgres_changes', { event: '*', schema: 'public', table: 'games' }, (payload) =>
+      onChange(payload.eventType),
+    )
     .subscribe((status, error) => onStatus(status, error));
   return {
     close() {
       const previous = channelRemovals.get(client) ?? Promise.resolve();
-      channelRemovals.set(client, previous.then(() => client.removeChannel(channel)).catch(() => undefined));
+      channelRemovals.set(
+        client,
+        previous.then(() => client.removeChannel(channel)).catch(() => undefined),
+      );
     },
   };
 }
@@ -73,7 +86,8 @@ export class GameRepositoryImpl implements GameRepository {
           .abortSignal(signal),
       );
     },
-    openGamesChannel: async (onChange, onStatus) => openChannel(await this.backend.client(), onChange, onStatus),
+    openGamesChannel: async (onChange, onStatus) =>
+      openChannel(await this.backend.client(), onChange, onStatus),
   };
 
   watchActiveGames(): StreamSource<readonly Game[]> {
@@ -86,7 +100,12 @@ export class GameRepositoryImpl implements GameRepository {
       const client = await this.backend.client();
       // The retries are this read's own: the client's would stretch a dead network to 20 s.
       const rows = await within<Row[]>(marketReadLimitMs, 'The read of the results', (signal) =>
-        client.from('game_results').select('*').eq('result_date', day).retry(false).abortSignal(signal),
+        client
+          .from('game_results')
+          .select('*')
+          .eq('result_date', day)
+          .retry(false)
+          .abortSignal(signal),
       );
       return rows.map((row) => GameResult.fromJson(row));
     });
@@ -96,7 +115,11 @@ export class GameRepositoryImpl implements GameRepository {
     try {
       const client = await this.backend.client();
       const rows = await within<Row[]>(marketReadLimitMs, 'The read of the markets', (signal) =>
-        client.from('games').select('*').order('open_time', { ascending: true }).abortSignal(signal),
+        client
+          .from('games')
+          .select('*')
+          .order('open_time', { ascending: true })
+          .abortSignal(signal),
       );
       return rows.map((row) => Game.fromJson(row));
     } catch (error) {

@@ -20,4 +20,5 @@ export function gamesStreamFor(repository: Atom<GameRepository>): StreamHolder<r
  * The active markets, live (starline markets included). Invalidating it closes the channel and
  * the poll timer and starts again with a fresh read; the last list stays shown meanwhile.
  */
-export const gamesStreamProvider: StreamHolder<readonly Game[]> = gamesStreamFor(gameRepositoryProvider);
+export const gamesStreamProvider: StreamHolder<readonly Game[]> =
+  gamesStreamFor(gameRepositoryProvider);

@@ -1,8 +1,8 @@
+import { TintedImage } from '../../core/ui/tinted-image';
 import { useAtomValue } from 'jotai';
 import type { ReactElement } from 'react';
 import { smallWhiteSpinner } from '../../core/ui/app-loader';
 import { walletStreamProvider } from '../../core/wallet/wallet-stream-provider';
-import { MaskImage } from './home-icons';
 
 /** The badge's text: the count, or "9+" from ten on; none at 0. */
 export function unreadBadgeText(count: number): string | null {
@@ -29,7 +29,7 @@ export function HomeAppBar({ onMenu, onBell, unreadCount }: HomeAppBarProps): Re
   return (
     <header className="home-bar">
       <button type="button" className="home-bar__icon" aria-label="Menu" onClick={onMenu}>
-        <MaskImage src="/assets/kalven/menu.svg" size={24} color="#FFFFFF" />
+        <TintedImage src="/assets/kalven/menu.svg" size={24} color="#FFFFFF" />
       </button>
       <span className="home-bar__title">KALVEN</span>
       <Balance />

@@ -1,7 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { routes } from '../../core/navigation/routes';
 import { showToast } from '../../core/ui/toast';
-import { AddWalletGlyph, MaskImage, StarGlyph, TrophyGlyph } from './home-icons';
+import { AddWalletGlyph, StarGlyph, TrophyGlyph } from './home-icons';
+import { TintedImage } from '../../core/ui/tinted-image';
 
 export const addMoneyGreen = '#2E9E4F';
 export const withdrawRed = '#D64541';
@@ -17,7 +18,12 @@ interface ShortcutProps {
 
 export function HomeShortcutButton({ label, color, icon, onTap }: ShortcutProps): ReactElement {
   return (
-    <button type="button" className="home-button home-button--shortcut" style={{ background: color }} onClick={onTap}>
+    <button
+      type="button"
+      className="home-button home-button--shortcut"
+      style={{ background: color }}
+      onClick={onTap}
+    >
       <span className="home-button__circle">{icon}</span>
       <span className="home-button__label">{label}</span>
     </button>
@@ -34,11 +40,28 @@ interface ActionProps {
   onTap: () => void;
 }
 
-export function HomeActionButton({ label, color, image, tint, icon, onTap }: ActionProps): ReactElement {
+export function HomeActionButton({
+  label,
+  color,
+  image,
+  tint,
+  icon,
+  onTap,
+}: ActionProps): ReactElement {
   let inner: ReactNode = icon;
-  if (image) inner = tint ? <MaskImage src={image} size={16} color={tint} /> : <img src={image} alt="" width={16} height={16} />;
+  if (image)
+    inner = tint ? (
+      <TintedImage src={image} size={16} color={tint} />
+    ) : (
+      <img src={image} alt="" width={16} height={16} />
+    );
   return (
-    <button type="button" className="home-button home-button--action" style={{ background: color }} onClick={onTap}>
+    <button
+      type="button"
+      className="home-button home-button--action"
+      style={{ background: color }}
+      onClick={onTap}
+    >
       <span className="home-button__circle home-button__circle--small">{inner}</span>
       <span className="home-button__label">{label}</span>
     </button>

@@ -4,14 +4,23 @@ import { useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { routes } from '../../core/navigation/routes';
 import { useAppNavigation } from '../../core/navigation/use-app-navigation';
 import { AppLoader } from '../../core/ui/app-loader';
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '../../core/ui/ionic-lazy';
+import {
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '../../core/ui/ionic-lazy';
 import { showToast } from '../../core/ui/toast';
 import { walletStreamProvider } from '../../core/wallet/wallet-stream-provider';
 import type { Game } from '../../models/game';
 import { gamesStreamProvider } from './games-providers';
 import { HomeAppBar } from './home-app-bar';
 import { HomeEntryButtons } from './home-buttons';
-import { homeControllerProvider, homeRefreshingProvider, homeRefreshTickProvider, homeStateProvider } from './home-providers';
+import {
+  homeControllerProvider,
+  homeRefreshingProvider,
+  homeRefreshTickProvider,
+  homeStateProvider,
+} from './home-providers';
 import { MarketList } from './market-list';
 import './home.css';
 
@@ -27,7 +36,11 @@ export interface HomeContentProps {
 const scrollToTopMs = 260;
 
 /** The shell's body: app bar, entry buttons and the live list of today's markets. */
-export function HomeContent({ onOpenDrawer, unreadCount = 0, onStarted }: HomeContentProps): ReactElement {
+export function HomeContent({
+  onOpenDrawer,
+  unreadCount = 0,
+  onStarted,
+}: HomeContentProps): ReactElement {
   const store = useStore();
   const nav = useAppNavigation();
   // Watched only to rebuild on each change of the controller, its minute tick included.
@@ -85,7 +98,11 @@ export function HomeContent({ onOpenDrawer, unreadCount = 0, onStarted }: HomeCo
 
   return (
     <div className="home-content">
-      <HomeAppBar onMenu={onOpenDrawer} onBell={() => nav.push(routes.notifications)} unreadCount={unreadCount} />
+      <HomeAppBar
+        onMenu={onOpenDrawer}
+        onBell={() => nav.push(routes.notifications)}
+        unreadCount={unreadCount}
+      />
       <div className="home-content__body">
         <HomeEntryButtons push={(path) => nav.push(path)} />
         <IonContent ref={content} className="home-content__scroll" scrollY>

@@ -7,9 +7,22 @@ import { AppSettings } from '../settings/app-settings';
 import { HomeController, type HomeClock } from './home-controller';
 
 const result = (gameId: string, open: string, id = `${gameId}-r`) =>
-  GameResult.fromJson({ id, game_id: gameId, result_date: '2024-05-01', created_at: '2024-05-01T00:00:00Z', aankdo_open: open, figure_open: '6' });
+  GameResult.fromJson({
+    id,
+    game_id: gameId,
+    result_date: '2024-05-01',
+    created_at: '2024-05-01T00:00:00Z',
+    aankdo_open: open,
+    figure_open: '6',
+  });
 
-const market = Game.fromJson({ id: 'g1', market_name: 'MILAN', open_time: '10:00', close_time: '12:00', created_at: '2024-05-01T00:00:00Z' });
+const market = Game.fromJson({
+  id: 'g1',
+  market_name: 'MILAN',
+  open_time: '10:00',
+  close_time: '12:00',
+  created_at: '2024-05-01T00:00:00Z',
+});
 
 interface Deferred<T> {
   resolve(value: T): void;
@@ -34,7 +47,9 @@ function fakes(startUtc: string) {
   const gameRepository = {
     fetchResultsForDate: vi.fn(
       (date: Date) =>
-        new Promise<GameResult[]>((resolve, reject) => reads.push({ day: date.toISOString().slice(0, 10), answer: { resolve, reject } })),
+        new Promise<GameResult[]>((resolve, reject) =>
+          reads.push({ day: date.toISOString().slice(0, 10), answer: { resolve, reject } }),
+        ),
     ),
   };
   const settings = AppSettings.fromJson({ market_close_buffer_minutes: 30 });
@@ -42,7 +57,14 @@ function fakes(startUtc: string) {
   const controller = new HomeController({ gameRepository, clock, settingsRepository });
   let notified = 0;
   controller.subscribe(() => (notified += 1));
-  return { controller, clock, reads, gameRepository, settingsRepository, notifications: () => notified };
+  return {
+    controller,
+    clock,
+    reads,
+    gameRepository,
+    settingsRepository,
+    notifications: () => notified,
+  };
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -74,7 +96,11 @@ describe('HomeController', () => {
     await settle();
     expect(f.clock.syncAndStart).toHaveBeenCalledOnce();
     expect(f.reads.map((r) => r.day)).toEqual(['2024-05-01']);
-    f.reads[0]!.answer.resolve([result('g1', '111', 'a'), result('g2', '222'), result('g1', '123', 'b')]);
+    f.reads[0]!.answer.resolve([
+      result('g1', '111', 'a'),
+      result('g2', '222'),
+      result('g1', '123', 'b'),
+    ]);
     await done;
     expect(f.controller.state.status).toBe('data');
     expect(f.controller.resultTextFor('g1')).toBe('123-6*-***');
@@ -98,7 +124,9 @@ describe('HomeController', () => {
     expect(f.reads).toHaveLength(0);
     f.clock.set('2024-05-01T20:31:00Z'); // 02:01 India
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(logs.lines).toContain('🔄 Market date changed from 2024-05-01 to 2024-05-02. Refreshing results.');
+    expect(logs.lines).toContain(
+      '🔄 Market date changed from 2024-05-01 to 2024-05-02. Refreshing results.',
+    );
     expect(f.reads.map((r) => r.day)).toEqual(['2024-05-02']);
   });
 
@@ -123,7 +151,7 @@ describe('HomeController', () => {
     expect(f.controller.state.status).toBe('data');
   });
 
-  it('drops the previous day\'s results when the new day\'s read fails', async () => {
+  it("drops the previous day's results when the new day's read fails", async () => {
     const f = await started('2024-05-01T20:20:00Z');
     f.clock.set('2024-05-01T20:31:00Z');
     await vi.advanceTimersByTimeAsync(60_000);

@@ -1,38 +1,33 @@
-import type { CSSProperties, ReactElement } from 'react';
-
-interface MaskImageProps {
-  src: string;
-  size: number;
-  color: string;
-}
-
-/** An image asset painted in one colour: its alpha channel is the shape. */
-export function MaskImage({ src, size, color }: MaskImageProps): ReactElement {
-  const style: CSSProperties = {
-    width: size,
-    height: size,
-    backgroundColor: color,
-    WebkitMask: `url("${src}") center / contain no-repeat`,
-    mask: `url("${src}") center / contain no-repeat`,
-    display: 'inline-block',
-    flex: 'none',
-  };
-  return <span aria-hidden="true" style={style} />;
-}
+import type { ReactElement } from 'react';
 
 function glyph(size: number, color: string, path: ReactElement): ReactElement {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill={color} aria-hidden="true" focusable="false">
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill={color}
+      aria-hidden="true"
+      focusable="false"
+    >
       {path}
     </svg>
   );
 }
 
 export const PlayGlyph = ({ size = 18, color = '#FFFFFF' }): ReactElement =>
-  glyph(size, color, <path d="M8 5.5v13a.8.8 0 0 0 1.2.7l10.2-6.5a.8.8 0 0 0 0-1.4L9.2 4.8A.8.8 0 0 0 8 5.5z" />);
+  glyph(
+    size,
+    color,
+    <path d="M8 5.5v13a.8.8 0 0 0 1.2.7l10.2-6.5a.8.8 0 0 0 0-1.4L9.2 4.8A.8.8 0 0 0 8 5.5z" />,
+  );
 
 export const StarGlyph = ({ size = 18, color = '#FFFFFF' }): ReactElement =>
-  glyph(size, color, <path d="m12 3 2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9z" />);
+  glyph(
+    size,
+    color,
+    <path d="m12 3 2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9z" />,
+  );
 
 export const TrophyGlyph = ({ size = 18, color = '#FFFFFF' }): ReactElement =>
   glyph(

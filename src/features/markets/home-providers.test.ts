@@ -11,7 +11,13 @@ import type { HomeClock } from './home-controller';
 import { homeHoldersFor } from './home-providers';
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
-const row = { id: 'g1', market_name: 'MILAN', open_time: '10:00', close_time: '12:00', created_at: '2024-05-01T00:00:00Z' };
+const row = {
+  id: 'g1',
+  market_name: 'MILAN',
+  open_time: '10:00',
+  close_time: '12:00',
+  created_at: '2024-05-01T00:00:00Z',
+};
 
 let logs: ReturnType<typeof captureLog>;
 beforeEach(() => {
@@ -26,7 +32,14 @@ afterEach(() => {
 
 function repositoryOn(feed = fakeActiveGamesFeed()) {
   const fetchResultsForDate = vi.fn(() =>
-    Promise.resolve([GameResult.fromJson({ id: 'r', game_id: 'g1', result_date: '2024-05-01', created_at: '2024-05-01T00:00:00Z' })]),
+    Promise.resolve([
+      GameResult.fromJson({
+        id: 'r',
+        game_id: 'g1',
+        result_date: '2024-05-01',
+        created_at: '2024-05-01T00:00:00Z',
+      }),
+    ]),
   );
   const repository: GameRepository = {
     watchActiveGames: () => activeGamesStream(feed),

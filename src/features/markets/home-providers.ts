@@ -10,7 +10,12 @@ import { serverClockProvider } from '../../core/clock/server-clock-provider';
 import { settingsRepositoryProvider } from '../settings/settings-repository';
 import type { GameRepository } from './game-repository';
 import { gameRepositoryProvider } from './games-providers';
-import { HomeController, type HomeClock, type HomeControllerDeps, type HomeState } from './home-controller';
+import {
+  HomeController,
+  type HomeClock,
+  type HomeControllerDeps,
+  type HomeState,
+} from './home-controller';
 
 export function homeClockOf(clock: ServerClock): HomeClock {
   return {

@@ -17,7 +17,14 @@ describe('unreadBadgeText', () => {
 
 describe('marketTimesText', () => {
   const game = (open: string, close: string, closeNextDay = false) =>
-    Game.fromJson({ id: 'g', market_name: 'M', open_time: open, close_time: close, close_next_day: closeNextDay, created_at: '2024-05-01T00:00:00Z' });
+    Game.fromJson({
+      id: 'g',
+      market_name: 'M',
+      open_time: open,
+      close_time: close,
+      close_next_day: closeNextDay,
+      created_at: '2024-05-01T00:00:00Z',
+    });
 
   it.each([
     ['a same-day market', game('15:45:00', '17:45:00'), '03:45 PM  --  05:45 PM'],

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { MaskImage, PlayGlyph } from './home-icons';
+import { PlayGlyph } from './home-icons';
+import { TintedImage } from '../../core/ui/tinted-image';
 
 export const openStatusColor = '#74B663';
 export const closedStatusColor = '#C56763';
@@ -17,7 +18,15 @@ export interface MarketCardProps {
 }
 
 /** One market on the home list: a tap on the card plays it, the chart button opens its chart. */
-export function MarketCard({ name, result, times, statusText, isOpen, onPlay, onChart }: MarketCardProps): ReactElement {
+export function MarketCard({
+  name,
+  result,
+  times,
+  statusText,
+  isOpen,
+  onPlay,
+  onChart,
+}: MarketCardProps): ReactElement {
   const shownName = name.toUpperCase();
   return (
     <article className="market-card" aria-label={shownName}>
@@ -26,7 +35,10 @@ export function MarketCard({ name, result, times, statusText, isOpen, onPlay, on
           <span className="market-card__name">{shownName}</span>
           <span className="market-card__result">{result}</span>
           <span className="market-card__times">{times}</span>
-          <span className="market-card__status" style={{ color: isOpen ? openStatusColor : closedStatusColor }}>
+          <span
+            className="market-card__status"
+            style={{ color: isOpen ? openStatusColor : closedStatusColor }}
+          >
             {statusText}
           </span>
         </span>
@@ -36,11 +48,16 @@ export function MarketCard({ name, result, times, statusText, isOpen, onPlay, on
             <PlayGlyph size={22} />
           </span>
         ) : (
-          <img className="market-card__badge" src="/assets/kalven/close_btn2.png" alt="" aria-hidden="true" />
+          <img
+            className="market-card__badge"
+            src="/assets/kalven/close_btn2.png"
+            alt=""
+            aria-hidden="true"
+          />
         )}
       </button>
       <button type="button" className="market-card__chart" aria-label="Chart" onClick={onChart}>
-        <MaskImage src="/assets/kalven/charts_h1.png" size={30} color={chartTeal} />
+        <TintedImage src="/assets/kalven/charts_h1.png" size={30} color={chartTeal} />
       </button>
     </article>
   );

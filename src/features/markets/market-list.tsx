@@ -21,7 +21,13 @@ export function marketTimesText(game: Game): string {
 }
 
 /** Today's markets by the state of the live list; starline markets are left out. */
-export function MarketList({ games, controller, onRetry, onPlay, onChart }: MarketListProps): ReactElement {
+export function MarketList({
+  games,
+  controller,
+  onRetry,
+  onPlay,
+  onChart,
+}: MarketListProps): ReactElement {
   if (games.status === 'error') {
     return (
       <div className="market-list__full">

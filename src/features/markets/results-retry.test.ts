@@ -14,7 +14,9 @@ function scripted(outcomes: unknown[]) {
   let calls = 0;
   const attempt = () => {
     const outcome = outcomes[calls++];
-    return outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome as string[]);
+    return outcome instanceof Error
+      ? Promise.reject(outcome)
+      : Promise.resolve(outcome as string[]);
   };
   return { attempt, calls: () => calls };
 }
@@ -23,7 +25,9 @@ describe('withResultRetries', () => {
   it('retries a reset connection after 500 ms and returns the second answer', async () => {
     const waits: number[] = [];
     const read = scripted([new Error('Connection reset by peer'), ['r1']]);
-    await expect(withResultRetries(read.attempt, (ms) => Promise.resolve(void waits.push(ms)))).resolves.toEqual(['r1']);
+    await expect(
+      withResultRetries(read.attempt, (ms) => Promise.resolve(void waits.push(ms))),
+    ).resolves.toEqual(['r1']);
     expect(waits).toEqual([500]);
     expect(logs.lines).toEqual(['🔄 Retrying game results fetch (attempt 2/3)...']);
   });
@@ -32,10 +36,14 @@ describe('withResultRetries', () => {
     const waits: number[] = [];
     const reset = new Error('SocketException: Connection reset');
     const read = scripted([reset, reset, reset]);
-    await expect(withResultRetries(read.attempt, (ms) => Promise.resolve(void waits.push(ms)))).rejects.toBe(reset);
+    await expect(
+      withResultRetries(read.attempt, (ms) => Promise.resolve(void waits.push(ms))),
+    ).rejects.toBe(reset);
     expect(waits).toEqual([500, 1000]);
     expect(read.calls()).toBe(3);
-    expect(logs.lines.at(-1)).toBe('❌ Failed to fetch game results for date: Error: SocketException: Connection reset');
+    expect(logs.lines.at(-1)).toBe(
+      '❌ Failed to fetch game results for date: Error: SocketException: Connection reset',
+    );
   });
 
   it.each([
@@ -52,7 +60,11 @@ describe('withResultRetries', () => {
 describe('isRetryableResultFailure', () => {
   it.each([
     ['a browser fetch failure', new BackendError({ message: 'TypeError: Failed to fetch' }), true],
-    ['a reset named only in the details', new BackendError({ message: 'TypeError: x', details: 'Caused by: read ECONNRESET' }), true],
+    [
+      'a reset named only in the details',
+      new BackendError({ message: 'TypeError: x', details: 'Caused by: read ECONNRESET' }),
+      true,
+    ],
     ['a server error', new BackendError({ message: 'internal error', code: '500' }), false],
   ])('%s: %s', (_case, error, expected) => {
     expect(isRetryableResultFailure(error)).toBe(expected);

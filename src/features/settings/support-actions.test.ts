@@ -5,7 +5,13 @@ import { authStateAtom } from '../auth/auth-controller';
 import { fakeUser } from '../auth/auth-repository-fake';
 import { authenticated, unauthenticated } from '../auth/auth-status';
 import { urlLauncherProvider } from './platform-services';
-import { callSupport, currentUserPhone, openWhatsAppSupport, supportMessage, whatsAppLink } from './support-actions';
+import {
+  callSupport,
+  currentUserPhone,
+  openWhatsAppSupport,
+  supportMessage,
+  whatsAppLink,
+} from './support-actions';
 
 function storeWith(launcher = new FakeUrlLauncher()) {
   const store = createStore();
@@ -29,11 +35,17 @@ describe('support actions', () => {
   });
 
   it('keeps only digits for the chat and drops only spaces for the call', () => {
-    expect(whatsAppLink('+91 (98) 765-43210', 'x', 'wa.me')).toBe('https://wa.me/919876543210?text=x');
+    expect(whatsAppLink('+91 (98) 765-43210', 'x', 'wa.me')).toBe(
+      'https://wa.me/919876543210?text=x',
+    );
   });
 
   it.each([
-    ['a trimmed name and the bare number', { name: 'Asha ' }, 'Hi, my name is Asha and my mobile number is 9876543210. I need support.'],
+    [
+      'a trimmed name and the bare number',
+      { name: 'Asha ' },
+      'Hi, my name is Asha and my mobile number is 9876543210. I need support.',
+    ],
     ['no name', {}, 'Hi, I need support.'],
     ['a blank name', { name: '   ' }, 'Hi, I need support.'],
   ])('a signed-in user with %s', (_, metadata, expected) => {
@@ -49,9 +61,15 @@ describe('support actions', () => {
   });
 
   it('reads the phone from the e-mail, else the metadata', () => {
-    expect(currentUserPhone(userWith('9876543210@users.kalven.app', {}), 'users.kalven.app')).toBe('9876543210');
-    expect(currentUserPhone(userWith('someone@elsewhere.test', {}), 'users.kalven.app')).toBe('someone@elsewhere.test');
-    expect(currentUserPhone(userWith(undefined, { phone_number: '98765 43210' }), 'users.kalven.app')).toBe('98765 43210');
+    expect(currentUserPhone(userWith('9876543210@users.kalven.app', {}), 'users.kalven.app')).toBe(
+      '9876543210',
+    );
+    expect(currentUserPhone(userWith('someone@elsewhere.test', {}), 'users.kalven.app')).toBe(
+      'someone@elsewhere.test',
+    );
+    expect(
+      currentUserPhone(userWith(undefined, { phone_number: '98765 43210' }), 'users.kalven.app'),
+    ).toBe('98765 43210');
     expect(currentUserPhone(null, 'users.kalven.app')).toBeNull();
   });
 

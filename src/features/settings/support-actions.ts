@@ -18,7 +18,10 @@ export function supportNumber(store: Store): string {
 }
 
 /** The signed-in user's mobile number: the sign-in e-mail without its synthetic domain, else the metadata. */
-export function currentUserPhone(user: AuthUser | null = safeCurrentUser(), domain = appEnv().authEmailDomain): string | null {
+export function currentUserPhone(
+  user: AuthUser | null = safeCurrentUser(),
+  domain = appEnv().authEmailDomain,
+): string | null {
   if (!user) return null;
   if (user.email) return user.email.split(`@${domain}`).join('');
   const phone: unknown = user.user_metadata?.phone_number;
@@ -48,7 +51,11 @@ export function supportMessage(store: Store): string {
 }
 
 /** The click-to-chat link for a number (digits only) and a prefilled message. */
-export function whatsAppLink(number: string, message: string, host = appEnv().whatsappHost): string {
+export function whatsAppLink(
+  number: string,
+  message: string,
+  host = appEnv().whatsappHost,
+): string {
   return `https://${host}/${number.replace(/\D/g, '')}?text=${encodeURIComponent(message)}`;
 }
 

@@ -26,7 +26,13 @@ function Glyph({ icon, size }: { icon: SupportIcon; size: number }): ReactElemen
 }
 
 /** The filled contact button of the support dialog (compact) and the support page. */
-export function SupportContactButton({ label, background, onTap, icon, compact = false }: SupportContactButtonProps): ReactElement {
+export function SupportContactButton({
+  label,
+  background,
+  onTap,
+  icon,
+  compact = false,
+}: SupportContactButtonProps): ReactElement {
   const height = compact ? 50 : 74;
   const iconSize = compact ? 20 : 26;
   const fontSize = compact ? 14 : 18;

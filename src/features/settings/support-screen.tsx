@@ -1,5 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic-lazy';
+import {
+  IonBackButton,
+  IonButtons,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '../../core/ui/ionic-lazy';
 import { useStore } from 'jotai';
 import { useState, type ReactElement } from 'react';
 import { appColors } from '../../core/ui/theme';
@@ -36,7 +42,12 @@ export function SupportScreen(): ReactElement {
           <p style={{ color: appColors.mutedText, fontSize: 18, fontWeight: 700 }}>{number}</p>
           <div style={{ display: 'flex', gap: 12 }}>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <SupportContactButton label="Call Now" background="#2F95FF" icon="phone" onTap={() => void callSupport(store)} />
+              <SupportContactButton
+                label="Call Now"
+                background="#2F95FF"
+                icon="phone"
+                onTap={() => void callSupport(store)}
+              />
             </div>
             <div style={{ flex: 1, minWidth: 0 }}>
               <SupportContactButton
