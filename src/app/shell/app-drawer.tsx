@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { useEffect } from 'react';
+import { routes } from '../../core/navigation/routes';
 import { TintedImage } from '../../core/ui/tinted-image';
 import { AddMoneyIcon, GameRateIcon, LanguageIcon, LogoutIcon } from './drawer-icons';
 
@@ -20,6 +21,17 @@ export function DrawerItem({ label, onTap, image, icon }: DrawerItemProps): Reac
     </button>
   );
 }
+
+const routeItems: readonly { label: string; route: string; image?: string; icon?: ReactNode }[] = [
+  { label: 'Home', route: routes.home, image: '/assets/kalven/home_h1.png' },
+  { label: 'Add Money', route: routes.addFunds, icon: <AddMoneyIcon /> },
+  { label: 'Withdraw Money', route: routes.withdrawal, image: '/assets/kalven/withdraw_h1.png' },
+  { label: 'My Bids', route: routes.myBids, image: '/assets/kalven/bid_h1.png' },
+  { label: 'Passbook', route: routes.passbook, image: '/assets/kalven/passbook2_h1.png' },
+  { label: 'Funds', route: routes.funds, image: '/assets/kalven/bank2_h1.png' },
+  { label: 'Notification', route: routes.notifications, image: '/assets/kalven/bell.png' },
+  { label: 'Charts', route: routes.charts, image: '/assets/kalven/charts_h1.png' },
+];
 
 export interface AppDrawerProps {
   open: boolean;
@@ -63,46 +75,15 @@ export function AppDrawer(props: AppDrawerProps): ReactElement | null {
           </div>
         </header>
         <div className="drawer-items">
-          <DrawerItem
-            label="Home"
-            image="/assets/kalven/home_h1.png"
-            onTap={() => onNavigate('/home')}
-          />
-          <DrawerItem
-            label="Add Money"
-            icon={<AddMoneyIcon />}
-            onTap={() => onNavigate('/add-funds')}
-          />
-          <DrawerItem
-            label="Withdraw Money"
-            image="/assets/kalven/withdraw_h1.png"
-            onTap={() => onNavigate('/withdrawal')}
-          />
-          <DrawerItem
-            label="My Bids"
-            image="/assets/kalven/bid_h1.png"
-            onTap={() => onNavigate('/my-bids')}
-          />
-          <DrawerItem
-            label="Passbook"
-            image="/assets/kalven/passbook2_h1.png"
-            onTap={() => onNavigate('/passbook')}
-          />
-          <DrawerItem
-            label="Funds"
-            image="/assets/kalven/bank2_h1.png"
-            onTap={() => onNavigate('/funds')}
-          />
-          <DrawerItem
-            label="Notification"
-            image="/assets/kalven/bell.png"
-            onTap={() => onNavigate('/notifications')}
-          />
-          <DrawerItem
-            label="Charts"
-            image="/assets/kalven/charts_h1.png"
-            onTap={() => onNavigate('/charts')}
-          />
+          {routeItems.map(({ label, route, image, icon }) => (
+            <DrawerItem
+              key={route}
+              label={label}
+              image={image}
+              icon={icon}
+              onTap={() => onNavigate(route)}
+            />
+          ))}
           <DrawerItem label={languageLabel} icon={<LanguageIcon />} onTap={onLanguage} />
           <DrawerItem label="Game Rate" icon={<GameRateIcon />} onTap={onGameRate} />
           <DrawerItem label="Logout" icon={<LogoutIcon />} onTap={onLogout} />

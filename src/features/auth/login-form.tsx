@@ -8,8 +8,8 @@ import { showErrorToast } from '../../core/ui/toast';
 import { urlLauncherProvider } from '../settings/platform-services';
 import { supportNumber } from '../settings/support-actions';
 import { useAuthErrorToast } from './auth-error-toast';
-import { EyeGlyph, EyeOffGlyph, LockGlyph, PhoneGlyph, WhatsAppGlyph } from './auth-icons';
-import { SubmitButton } from './auth-page-layout';
+import { LockGlyph, PhoneGlyph, WhatsAppGlyph } from './auth-icons';
+import { ObscureToggle, SubmitButton } from './auth-page-layout';
 import { locatedAuthRepository, useAuthController, useAuthStatus } from './auth-providers';
 import { isValidPhoneForCheck, validateMobile, validatePassword } from './auth-validators';
 import { callLoginHelp, openLoginWhatsAppHelp } from './login-help';
@@ -105,14 +105,7 @@ export function LoginForm(): ReactElement {
           name="password"
           autoComplete="current-password"
           trailing={
-            <button
-              type="button"
-              className="auth-form__eye"
-              aria-label={obscure ? 'Show' : 'Hide'}
-              onClick={() => setObscure((value) => !value)}
-            >
-              {obscure ? <EyeGlyph /> : <EyeOffGlyph />}
-            </button>
+            <ObscureToggle obscure={obscure} onToggle={() => setObscure((value) => !value)} />
           }
         />
       ) : null}

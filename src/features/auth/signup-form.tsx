@@ -3,8 +3,8 @@ import { routes } from '../../core/navigation/routes';
 import { useAppNavigation } from '../../core/navigation/use-app-navigation';
 import { SignupInputField } from '../../core/ui/input-cards';
 import { useAuthErrorToast } from './auth-error-toast';
-import { EyeGlyph, EyeOffGlyph, LockGlyph, PersonGlyph, PhoneGlyph } from './auth-icons';
-import { SubmitButton } from './auth-page-layout';
+import { LockGlyph, PersonGlyph, PhoneGlyph } from './auth-icons';
+import { ObscureToggle, SubmitButton } from './auth-page-layout';
 import { useAuthController, useAuthStatus } from './auth-providers';
 import { validateMobile, validateName, validatePassword } from './auth-validators';
 import { usePageShown } from './page-hooks';
@@ -82,14 +82,7 @@ export function SignupForm({ phone: givenPhone }: SignupFormProps): ReactElement
         name="password"
         autoComplete="new-password"
         trailing={
-          <button
-            type="button"
-            className="auth-form__eye"
-            aria-label={obscure ? 'Show' : 'Hide'}
-            onClick={() => setObscure((value) => !value)}
-          >
-            {obscure ? <EyeGlyph /> : <EyeOffGlyph />}
-          </button>
+          <ObscureToggle obscure={obscure} onToggle={() => setObscure((value) => !value)} />
         }
       />
       <SubmitButton busy={busy} />
