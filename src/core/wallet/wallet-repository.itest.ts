@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import {
   createOperatorClient,
   createUserClient,
@@ -7,7 +6,8 @@ import {
   uniquePhone,
 } from '../../../backend/testing/clients';
 import { startTestBackend, type TestBackend } from '../../../backend/testing/test-backend';
-import { backendAuth, disposeBackendClient, initBackendClient } from '../backend/backend-client';
+import { backendAuth, disposeBackendClient } from '../backend/backend-client';
+import { initTestBackendClient } from '../backend/backend-client-testing';
 import { BackendService } from '../backend/backend-service';
 import { captureLog } from '../log';
 import type { Wallet } from './wallet';
@@ -17,15 +17,6 @@ let backend: TestBackend;
 const password = 'secret-pass-1';
 const closers: (() => void)[] = [];
 let logs: ReturnType<typeof captureLog>;
-
-const memoryStorage = () => {
-  const items = new Map<string, string>();
-  return {
-    getItem: (k: string) => items.get(k) ?? null,
-    setItem: (k: string, v: string) => void items.set(k, v),
-    removeItem: (k: string) => void items.delete(k),
-  };
-};
 
 async function until(condition: () => boolean, what: string, limitMs = 5000): Promise<void> {
   const started = Date.now();
@@ -65,13 +56,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   logs = captureLog();
-  await initBackendClient({
-    url: backend.url,
-    anonKey: backend.anonKey,
-    storage: memoryStorage(),
-    realtimeTransport: WebSocket,
-    autoRefreshToken: false,
-  });
+  await initTestBackendClient({ url: backend.url, anonKey: backend.anonKey });
 });
 
 afterEach(async () => {

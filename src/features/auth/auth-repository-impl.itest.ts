@@ -1,13 +1,9 @@
 import { createStore } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { createOperatorClient, uniquePhone } from '../../../backend/testing/clients';
 import { startTestBackend, type TestBackend } from '../../../backend/testing/test-backend';
-import {
-  backendAuth,
-  disposeBackendClient,
-  initBackendClient,
-} from '../../core/backend/backend-client';
+import { backendAuth, disposeBackendClient } from '../../core/backend/backend-client';
+import { initTestBackendClient } from '../../core/backend/backend-client-testing';
 import { BackendService } from '../../core/backend/backend-service';
 import { captureLog } from '../../core/log';
 import { AuthController, authStateAtom } from './auth-controller';
@@ -21,15 +17,6 @@ let repo: AuthRepositoryImpl;
 let logs: ReturnType<typeof captureLog>;
 
 const password = 'correct horse 7';
-
-function memoryStorage() {
-  const items = new Map<string, string>();
-  return {
-    getItem: (k: string) => items.get(k) ?? null,
-    setItem: (k: string, v: string) => void items.set(k, v),
-    removeItem: (k: string) => void items.delete(k),
-  };
-}
 
 async function until(condition: () => boolean, what: string, limitMs = 8000): Promise<void> {
   const started = Date.now();
@@ -57,13 +44,7 @@ async function newAccount(name = 'Test Player'): Promise<{ phone: string; id: st
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  await initBackendClient({
-    url: backend.url,
-    anonKey: backend.anonKey,
-    storage: memoryStorage(),
-    realtimeTransport: WebSocket,
-    autoRefreshToken: false,
-  });
+  await initTestBackendClient({ url: backend.url, anonKey: backend.anonKey });
   await primeCurrentUser();
   repo = new AuthRepositoryImpl(new BackendService(), { emailDomain: 'users.kalven.app' });
   logs = captureLog();

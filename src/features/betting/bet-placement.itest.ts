@@ -1,6 +1,5 @@
 import { atom, createStore } from 'jotai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { phoneEmail } from '../../../backend/testing/clients';
 import {
   addMarket,
@@ -10,11 +9,8 @@ import {
   type Player,
 } from '../../../backend/testing/scenario';
 import { startTestBackend, type TestBackend } from '../../../backend/testing/test-backend';
-import {
-  backendAuth,
-  disposeBackendClient,
-  initBackendClient,
-} from '../../core/backend/backend-client';
+import { backendAuth, disposeBackendClient } from '../../core/backend/backend-client';
+import { initTestBackendClient } from '../../core/backend/backend-client-testing';
 import { BackendService } from '../../core/backend/backend-service';
 import { captureLog } from '../../core/log';
 import {
@@ -39,15 +35,6 @@ let market: Game;
 let player: Player;
 let logs: ReturnType<typeof captureLog>;
 const stops: (() => void)[] = [];
-
-const memoryStorage = () => {
-  const items = new Map<string, string>();
-  return {
-    getItem: (k: string) => items.get(k) ?? null,
-    setItem: (k: string, v: string) => void items.set(k, v),
-    removeItem: (k: string) => void items.delete(k),
-  };
-};
 
 async function until(condition: () => boolean, what: string, limitMs = 5000): Promise<void> {
   const started = Date.now();
@@ -80,13 +67,7 @@ beforeEach(async () => {
   logs = captureLog();
   await backend.setClock(beforeOpen);
   player = await fundedPlayer(backend, 1000, password);
-  await initBackendClient({
-    url: backend.url,
-    anonKey: backend.anonKey,
-    storage: memoryStorage(),
-    realtimeTransport: WebSocket,
-    autoRefreshToken: false,
-  });
+  await initTestBackendClient({ url: backend.url, anonKey: backend.anonKey });
   const { error } = await backendAuth().signInWithPassword({
     email: phoneEmail(player.phone),
     password,

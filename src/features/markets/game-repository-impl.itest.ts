@@ -1,11 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { startTestBackend, type TestBackend } from '../../../backend/testing/test-backend';
-import {
-  backendClient,
-  disposeBackendClient,
-  initBackendClient,
-} from '../../core/backend/backend-client';
+import { backendClient, disposeBackendClient } from '../../core/backend/backend-client';
+import { initTestBackendClient } from '../../core/backend/backend-client-testing';
 import { BackendService } from '../../core/backend/backend-service';
 import { captureLog } from '../../core/log';
 import type { Game } from '../../models/game';
@@ -15,23 +11,8 @@ let backend: TestBackend;
 const closers: (() => void)[] = [];
 let logs: ReturnType<typeof captureLog>;
 
-const memoryStorage = () => {
-  const items = new Map<string, string>();
-  return {
-    getItem: (k: string) => items.get(k) ?? null,
-    setItem: (k: string, v: string) => void items.set(k, v),
-    removeItem: (k: string) => void items.delete(k),
-  };
-};
-
 function connect(url = backend.url) {
-  void initBackendClient({
-    url,
-    anonKey: backend.anonKey,
-    storage: memoryStorage(),
-    realtimeTransport: WebSocket,
-    autoRefreshToken: false,
-  });
+  void initTestBackendClient({ url: url, anonKey: backend.anonKey });
 }
 
 async function until(condition: () => boolean, what: string, limitMs = 5000): Promise<void> {

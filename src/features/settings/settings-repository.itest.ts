@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { startTestBackend, type TestBackend } from '../../../backend/testing/test-backend';
-import { disposeBackendClient, initBackendClient } from '../../core/backend/backend-client';
+import { disposeBackendClient } from '../../core/backend/backend-client';
+import { initTestBackendClient } from '../../core/backend/backend-client-testing';
 import { BackendService } from '../../core/backend/backend-service';
 import { captureLog } from '../../core/log';
 import { AppSettings } from './app-settings';
@@ -10,15 +10,6 @@ import { SettingsRepository } from './settings-repository';
 let backend: TestBackend;
 let logs: ReturnType<typeof captureLog>;
 const closers: (() => void)[] = [];
-
-const memoryStorage = () => {
-  const items = new Map<string, string>();
-  return {
-    getItem: (k: string) => items.get(k) ?? null,
-    setItem: (k: string, v: string) => void items.set(k, v),
-    removeItem: (k: string) => void items.delete(k),
-  };
-};
 
 async function until(condition: () => boolean, what: string, limitMs = 5000): Promise<void> {
   const started = Date.now();
@@ -47,13 +38,7 @@ beforeEach(async () => {
     `INSERT INTO public.app_settings (min_bid, whatsapp, banner, created_at)
      VALUES (10, '+91 9000000001', '[5, "Play fair"]'::jsonb, now() - interval '1 day')`,
   );
-  await initBackendClient({
-    url: backend.url,
-    anonKey: backend.anonKey,
-    storage: memoryStorage(),
-    realtimeTransport: WebSocket,
-    autoRefreshToken: false,
-  });
+  await initTestBackendClient({ url: backend.url, anonKey: backend.anonKey });
 });
 
 afterEach(async () => {
