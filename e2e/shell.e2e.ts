@@ -60,6 +60,38 @@ describe('the main shell', () => {
     await expectHidden(dialog);
   });
 
+  it("changes the language from the drawer's dialog and stays on the home page", async () => {
+    const { page } = session;
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Language' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Change language' });
+    await dialog.getByText('हिंदी').click();
+    await expectHidden(dialog);
+    await expectPath(page, '/home');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'भाषा' }).click();
+    await page.getByRole('dialog').getByText('English', { exact: true }).first().click();
+    await expectHidden(page.getByRole('dialog'));
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expectVisible(page.getByRole('button', { name: 'Language' }));
+    await pressBack(page);
+  });
+
+  it('opens the support page with the number and both buttons', async () => {
+    const { page } = session;
+    // No control leads there; the location is entered as an outside link would.
+    await page.evaluate(() => {
+      window.history.pushState({}, '', '/support');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expectPath(page, '/support');
+    await expectVisible(page.getByText('Need help?'));
+    await expectVisible(page.getByRole('button', { name: 'Call Now' }));
+    await expectVisible(page.getByRole('button', { name: 'Whatsapp' }));
+    await pressBack(page);
+    await expectPath(page, '/home');
+  });
+
   it('slides a bar page up from below', async () => {
     const { page } = session;
     await page.getByRole('button', { name: 'My Bids' }).click();
