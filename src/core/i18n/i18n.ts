@@ -1,31 +1,80 @@
-import i18next, { type i18n } from 'i18next';
-import { initReactI18next } from 'react-i18next';
 import {
-  appLanguageCodes,
   defaultLanguageCode,
   englishTranslations,
   loadTranslations,
   resolveAppLanguage,
   type AppLanguageCode,
 } from './app-translations';
+import type { TranslationMap } from './translation-map';
 
-const namespace = 'translation';
+/**
+ * The app's translation store: the fetched tables, the current language and its listeners.
+ * A lookup is one read of a flat map (keys keep their dots), so no library is needed for it.
+ */
+class TranslationStore {
+  private readonly tables = new Map<AppLanguageCode, TranslationMap>();
+  private readonly listeners = new Set<(code: AppLanguageCode) => void>();
+  private current: AppLanguageCode = defaultLanguageCode;
+  private ready = false;
 
-/** The app's one translation instance; `translate` and `useTranslate` read it. */
-export const appI18n: i18n = i18next.createInstance();
-appI18n.use(initReactI18next);
+  get isInitialized(): boolean {
+    return this.ready;
+  }
+
+  get language(): AppLanguageCode {
+    return this.current;
+  }
+
+  /** Shaped like the usual plug-in's call; the store has a single namespace. */
+  hasResourceBundle(code: string, _namespace = 'translation'): boolean {
+    return this.tables.has(code as AppLanguageCode);
+  }
+
+  addTable(code: AppLanguageCode, map: TranslationMap): void {
+    this.tables.set(code, map);
+  }
+
+  start(code: AppLanguageCode): void {
+    this.current = code;
+    this.ready = true;
+    this.emit();
+  }
+
+  switchTo(code: AppLanguageCode): void {
+    this.current = code;
+    this.emit();
+  }
+
+  /** The current table's text for `key`, or undefined (before start, or a key the table lacks). */
+  text(key: string): string | undefined {
+    if (!this.ready) return undefined;
+    const table = this.tables.get(this.current);
+    return table && Object.hasOwn(table, key) ? table[key] : undefined;
+  }
+
+  subscribe(listener: (code: AppLanguageCode) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener(this.current);
+  }
+}
+
+/** The app's one translation store; `translate` and `useTranslate` read it. */
+export const appI18n = new TranslationStore();
 
 let starting: Promise<AppLanguageCode> | null = null;
 let switchSeq = 0;
 
 async function ensureLoaded(code: AppLanguageCode): Promise<void> {
-  if (appI18n.hasResourceBundle(code, namespace)) return;
-  const map = await loadTranslations(code);
-  appI18n.addResourceBundle(code, namespace, map, false, true);
+  if (appI18n.hasResourceBundle(code)) return;
+  appI18n.addTable(code, await loadTranslations(code));
 }
 
 /**
- * Starts the instance with English and the language serving `locale` (English for
+ * Starts the store with English and the language serving `locale` (English for
  * a locale outside the eight). Resolves with the language in use; a table that
  * cannot be fetched leaves the app in English rather than blocking start-up.
  */
@@ -33,19 +82,8 @@ export function initAppI18n(locale?: string | null): Promise<AppLanguageCode> {
   if (starting) return starting.then(() => changeAppLanguage(locale));
   starting = (async () => {
     const wanted = resolveAppLanguage(locale);
-    await appI18n.init({
-      resources: { [defaultLanguageCode]: { [namespace]: englishTranslations } },
-      lng: defaultLanguageCode,
-      // A key missing from the current table is reported missing, never shown in English.
-      fallbackLng: false,
-      supportedLngs: [...appLanguageCodes],
-      load: 'languageOnly',
-      keySeparator: false,
-      nsSeparator: false,
-      interpolation: { prefix: '{', suffix: '}', escapeValue: false },
-      returnNull: false,
-      react: { useSuspense: false },
-    });
+    appI18n.addTable(defaultLanguageCode, englishTranslations);
+    appI18n.start(defaultLanguageCode);
     if (wanted === defaultLanguageCode) return wanted;
     try {
       return await changeAppLanguage(wanted);
@@ -66,17 +104,15 @@ export async function changeAppLanguage(locale?: string | null): Promise<AppLang
   const seq = ++switchSeq;
   await ensureLoaded(code);
   if (seq !== switchSeq) return currentAppLanguage();
-  await appI18n.changeLanguage(code);
+  appI18n.switchTo(code);
   return code;
 }
 
 export function currentAppLanguage(): AppLanguageCode {
-  return resolveAppLanguage(appI18n.resolvedLanguage ?? appI18n.language);
+  return appI18n.language;
 }
 
 /** Calls `listener` after every switch of language; returns the unsubscribe. */
 export function onAppLanguageChanged(listener: (code: AppLanguageCode) => void): () => void {
-  const handler = (lng: string) => listener(resolveAppLanguage(lng));
-  appI18n.on('languageChanged', handler);
-  return () => appI18n.off('languageChanged', handler);
+  return appI18n.subscribe(listener);
 }

@@ -56,6 +56,11 @@ describe('translate', () => {
     expect(translate('no.such.key', 'Something')).toBe('Something');
   });
 
+  it('finds no text under the names every object carries', () => {
+    expect(translate('constructor')).toBe('constructor');
+    expect(translate('toString', 'Text')).toBe('Text');
+  });
+
   it('fills a parameter into the English text', () => {
     expect(translate('betting.error.minBet', undefined, { minBid: '10' })).toBe(
       'Minimum bet is ₹10',

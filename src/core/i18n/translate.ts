@@ -32,12 +32,7 @@ export function resolveTranslation(
 
 /** The raw text of the current language's table, without interpolation. */
 export function lookUpText(key: string): string {
-  if (!appI18n.isInitialized) return notFoundText(key);
-  const text: unknown = appI18n.t(key, {
-    skipInterpolation: true,
-    defaultValue: notFoundText(key),
-  });
-  return typeof text === 'string' ? text : notFoundText(key);
+  return appI18n.text(key) ?? notFoundText(key);
 }
 
 /** The text to show for `key` in the current language; never throws. */
