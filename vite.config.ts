@@ -29,6 +29,24 @@ function markElementClassesPure(code: string): string {
   return code;
 }
 
+/**
+ * Marks @ionic/react's top-level component classes and wrapper calls pure: each
+ * `class X extends Y {…}` becomes a pure call returning the class (a class whose heritage is a
+ * member access, or with static fields, counts as a side effect otherwise), and each
+ * `const X = createForwardRef(…)` (and the like) gets the pure mark.
+ */
+function markIonicReactPure(code: string): string {
+  const classes = code.replace(
+    /^class ([\w$]+)((?: extends [\w$.]+)?) \{\n([\s\S]*?)^\}$/gm,
+    (_m, name: string, heritage: string, body: string) =>
+      `const ${name} = /*@__PURE__*/ (() => class ${name}${heritage} {\n${body}})();`,
+  );
+  return classes.replace(
+    /^(const [\w$]+ = )(?=(?:createForwardRef|createReactComponent|createRoutingComponent|createInlineOverlayComponent|createControllerComponent|createOverlayComponent|React\.memo|React\.createContext)\()/gm,
+    '$1/*@__PURE__*/ ',
+  );
+}
+
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -51,17 +69,14 @@ export default defineConfig({
       },
     },
     {
-      // A few of @ionic/react's top-level wrappers lack the pure mark, which keeps tabs, nav and
-      // icons (and the elements they define) in the first chunk although no screen uses them.
-      name: 'ionic-react-pure-wrappers',
+      // @ionic/react ships as one module whose classes and wrapper calls carry no pure mark, which
+      // keeps tabs, nav, icons, animations (and the elements they define) in the first chunk
+      // although no screen uses them.
+      name: 'ionic-react-side-effect-free',
       enforce: 'pre',
       transform(code, id) {
         if (!/@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
-        const marked = code.replace(
-          /^(const (?:IonNavInner|IonNav|IonTabBarContainer|IonTabBar|IonIcon) = )(?=create|React\.memo)/gm,
-          '$1/*@__PURE__*/ ',
-        );
-        return { code: marked, map: null };
+        return { code: markIonicReactPure(code), map: null };
       },
     },
     VitePWA({
