@@ -4,6 +4,7 @@ import { Game } from '../src/models/game';
 import { GameResult, noResultText } from '../src/models/game-result';
 import { marketTimesText } from '../src/features/markets/market-list';
 import { expectHidden, expectPath, expectVisible } from './support/browser';
+import { serverNow } from './support/clock';
 import {
   addMarket as addOperatorMarket,
   creditWallet,
@@ -21,8 +22,8 @@ afterAll(async () => {
     await operator().client.from('games').delete().in('market_name', addedMarkets);
 });
 
-/** The market day of the home's results: the Indian date, the day before until 02:00. */
-function marketDay(now = new Date()): string {
+/** The market day of the home's results: the backend's Indian date, the day before until 02:00. */
+function marketDay(now = serverNow()): string {
   const ist = new Date(now.getTime() + 5.5 * 3_600_000);
   if (ist.getUTCHours() < 2) ist.setUTCDate(ist.getUTCDate() - 1);
   return ist.toISOString().slice(0, 10);

@@ -1,5 +1,5 @@
 // Browser tests: build the app, start the local stack, drive it with Chromium. Tests that change
-// what every page follows (the operator's settings row, realtime) run afterwards, alone.
+// what every page follows (the operator's settings row, realtime, the clock) run afterwards, alone.
 import { spawnSync } from 'node:child_process';
 
 const extra = process.argv.slice(2);

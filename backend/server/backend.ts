@@ -2,6 +2,7 @@
 // when asked, the demo data.
 import { PGlite } from '@electric-sql/pglite';
 import { installCapture, CHANGE_CHANNEL } from './capture';
+import { BackendClock } from './clock';
 import { configFromEnv, type BackendConfig } from './config';
 import { connectPostgres, wrapPglite, type Database } from './db';
 import { Gateway } from './gateway';
@@ -21,6 +22,8 @@ export interface BackendOptions {
   /** Skip migrations (the database was cloned from a migrated one). */
   migrated?: boolean;
   seed?: boolean;
+  /** Starts the clock at this instant (before the demo data, which follows it); tests only. */
+  clockAt?: Date;
   config?: BackendConfig;
   log?: (line: string) => void;
 }
@@ -33,6 +36,8 @@ export interface RunningBackend {
   db: Database;
   hub: RealtimeHub;
   gateway: Gateway;
+  /** The clock of the procedures and of the `Date` header. */
+  clock: BackendClock;
   /** Re-reads the schema after a test changed it. */
   reloadSchema(): Promise<void>;
   stop(): Promise<void>;
@@ -71,8 +76,19 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   // A real PostgreSQL may drop a notification while its listener reconnects; sweep now and then.
   const sweep = db.kind === 'postgres' ? setInterval(() => hub.notify(), 1000) : undefined;
   sweep?.unref();
-  const gateway = new Gateway({ db, keys, config, schema: () => schema, hub, log: opts.log });
-  if (opts.seed) await seedDemo(db, gateway.authApi, config);
+  const clock = new BackendClock();
+  if (opts.clockAt) await clock.setTime(db, opts.clockAt);
+  else await clock.load(db);
+  const gateway = new Gateway({
+    db,
+    keys,
+    config,
+    schema: () => schema,
+    hub,
+    clock,
+    log: opts.log,
+  });
+  if (opts.seed) await seedDemo(db, gateway.authApi, config, clock.now());
   const url = await gateway.listen(opts.port ?? 0, opts.host ?? '127.0.0.1');
   let stopped = false;
   return {
@@ -83,6 +99,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     db,
     hub,
     gateway,
+    clock,
     async reloadSchema() {
       schema = await loadSchema(db);
     },

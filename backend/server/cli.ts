@@ -1,5 +1,5 @@
-// `npx tsx backend/server/cli.ts --port N [--data DIR]`: the migrated, seeded local backend on
-// 127.0.0.1, announced by one JSON line on stdout once it listens.
+// `npx tsx backend/server/cli.ts --port N [--data DIR] [--clock INSTANT]`: the migrated, seeded
+// local backend on 127.0.0.1, announced by one JSON line on stdout once it listens.
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -12,6 +12,7 @@ const { values } = parseArgs({
     host: { type: 'string', default: '127.0.0.1' },
     data: { type: 'string' },
     'no-seed': { type: 'boolean', default: false },
+    clock: { type: 'string' },
   },
 });
 
@@ -19,6 +20,15 @@ const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`--port must be a port number, not "${values.port}"`);
   process.exit(2);
+}
+
+let clockAt: Date | undefined;
+if (values.clock !== undefined) {
+  clockAt = /(Z|[+-]\d{2}:?\d{2})$/i.test(values.clock) ? new Date(values.clock) : undefined;
+  if (!clockAt || Number.isNaN(clockAt.getTime())) {
+    console.error(`--clock must be an ISO instant with Z or an offset, not "${values.clock}"`);
+    process.exit(2);
+  }
 }
 
 const config = configFromEnv();
@@ -36,6 +46,7 @@ try {
     dataDir,
     databaseUrl: process.env.DATABASE_URL || undefined,
     seed: !values['no-seed'],
+    clockAt,
     config,
     log: process.env.BACKEND_LOG_REQUESTS
       ? (line) => console.error(`[backend] ${line}`)

@@ -1,8 +1,9 @@
 // The HTTP side of the local backend: CORS, API keys and tokens, then accounts, tables and
-// procedures, realtime upgrades and the gateway's own switch for refusing realtime.
+// procedures, realtime upgrades and the gateway's own switches: refusing realtime and the test clock.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AuthApi, AuthError } from './auth';
+import type { BackendClock } from './clock';
 import type { BackendConfig } from './config';
 import type { Database } from './db';
 import { ApiError } from './errors';
@@ -22,6 +23,7 @@ export interface GatewayDeps {
   config: BackendConfig;
   schema: () => SchemaCache;
   hub: RealtimeHub;
+  clock: BackendClock;
   log?: (line: string) => void;
 }
 
@@ -70,6 +72,8 @@ export class Gateway {
   private async onRequest(req: IncomingMessage, res: ServerResponse) {
     const started = Date.now();
     const cors: Record<string, string> = {
+      // The app takes its clock offset from this header, so it follows the test clock.
+      Date: this.deps.clock.now().toUTCString(),
       'Access-Control-Allow-Origin': req.headers.origin ?? '*',
       'Access-Control-Expose-Headers': EXPOSED,
       Vary: 'Origin',
@@ -156,6 +160,7 @@ export class Gateway {
       return this.rest.handle(ctx, req, path.slice('/rest/v1'.length));
     }
     if (path === '/gateway/v1/realtime') return this.realtimeSwitch(req);
+    if (path === '/gateway/v1/clock') return this.clockSwitch(req);
     throw new ApiError(404, 'PGRST125', `No route for ${path}`);
   }
 
@@ -197,10 +202,14 @@ export class Gateway {
     }
   }
 
-  private async realtimeSwitch(req: ApiRequest): Promise<ApiResponse> {
+  private async requireServiceKey(req: ApiRequest, what: string): Promise<void> {
     const ctx = await this.roleContext(req);
     if (ctx.role !== 'service_role')
-      throw new ApiError(403, '42501', 'The service key is required to switch realtime');
+      throw new ApiError(403, '42501', `The service key is required to ${what}`);
+  }
+
+  private async realtimeSwitch(req: ApiRequest): Promise<ApiResponse> {
+    await this.requireServiceKey(req, 'switch realtime');
     if (req.method === 'PUT' || req.method === 'POST') {
       let enabled: unknown;
       try {
@@ -220,6 +229,53 @@ export class Gateway {
       body: JSON.stringify({ enabled: this.deps.hub.enabled }),
     };
   }
+
+  /**
+   * The test clock: `PUT {"at": "<instant with zone>"}` sets it, `{"at": null}` restores the real
+   * clock, `{"skew_ms": n}` sets the offset itself; `GET` reports `{"now", "skew_ms"}`.
+   */
+  private async clockSwitch(req: ApiRequest): Promise<ApiResponse> {
+    await this.requireServiceKey(req, 'set the clock');
+    const { clock, db } = this.deps;
+    if (req.method === 'PUT' || req.method === 'POST') {
+      const skew = parseClockBody(req.body);
+      if (skew === undefined)
+        throw new ApiError(
+          400,
+          'PGRST102',
+          'Send {"at": "<ISO instant with Z or an offset>" | null} or {"skew_ms": <number>}',
+        );
+      await clock.setSkew(db, typeof skew === 'number' ? skew : skew.getTime() - Date.now());
+    } else if (req.method !== 'GET') {
+      throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
+    }
+    return {
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ now: clock.now().toISOString(), skew_ms: clock.skewMs }),
+    };
+  }
+}
+
+/** A clock request's target: an instant, an offset in milliseconds, or undefined when unreadable. */
+function parseClockBody(body: string): Date | number | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body || '{}');
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return undefined;
+  const { at, skew_ms: skewMs } = parsed as { at?: unknown; skew_ms?: unknown };
+  if (at === null) return 0;
+  if (typeof at === 'string') {
+    // Without a zone an instant means the reader's local time: refused, not guessed.
+    if (!/(Z|[+-]\d{2}:?\d{2})$/i.test(at.trim())) return undefined;
+    const ms = Date.parse(at);
+    return Number.isNaN(ms) ? undefined : new Date(ms);
+  }
+  if (at === undefined && typeof skewMs === 'number' && Number.isFinite(skewMs)) return skewMs;
+  return undefined;
 }
 
 class BodyTooLarge extends Error {}

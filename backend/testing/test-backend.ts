@@ -34,7 +34,7 @@ export interface TestBackend {
   config: BackendConfig;
   /** Runs SQL as the database owner (bypassing row policies), for test set-up and checks. */
   sql<T = Record<string, unknown>>(query: string, params?: unknown[]): Promise<T[]>;
-  /** Moves the server's clock so that it reads `at` now (null: the real clock again). */
+  /** Moves the server's clock (procedures and the `Date` header) to read `at` now; null: the real clock. */
   setClock(at: Date | null): Promise<void>;
   /** Refuses (false) or serves (true) realtime channels. */
   setRealtime(enabled: boolean): void;
@@ -186,15 +186,7 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
     async sql<T>(query: string, params: unknown[] = []) {
       return (await db.query<T>(query, params)).rows;
     },
-    async setClock(at: Date | null) {
-      await db.query('DELETE FROM app_private.clock_skew');
-      if (at) {
-        await db.query(
-          `INSERT INTO app_private.clock_skew (skew) VALUES (make_interval(secs => $1::double precision / 1000))`,
-          [at.getTime() - Date.now()],
-        );
-      }
-    },
+    setClock: (at: Date | null) => backend.clock.setTime(db, at),
     setRealtime(enabled: boolean) {
       backend.hub.setEnabled(enabled);
     },

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { appEnv, freePort, HOST, runVite, startBackend, stop } from '../../scripts/lib/stack.mjs';
+import { serverTimeAt } from './clock';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -12,13 +13,27 @@ declare module 'vitest' {
     serviceKey: string;
     demoPhone: string;
     demoPassword: string;
+    /** The backend clock's offset from the real one at the start of the run. */
+    clockSkewMs: number;
   }
 }
 
 export default async function setup(project: TestProject) {
   const backendPort = await freePort();
   const appPort = await freePort();
-  const backend = await startBackend({ port: backendPort });
+  // Noon in India, whatever the hour: the markets' open and closed states do not depend on when
+  // the run starts, and a run of under an hour stays on one market day.
+  const backend = await startBackend({
+    port: backendPort,
+    clock: serverTimeAt('12:00:00', new Date()).toISOString(),
+  });
+  let clockSkewMs = 0;
+  if (backend) {
+    const res = await fetch(`${backend.url}/gateway/v1/clock`, {
+      headers: { apikey: backend.serviceKey, Authorization: `Bearer ${backend.serviceKey}` },
+    });
+    clockSkewMs = ((await res.json()) as { skew_ms: number }).skew_ms;
+  }
   const env = appEnv(backend);
   // A build of its own: the backend's address is baked in, and runs may overlap.
   const outDir = mkdtempSync(join(tmpdir(), 'kalven-e2e-'));
@@ -31,6 +46,7 @@ export default async function setup(project: TestProject) {
   project.provide('serviceKey', backend?.serviceKey ?? '');
   project.provide('demoPhone', backend?.demo.phone ?? '');
   project.provide('demoPassword', backend?.demo.password ?? '');
+  project.provide('clockSkewMs', clockSkewMs);
 
   return () => {
     stop(app);

@@ -3,10 +3,13 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { inject } from 'vitest';
 import WebSocket from 'ws';
+import { serverNow } from './clock';
 
 export interface OperatorTarget {
   url: string;
   serviceKey: string;
+  /** The backend's time now, for the default result date; the real clock when left out. */
+  now?: () => Date;
 }
 
 export interface MarketFields {
@@ -41,6 +44,7 @@ function check<T>(
 }
 
 export function createOperator(target: OperatorTarget) {
+  const today = () => indianToday(target.now?.() ?? new Date());
   const client: SupabaseClient = createClient(target.url, target.serviceKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
@@ -68,7 +72,7 @@ export function createOperator(target: OperatorTarget) {
   return {
     client,
 
-    /** Declares the open or close panna of a market, settling its bids; the date defaults to today in India. */
+    /** Declares the open or close panna of a market, settling its bids; the date defaults to the backend's today in India. */
     async declareResult(opts: {
       market: string;
       session: 'open' | 'close';
@@ -77,7 +81,7 @@ export function createOperator(target: OperatorTarget) {
     }) {
       const r = await client.rpc('admin_declare_result', {
         p_market_name: opts.market,
-        p_result_date: opts.date ?? indianToday(),
+        p_result_date: opts.date ?? today(),
         p_session: opts.session,
         p_panna: opts.panna,
       });
@@ -93,7 +97,7 @@ export function createOperator(target: OperatorTarget) {
     }) {
       const r = await client.rpc('admin_declare_starline_result', {
         p_market_name: opts.market,
-        p_result_date: opts.date ?? indianToday(),
+        p_result_date: opts.date ?? today(),
         p_slot_id: opts.slot,
         p_panna: opts.panna,
       });
@@ -164,7 +168,11 @@ let shared: Operator | undefined;
 
 /** The operator of the backend that the browser-test global setup started. */
 export function operator(): Operator {
-  shared ??= createOperator({ url: inject('backendUrl'), serviceKey: inject('serviceKey') });
+  shared ??= createOperator({
+    url: inject('backendUrl'),
+    serviceKey: inject('serviceKey'),
+    now: serverNow,
+  });
   return shared;
 }
 

@@ -22,11 +22,13 @@ export function freePort() {
  * `{"ready":true,"url","anonKey","serviceKey","demo":{"phone","password"}}` once it listens.
  * Returns null while the repo has no backend.
  */
-/** @param {{ port: number, dataDir?: string, extraEnv?: Record<string, string> }} opts */
-export function startBackend({ port, dataDir, extraEnv = {} }) {
+/** @param {{ port: number, dataDir?: string, clock?: string, extraEnv?: Record<string, string> }} opts */
+export function startBackend({ port, dataDir, clock, extraEnv = {} }) {
   if (!existsSync('backend/server/cli.ts')) return Promise.resolve(null);
   const args = ['tsx', 'backend/server/cli.ts', '--port', String(port)];
   if (dataDir) args.push('--data', dataDir);
+  // An ISO instant: the backend's clock (procedures and `Date` header) starts there.
+  if (clock) args.push('--clock', clock);
   const child = spawn('npx', args, {
     stdio: ['ignore', 'pipe', 'inherit'],
     env: { ...process.env, ...extraEnv },
