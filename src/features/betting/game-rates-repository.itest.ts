@@ -52,10 +52,11 @@ describe('GameRatesRepository', () => {
     ).toHaveLength(1);
   });
 
-  it('reads the row with the latest effective_from, a future one included', async () => {
+  it('reads the row with the latest effective_from that has come, never a later one', async () => {
     await backend.sql(
       `INSERT INTO game_rates (single_digit, jodi_digit, effective_from) VALUES
-         (9, 90, now() - interval '2 days'), (9.5, 9.5, now() + interval '1 day'), (8, 80, now())`,
+         (9, 90, now() - interval '2 days'), (9.5, 9.5, now() - interval '1 hour'),
+         (20, 200, now() + interval '1 day')`,
     );
     const rates = await repository().fetchGameRates();
     expect(rates.payoutFor(GameType.singleDigit)).toBe(95);
@@ -64,6 +65,13 @@ describe('GameRatesRepository', () => {
     expect(logs.lines.some((l) => l.startsWith('✅ game_rates fetched (effective_from: '))).toBe(
       true,
     );
+  });
+
+  it('gives the defaults while the only row is dated later', async () => {
+    await backend.sql(
+      `INSERT INTO game_rates (single_digit, effective_from) VALUES (20, now() + interval '1 day')`,
+    );
+    await expect(repository().fetchGameRates()).resolves.toEqual(GameRates.defaults);
   });
 
   it('gives the defaults when the backend cannot be reached', async () => {
@@ -98,5 +106,21 @@ describe('GameRatesRepository', () => {
     await backend.realtimeSettled();
     await new Promise((r) => setTimeout(r, 200));
     expect(seen.at(-1)?.payoutFor(GameType.triplePannaBulk)).toBe(8000);
+  });
+
+  it('shows a row dated later only once its time has come', async () => {
+    await backend.sql(
+      `INSERT INTO game_rates (half_sangam, effective_from) VALUES (900, now() - interval '1 day')`,
+    );
+    const seen: GameRates[] = [];
+    closers.push(repository().watchLatest()({ next: (r) => seen.push(r), error: () => {} }));
+    await until(() => seen.at(-1)?.halfSangam === 900, 'the rates in force');
+    await backend.sql(
+      `INSERT INTO game_rates (half_sangam, effective_from) VALUES (1200, now() + interval '1500 milliseconds')`,
+    );
+    await backend.realtimeSettled();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(seen.at(-1)?.halfSangam).toBe(900);
+    await until(() => seen.at(-1)?.halfSangam === 1200, 'the later row in force', 5000);
   });
 });

@@ -1,4 +1,6 @@
 import { atomWithDefault } from 'jotai/utils';
+import { serverClockProvider } from '../../core/clock/server-clock-provider';
+import { serverNow } from '../../core/clock/server-clock';
 import { runQuery } from '../../core/backend/backend-error';
 import { backendServiceProvider, type BackendService } from '../../core/backend/backend-service';
 import { tableChangeStream, type TableRow } from '../../core/backend/table-change-stream';
@@ -15,18 +17,41 @@ function effectiveFrom(row: TableRow): number {
   return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
 }
 
-/** The row in force: the latest effective_from, rows without one last. */
-export function latestRateRow(rows: readonly TableRow[]): TableRow | undefined {
+/**
+ * The row in force at `now`: the latest effective_from that is not in the future, rows without
+ * one last. A row dated later waits for its time, as the bid procedures price with it only then.
+ */
+export function latestRateRow(rows: readonly TableRow[], now: number): TableRow | undefined {
   let latest: TableRow | undefined;
-  for (const row of rows) if (!latest || effectiveFrom(row) > effectiveFrom(latest)) latest = row;
+  for (const row of rows) {
+    if (effectiveFrom(row) > now) continue;
+    if (!latest || effectiveFrom(row) > effectiveFrom(latest)) latest = row;
+  }
   return latest;
 }
 
+/** The earliest effective_from still to come, if any. */
+export function nextRateChange(rows: readonly TableRow[], now: number): number | null {
+  let next: number | null = null;
+  for (const row of rows) {
+    const at = effectiveFrom(row);
+    if (at > now && (next === null || at < next)) next = at;
+  }
+  return next;
+}
+
+// setTimeout keeps at most about 24 days; a longer wait is taken in steps.
+const longestWaitMs = 86_400_000;
+
 /** The operator's payout rates; every failure of the one-shot read gives the defaults. */
 export class GameRatesRepository {
-  constructor(private readonly backend: BackendService) {}
+  constructor(
+    private readonly backend: BackendService,
+    /** The server-corrected current instant. */
+    private readonly now: () => Date = () => new Date(),
+  ) {}
 
-  /** The row with the latest effective_from (a future one included); never fails. */
+  /** The row in force: the latest effective_from that has come; never fails. */
   async fetchGameRates(): Promise<GameRates> {
     const abort = new AbortController();
     try {
@@ -37,6 +62,7 @@ export class GameRatesRepository {
             client
               .from('game_rates')
               .select('*')
+              .lte('effective_from', this.now().toISOString())
               .order('effective_from', { ascending: false, nullsFirst: false })
               .limit(1)
               .abortSignal(abort.signal)
@@ -61,20 +87,33 @@ export class GameRatesRepository {
     }
   }
 
-  /** The rates in force, at once and after every change of the table; errors passed on. */
+  /**
+   * The rates in force, at once, after every change of the table and when a row dated later
+   * comes into force; errors passed on.
+   */
   watchLatest(): StreamSource<GameRates> {
     const rows = tableChangeStream(() => this.backend.client(), {
       table: 'game_rates',
       primaryKey: 'id',
     });
-    return (observer) =>
-      rows({
-        next: (list) => {
-          const latest = latestRateRow(list);
-          observer.next(latest ? GameRates.fromJson(latest) : GameRates.defaults);
-        },
-        error: (error) => observer.error(error),
-      });
+    return (observer) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const emit = (list: readonly TableRow[]) => {
+        clearTimeout(timer);
+        const now = this.now().getTime();
+        const latest = latestRateRow(list, now);
+        observer.next(latest ? GameRates.fromJson(latest) : GameRates.defaults);
+        const next = nextRateChange(list, now);
+        if (next !== null) {
+          timer = setTimeout(() => emit(list), Math.min(next - now + 1, longestWaitMs));
+        }
+      };
+      const stop = rows({ next: emit, error: (error) => observer.error(error) });
+      return () => {
+        clearTimeout(timer);
+        stop();
+      };
+    };
   }
 }
 
@@ -82,9 +121,10 @@ export class GameRatesRepository {
 export type GameRatesReader = Pick<GameRatesRepository, 'fetchGameRates' | 'watchLatest'>;
 
 /** One repository on the app state's `BackendService`, kept for the run; tests may set another. */
-export const gameRatesRepositoryProvider = atomWithDefault<GameRatesReader>(
-  (get) => new GameRatesRepository(get(backendServiceProvider)),
-);
+export const gameRatesRepositoryProvider = atomWithDefault<GameRatesReader>((get) => {
+  const clock = get(serverClockProvider);
+  return new GameRatesRepository(get(backendServiceProvider), () => serverNow(clock));
+});
 gameRatesRepositoryProvider.debugLabel = 'gameRatesRepository';
 
 /**
