@@ -91,7 +91,19 @@ export default defineConfig({
         start_url: '/',
         icons: [{ src: '/assets/kalven/logo.svg', sizes: 'any', type: 'image/svg+xml' }],
       },
-      workbox: { globPatterns: ['**/*.{js,css,html,svg,png,woff2,json}'] },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,json}'],
+        // The Indian-script fonts are fetched only when a text of their script shows; precaching
+        // them would download all seven on install. Each is kept once it has been fetched.
+        globIgnores: ['**/noto-sans-*.woff2'],
+        runtimeCaching: [
+          {
+            urlPattern: /\/assets\/noto-sans-[\w-]+\.woff2$/,
+            handler: 'CacheFirst',
+            options: { cacheName: 'script-fonts', expiration: { maxEntries: 32 } },
+          },
+        ],
+      },
       devOptions: { enabled: false },
     }),
   ],
