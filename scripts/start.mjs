@@ -4,7 +4,12 @@ import { appEnv, HOST, runVite, startBackend, stop } from './lib/stack.mjs';
 const appPort = Number(process.env.APP_PORT ?? 5173);
 const backendPort = Number(process.env.BACKEND_PORT ?? 54321);
 
-const backend = await startBackend({ port: backendPort, dataDir: process.env.BACKEND_DATA });
+// The UPI simulator confirms its payments as the payee's bank would (development only).
+const backend = await startBackend({
+  port: backendPort,
+  dataDir: process.env.BACKEND_DATA,
+  extraEnv: { BACKEND_DEV_PAYMENT_CONFIRM: 'on' },
+});
 const app = await runVite('dev', { port: appPort, env: appEnv(backend) });
 
 console.log(`App: http://${HOST}:${appPort}/`);

@@ -13,6 +13,11 @@ export interface BackendConfig {
   authEmailDomain: string;
   demoPhone: string;
   demoPassword: string;
+  /**
+   * Development only: the UPI simulator, playing the payee's bank, may confirm payments through
+   * `POST /dev/v1/payments/confirm` without a key. Off unless turned on.
+   */
+  devPaymentConfirm: boolean;
 }
 
 export const DEV_JWT_SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
@@ -33,5 +38,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
     authEmailDomain: env.VITE_AUTH_EMAIL_DOMAIN || 'users.kalven.app',
     demoPhone,
     demoPassword: env.BACKEND_DEMO_PASSWORD || 'demo1234',
+    devPaymentConfirm: /^(on|true|1|yes)$/i.test(env.BACKEND_DEV_PAYMENT_CONFIRM ?? 'off'),
   };
 }

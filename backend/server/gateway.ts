@@ -161,6 +161,8 @@ export class Gateway {
     }
     if (path === '/gateway/v1/realtime') return this.realtimeSwitch(req);
     if (path === '/gateway/v1/clock') return this.clockSwitch(req);
+    if (path === '/dev/v1/payments/confirm' && this.deps.config.devPaymentConfirm)
+      return this.confirmPayment(req);
     throw new ApiError(404, 'PGRST125', `No route for ${path}`);
   }
 
@@ -253,6 +255,38 @@ export class Gateway {
       status: 200,
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ now: clock.now().toISOString(), skew_ms: clock.skewMs }),
+    };
+  }
+
+  /**
+   * The payee's bank of the local stand-in: confirms that a payment reference was paid with an
+   * amount, as a payment provider's notice would. Only served when the setting turns it on.
+   */
+  private async confirmPayment(req: ApiRequest): Promise<ApiResponse> {
+    if (req.method !== 'POST')
+      throw new ApiError(405, 'PGRST117', `Unsupported HTTP method: ${req.method}`);
+    let body: { payment_ref?: unknown; amount?: unknown };
+    try {
+      body = JSON.parse(req.body || '{}') as typeof body;
+    } catch {
+      body = {};
+    }
+    const ref = body.payment_ref;
+    const amount = typeof body.amount === 'string' ? Number(body.amount) : body.amount;
+    if (typeof ref !== 'string' || typeof amount !== 'number' || !Number.isFinite(amount))
+      throw new ApiError(400, 'PGRST102', 'Send {"payment_ref": text, "amount": number}');
+    const ctx: RoleContext = { role: 'service_role', claims: { role: 'service_role' } };
+    const status = await this.rest.asRole(ctx, req, async (tx) => {
+      const rows = await tx.query<{ status: string }>(
+        'SELECT public.admin_confirm_deposit($1, $2::numeric) AS status',
+        [ref, amount],
+      );
+      return rows.rows[0]?.status ?? null;
+    });
+    return {
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ status }),
     };
   }
 }

@@ -411,20 +411,11 @@ describe('starline', () => {
 });
 
 describe('rpc_add_funds_self', () => {
-  it('credits the wallet and writes an ADD ledger row created by the user', async () => {
-    const { data, error } = await player.client.rpc('rpc_add_funds_self', {
-      p_amount: 500,
-      p_payment_method: 'UPI_DIRECT',
-    });
-    expect(error).toBeNull();
-    expect(data).toBe(1500);
-    const rows = await backend.sql(
-      'SELECT amount::int, type, status, created_by::text FROM points_transactions WHERE user_id = $1 AND created_by = user_id',
-      [player.id],
-    );
-    expect(rows).toEqual([
-      { amount: 500, type: 'ADD', status: 'COMPLETED', created_by: player.id },
-    ]);
+  let refs = 0;
+  const claim = (amount: number) => ({
+    p_amount: amount,
+    p_payment_method: 'UPI_DIRECT',
+    p_payment_ref: `XQLIMIT${Date.now()}${(refs += 1)}`,
   });
 
   it.each([
@@ -436,37 +427,19 @@ describe('rpc_add_funds_self', () => {
       'UPDATE app_settings SET min_deposit_amount = 100, max_deposit_amount = 5000',
     );
     try {
-      const { error } = await player.client.rpc('rpc_add_funds_self', {
-        p_amount: amount,
-        p_payment_method: 'UPI_DIRECT',
-      });
+      const { error } = await player.client.rpc('rpc_add_funds_self', claim(amount));
       expect(error?.message).toContain(message);
-      expect(
-        (
-          await player.client.rpc('rpc_add_funds_self', {
-            p_amount: 100,
-            p_payment_method: 'UPI_DIRECT',
-          })
-        ).error,
-      ).toBeNull();
-      expect(
-        (
-          await player.client.rpc('rpc_add_funds_self', {
-            p_amount: 5000,
-            p_payment_method: 'UPI_DIRECT',
-          })
-        ).error,
-      ).toBeNull();
+      for (const edge of [100, 5000]) {
+        const ok = await player.client.rpc('rpc_add_funds_self', claim(edge));
+        expect(ok).toMatchObject({ error: null, data: 'PENDING' });
+      }
     } finally {
       await backend.sql('UPDATE app_settings SET min_deposit_amount = 0, max_deposit_amount = 0');
     }
   });
 
   it('refuses a signed-out caller', async () => {
-    const { error } = await createAnonClient(backend).rpc('rpc_add_funds_self', {
-      p_amount: 500,
-      p_payment_method: 'UPI_DIRECT',
-    });
+    const { error } = await createAnonClient(backend).rpc('rpc_add_funds_self', claim(500));
     expect(error?.message).toContain('unauthenticated');
   });
 });

@@ -405,7 +405,7 @@ describe('procedures', () => {
     expect(r).toMatchObject({ data: [], error: null, status: 200 });
     const write = await player.client.rpc(
       'rpc_add_funds_self',
-      { p_amount: 5, p_payment_method: 'UPI' },
+      { p_amount: 5, p_payment_method: 'UPI', p_payment_ref: 'XQ1' },
       { get: true },
     );
     expect(write.status).toBe(405);

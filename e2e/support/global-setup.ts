@@ -23,9 +23,11 @@ export default async function setup(project: TestProject) {
   const appPort = await freePort();
   // Noon in India, whatever the hour: the markets' open and closed states do not depend on when
   // the run starts, and a run of under an hour stays on one market day.
+  // The UPI simulator confirms its payments as the payee's bank would (development only).
   const backend = await startBackend({
     port: backendPort,
     clock: serverTimeAt('12:00:00', new Date()).toISOString(),
+    extraEnv: { BACKEND_DEV_PAYMENT_CONFIRM: 'on' },
   });
   let clockSkewMs = 0;
   if (backend) {
