@@ -1,0 +1,46 @@
+// Gzip figures of a build's JS: what the first page loads (the entry and its static imports), and
+// all of it.
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export interface BundleFigures {
+  firstPageBytes: number;
+  firstPageFiles: number;
+  allBytes: number;
+  allFiles: number;
+  largest: readonly (readonly [string, number])[];
+}
+
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+export function bundleFigures(outDir: string): BundleFigures {
+  const assets = join(outDir, 'assets');
+  const gz = (file: string) => gzipSync(readFileSync(join(assets, file))).length;
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const entries = [...html.matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"/g)].map((m) => m[1]!);
+
+  // Static imports only: a dynamic import() is a later chunk.
+  const firstPage = new Set<string>();
+  const visit = (file: string) => {
+    if (firstPage.has(file)) return;
+    firstPage.add(file);
+    const code = readFileSync(join(assets, file), 'utf8');
+    for (const m of code.matchAll(
+      /(?:^|[;}\s])(?:import|export)[^;(]*?from\s*["']\.\/([^"']+\.js)["']|(?:^|[;}\s])import\s*["']\.\/([^"']+\.js)["']/g,
+    )) {
+      visit((m[1] ?? m[2])!);
+    }
+  };
+  entries.forEach(visit);
+
+  const all = readdirSync(assets).filter((f) => f.endsWith('.js'));
+  const sizes = all.map((f) => [f, gz(f)] as const);
+  return {
+    firstPageBytes: [...firstPage].reduce((sum, f) => sum + gz(f), 0),
+    firstPageFiles: firstPage.size,
+    allBytes: sizes.reduce((sum, [, bytes]) => sum + bytes, 0),
+    allFiles: all.length,
+    largest: [...sizes].sort((a, b) => b[1] - a[1]).slice(0, 5),
+  };
+}

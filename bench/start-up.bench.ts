@@ -1,0 +1,304 @@
+// The start as a phone in India sees it: Lighthouse's mobile preset on "/login" (median of 3), the
+// signed-in cold start to the first market card under 4× CPU and 150 ms / 1.6 Mbps (median of 5),
+// and the JS heap over 100 round trips between the home and a market's grid; printed beside the
+// bundle figures of the same build.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createOperatorClient } from '../backend/testing/clients';
+import { findChromium } from '../scripts/lib/chromium.mjs';
+import { appEnv, freePort, HOST, startBackend, stop } from '../scripts/lib/stack.mjs';
+import { bundleFigures, kb } from './lib/bundle';
+
+const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const coldRuns = Number(process.env.BENCH_COLD_RUNS ?? 5);
+const roundTrips = Number(process.env.BENCH_ROUND_TRIPS ?? 100);
+const only = process.env.BENCH_ONLY; // "lighthouse" | "cold" | "heap"
+
+interface Backend {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  demo: { phone: string; password: string };
+  child: ChildProcess;
+}
+
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+function run(args: string[], env: Record<string, string>, until?: RegExp): Promise<ChildProcess> {
+  const child = spawn('npx', args, {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...env },
+    detached: true,
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const onData = (chunk: Buffer) => {
+      out += String(chunk);
+      if (until?.test(out)) resolve(child);
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) =>
+      code === 0 && !until
+        ? resolve(child)
+        : reject(new Error(`${args.join(' ')} exited with ${code}\n${out}`)),
+    );
+  });
+}
+
+function stopGroup(child: ChildProcess | null): void {
+  if (!child?.pid || child.exitCode !== null) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+/** Noon in India today: every market of the bench is open then, whatever the hour of the run. */
+function noonInIndia(now = new Date()): string {
+  const ist = new Date(now.getTime() + 5.5 * 3_600_000);
+  const day = ist.toISOString().slice(0, 10);
+  return new Date(`${day}T12:00:00+05:30`).toISOString();
+}
+
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-IN',
+  timezoneId: 'Asia/Kolkata',
+};
+
+async function lighthouseOnLogin(chromePath: string, url: string) {
+  const scores: number[] = [];
+  const fcp: number[] = [];
+  const lcp: number[] = [];
+  const tbt: number[] = [];
+  const bytes: number[] = [];
+  for (let n = 0; n < lighthouseRuns; n += 1) {
+    const chrome = await chromeLauncher.launch({
+      chromePath,
+      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'],
+    });
+    try {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      });
+      const lhr = result?.lhr;
+      if (!lhr) throw new Error('Lighthouse gave no result');
+      const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+      scores.push(Math.round((lhr.categories.performance?.score ?? 0) * 100));
+      fcp.push(audit('first-contentful-paint'));
+      lcp.push(audit('largest-contentful-paint'));
+      tbt.push(audit('total-blocking-time'));
+      bytes.push(audit('total-byte-weight'));
+    } finally {
+      await chrome.kill();
+    }
+  }
+  return {
+    score: median(scores),
+    scores,
+    fcp: median(fcp),
+    lcp: median(lcp),
+    tbt: median(tbt),
+    bytes: median(bytes),
+  };
+}
+
+async function signIn(page: Page, backend: Backend): Promise<void> {
+  await page.getByLabel('Phone Number').fill(backend.demo.phone);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByLabel('Password').fill(backend.demo.password);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.waitForURL((u) => u.pathname === '/home' || u.pathname === '/language', {
+    timeout: 30_000,
+  });
+  if (new URL(page.url()).pathname === '/language') {
+    await page.getByText('English', { exact: false }).first().click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+  }
+  await page.waitForURL((u) => u.pathname === '/home', { timeout: 30_000 });
+}
+
+// Records, in the page, the time since the start of the navigation at which the first market card
+// was painted (the frame after it entered the document).
+const firstCardWatch = `(() => {
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('article[aria-label]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__firstCard = performance.now(); });
+  });
+  observer.observe(document, { subtree: true, childList: true });
+})()`;
+
+async function coldStarts(browser: Browser, appUrl: string, state: StorageState) {
+  const times: number[] = [];
+  const paths: string[][] = [];
+  for (let n = 0; n < coldRuns; n += 1) {
+    const context = await browser.newContext({ ...phone, storageState: state });
+    try {
+      await context.addInitScript(firstCardWatch);
+      const page = await context.newPage();
+      const seen: string[] = [];
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) seen.push(new URL(frame.url()).pathname);
+      });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 150,
+        downloadThroughput: (1.6 * 1024 * 1024) / 8,
+        uploadThroughput: (750 * 1024) / 8,
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto(appUrl);
+      await page.waitForFunction('window.__firstCard !== undefined', undefined, {
+        timeout: 60_000,
+      });
+      times.push(await page.evaluate<number>('window.__firstCard'));
+      paths.push(seen);
+    } finally {
+      await context.close();
+    }
+  }
+  return { median: median(times), times, passedLogin: paths.some((p) => p.includes('/login')) };
+}
+
+async function heapOverRoundTrips(page: Page, market: string) {
+  const cdp = await page.context().newCDPSession(page);
+  const card = page.getByRole('article', { name: market, exact: true });
+  const trip = async () => {
+    await card.getByRole('button').first().click();
+    await page.waitForURL((u) => u.pathname === '/market-games');
+    await page.locator('.game-type-grid').getByRole('button').first().waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL((u) => u.pathname === '/home');
+    await card.waitFor();
+    // Let the page transition finish before the next tap.
+    await page.waitForTimeout(350);
+  };
+  const measure = async () => {
+    await page.waitForTimeout(500);
+    for (let n = 0; n < 3; n += 1) await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const { nodes } = await cdp.send('Memory.getDOMCounters');
+    return { heap: usedSize, nodes };
+  };
+  for (let n = 0; n < 5; n += 1) await trip();
+  const before = await measure();
+  for (let n = 0; n < roundTrips; n += 1) await trip();
+  const after = await measure();
+  return { before, after };
+}
+
+async function main(): Promise<void> {
+  const chromePath = findChromium();
+  if (!chromePath) throw new Error('No Chromium found: set CHROMIUM_PATH');
+  const backend = (await startBackend({
+    port: await freePort(),
+    clock: noonInIndia(),
+  })) as Backend | null;
+  if (!backend) throw new Error('The repo has no local backend');
+  const outDir = mkdtempSync(join(tmpdir(), 'kalven-bench-'));
+  let preview: ChildProcess | null = null;
+  const browser = await chromium.launch({ executablePath: chromePath, headless: true });
+  try {
+    const env = appEnv(backend) as Record<string, string>;
+    await run(['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env);
+    const port = await freePort();
+    preview = await run(
+      ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort'].concat([
+        '--host',
+        HOST,
+        '--bypass-lock',
+      ]),
+      env,
+      /Local:/,
+    );
+    const appUrl = `http://${HOST}:${port}`;
+    const bundle = bundleFigures(outDir);
+
+    const operator = createOperatorClient(backend);
+    const market = `BENCH START ${Date.now() % 100_000}`;
+    const { error } = await operator
+      .from('games')
+      .insert({
+        market_name: market,
+        open_time: '23:59',
+        close_time: '00:30',
+        close_next_day: true,
+      });
+    if (error) throw new Error(error.message);
+
+    const lh =
+      !only || only === 'lighthouse'
+        ? await lighthouseOnLogin(chromePath, `${appUrl}/login`)
+        : null;
+
+    // One sign-in through the forms; each cold start then opens a fresh context (empty cache, no
+    // worker) that carries only the stored session and the chosen language.
+    const context = await browser.newContext(phone);
+    const page = await context.newPage();
+    await page.goto(`${appUrl}/login`);
+    await signIn(page, backend);
+    const state = await context.storageState();
+    const cold = !only || only === 'cold' ? await coldStarts(browser, appUrl, state) : null;
+    const heap = !only || only === 'heap' ? await heapOverRoundTrips(page, market) : null;
+    await context.close();
+
+    const row = (label: string, goal: string, value: string) =>
+      console.log(`${label.padEnd(44)}${goal.padEnd(12)}${value}`);
+    console.log('');
+    row('figure', 'goal', 'measured');
+    row('first page JS (gzip)', '≤ 150 KB', kb(bundle.firstPageBytes));
+    row('all JS (gzip)', '≤ 300 KB', kb(bundle.allBytes));
+    if (lh) {
+      row(
+        `Lighthouse mobile /login (median of ${lighthouseRuns})`,
+        '≥ 95',
+        `${lh.score} (${lh.scores.join(', ')})   FCP ${(lh.fcp / 1000).toFixed(2)} s   LCP ${(lh.lcp / 1000).toFixed(2)} s   TBT ${Math.round(lh.tbt)} ms   ${kb(lh.bytes)} transferred`,
+      );
+    }
+    if (cold) {
+      row(
+        `first market card, signed in (median of ${coldRuns})`,
+        '≤ 2.5 s',
+        `${(cold.median / 1000).toFixed(2)} s (${cold.times.map((t) => (t / 1000).toFixed(2)).join(', ')})${cold.passedLogin ? '   passed through /login!' : ''}`,
+      );
+    }
+    if (heap) {
+      const growth = heap.after.heap - heap.before.heap;
+      row(
+        `JS heap over ${roundTrips} home ↔ grid round trips`,
+        '≤ 1 MB',
+        `${(growth / 1024).toFixed(0)} KB (${(growth / 1024 / roundTrips).toFixed(1)} KB a trip; ${(heap.before.heap / 1048576).toFixed(1)} → ${(heap.after.heap / 1048576).toFixed(1)} MB; DOM nodes ${heap.before.nodes} → ${heap.after.nodes})`,
+      );
+    }
+    await operator.from('games').delete().eq('market_name', market);
+  } finally {
+    await browser.close();
+    stopGroup(preview);
+    stop(backend.child);
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();
