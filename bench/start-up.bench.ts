@@ -109,7 +109,7 @@ async function lighthouseOnLogin(chromePath: string, url: string) {
       tbt.push(audit('total-blocking-time'));
       bytes.push(audit('total-byte-weight'));
     } finally {
-      await chrome.kill();
+      chrome.kill();
     }
   }
   return {
