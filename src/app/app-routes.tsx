@@ -18,6 +18,9 @@ const lazyPages = {
   ),
   marketGames: lazyPage(() => import('./market-games-route').then((m) => m.MarketGamesRoute)),
   home: lazyPage(() => import('./shell/main-shell').then((m) => m.MainShell)),
+  notifications: lazyPage(() =>
+    import('../core/notifications/notifications-screen').then((m) => m.NotificationsScreen),
+  ),
   support: lazyPage(() =>
     import('../features/settings/support-screen').then((m) => m.SupportScreen),
   ),
@@ -54,6 +57,7 @@ export function AppRoutes(): ReactElement {
       <Route path={routes.signup} element={page(lazyPages.signup)} />
       <Route path={routes.marketGames} element={page(lazyPages.marketGames)} />
       <Route path={routes.home} element={page(lazyPages.home)} />
+      <Route path={routes.notifications} element={page(lazyPages.notifications)} />
       <Route path={routes.support} element={page(lazyPages.support)} />
       <Route path="/" element={<Navigate to={routes.startup} replace />} />
       <Route path="*" element={<NotFoundPage />} />

@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
+import { unreadNotificationCountProvider } from '../../core/notifications/unread-count-provider';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useLocation } from 'react-router-dom';
 import { routes } from '../../core/navigation/routes';
@@ -29,6 +30,7 @@ export function MainShell(): ReactElement {
   const auth = useAuthStatus();
   const controller = useAuthController();
   const lifecycle = useAtomValue(appLifecycleProvider);
+  const unread = useAtomValue(unreadNotificationCountProvider);
   const [presentAlert] = useIonAlert();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [dialog, setDialog] = useState<Dialog>('none');
@@ -94,6 +96,7 @@ export function MainShell(): ReactElement {
       <div className="main-shell-body">
         <HomeContent
           onOpenDrawer={() => setDrawerOpen((open) => !open)}
+          unreadCount={unread.hasValue ? unread.value : 0}
           onStarted={() =>
             runHomeStartupTasks({
               isMounted: () => mounted.current,

@@ -1,0 +1,110 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { expectHidden, expectPath, expectVisible } from './support/browser';
+import { operator } from './support/operator';
+import { signedInHome, type SignedInPage } from './support/session';
+
+let session: SignedInPage | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+async function userIdOf(phone: string): Promise<string> {
+  const { data, error } = await operator()
+    .client.from('profiles')
+    .select('id')
+    .eq('phone_number', phone)
+    .single();
+  if (error) throw new Error(error.message);
+  return data.id as string;
+}
+
+/** Operator messages for one account, created the given minutes ago. */
+async function sendNotes(userId: string, notes: [title: string, minutesAgo: number][]) {
+  const rows = notes.map(([title, minutes]) => ({
+    title,
+    body: `${title} body`,
+    user_id: userId,
+    created_at: new Date(Date.now() - minutes * 60_000).toISOString(),
+  }));
+  const { error } = await operator().client.from('notifications').insert(rows);
+  if (error) throw new Error(error.message);
+}
+
+/** What the account can see in the 47-hour window (everyone's messages and its own). */
+async function visibleCount(userId: string): Promise<number> {
+  const since = new Date(Date.now() - 47 * 3_600_000).toISOString();
+  const { count, error } = await operator()
+    .client.from('notifications')
+    .select('id', { count: 'exact', head: true })
+    .or(`user_id.is.null,user_id.eq.${userId}`)
+    .gte('created_at', since);
+  if (error) throw new Error(error.message);
+  return count ?? 0;
+}
+
+const bell = (page: Page) => page.getByRole('button', { name: /^Notifications/ });
+const badgeLabel = (n: number) =>
+  n <= 0 ? 'Notifications' : `Notifications, ${n >= 10 ? '9+' : n} unread`;
+
+describe('the notification list', () => {
+  it('shows unread marks; a tap, then "Mark all read", mark them read and the badge falls', async () => {
+    session = await signedInHome();
+    const { page, phone } = session;
+    const userId = await userIdOf(phone);
+    await sendNotes(userId, [
+      ['Result for you', 1],
+      ['Bonus credited', 2],
+      ['Two days old', 48 * 60],
+    ]);
+    const unread = await visibleCount(userId);
+    expect(unread).toBeLessThan(10);
+    // The bell counts again within 30 s; a fresh visit to the home counts at once.
+    await page.reload();
+    await expectVisible(page.getByRole('button', { name: badgeLabel(unread) }), 15_000);
+
+    await bell(page).click();
+    await expectPath(page, '/notifications');
+    const fresh = page.getByRole('button', { name: 'Result for you, unread' });
+    await expectVisible(fresh);
+    await expectVisible(page.getByRole('button', { name: 'Bonus credited, unread' }));
+    expect(await page.getByText('Two days old').count()).toBe(0);
+
+    await fresh.click();
+    await expectVisible(page.getByRole('button', { name: 'Result for you', exact: true }));
+    await page.goBack();
+    await expectPath(page, '/home');
+    await expectVisible(page.getByRole('button', { name: badgeLabel(unread - 1) }));
+
+    await bell(page).click();
+    await page.getByRole('button', { name: 'Mark all read' }).click();
+    await expectHidden(page.getByRole('button', { name: 'Mark all read' }));
+    expect(await page.getByRole('button', { name: /, unread$/ }).count()).toBe(0);
+    await page.goBack();
+    await expectVisible(page.getByRole('button', { name: 'Notifications', exact: true }));
+  });
+
+  it('loads the next twenty when scrolled near the end', async () => {
+    session = await signedInHome();
+    const { page, phone } = session;
+    const userId = await userIdOf(phone);
+    await sendNotes(
+      userId,
+      Array.from({ length: 20 }, (_, i): [string, number] => [`Paged note ${i + 1}`, i + 1]),
+    );
+    const total = await visibleCount(userId);
+    expect(total).toBeGreaterThan(20);
+    await bell(page).click();
+    const tiles = page.locator('.notification-tile');
+    await expectVisible(page.getByText('Paged note 1', { exact: true }));
+    expect(await tiles.count()).toBe(20);
+    await page.getByText('Paged note 20', { exact: true }).scrollIntoViewIfNeeded();
+    await page.mouse.move(195, 500);
+    for (let i = 0; i < 10 && (await tiles.count()) < total; i++) {
+      await page.mouse.wheel(0, 2_000);
+      await page.waitForTimeout(200);
+    }
+    await expect.poll(() => tiles.count(), { timeout: 10_000 }).toBe(total);
+  });
+});
