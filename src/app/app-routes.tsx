@@ -24,6 +24,8 @@ const lazyPages = {
   support: lazyPage(() =>
     import('../features/settings/support-screen').then((m) => m.SupportScreen),
   ),
+  myBids: lazyPage(() => import('../features/bids/my-bids-screen').then((m) => m.MyBidsScreen)),
+  charts: lazyPage(() => import('./charts-route').then((m) => m.ChartsRoute)),
 };
 
 function page({ Page }: LazyPage): ReactElement {
@@ -59,6 +61,8 @@ export function AppRoutes(): ReactElement {
       <Route path={routes.home} element={page(lazyPages.home)} />
       <Route path={routes.notifications} element={page(lazyPages.notifications)} />
       <Route path={routes.support} element={page(lazyPages.support)} />
+      <Route path={routes.myBids} element={page(lazyPages.myBids)} />
+      <Route path={routes.charts} element={page(lazyPages.charts)} />
       <Route path="/" element={<Navigate to={routes.startup} replace />} />
       <Route path="*" element={<NotFoundPage />} />
     </IonRouterOutlet>

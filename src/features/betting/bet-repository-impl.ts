@@ -2,8 +2,16 @@ import { atomWithDefault } from 'jotai/utils';
 import { runQuery } from '../../core/backend/backend-error';
 import { backendServiceProvider, type BackendService } from '../../core/backend/backend-service';
 import { log } from '../../core/log';
+import { Bet } from '../../models/bet';
 import { toTextList } from '../../models/text-list';
 import { currentUser } from '../auth/current-user';
+import {
+  betHistoryPageSize,
+  indianDayWindow,
+  isFilterSet,
+  type BetHistoryPage,
+  type BetHistoryQuery,
+} from './bet-history';
 import type {
   BetRepository,
   PlaceBetRequest,
@@ -90,6 +98,44 @@ export class BetRepositoryImpl implements BetRepository {
     } catch (error) {
       log(`❌ Failed to fetch placed single digits: ${String(error)}`);
       return [];
+    }
+  }
+
+  async fetchBetHistory(query: BetHistoryQuery): Promise<BetHistoryPage> {
+    const user = currentUser(this.backend.auth);
+    if (!user) return { bets: [], hasMore: false };
+    try {
+      const client = await this.backend.client();
+      let request = client.from('bets').select('*, games!inner(market_name)');
+      if (query.date) {
+        const { start, end } = indianDayWindow(query.date);
+        request = request.gte('placed_at', start.toISOString()).lte('placed_at', end.toISOString());
+      }
+      if (isFilterSet(query.market, 'All Markets'))
+        request = request.eq('games.market_name', query.market);
+      if (isFilterSet(query.status, 'All Status'))
+        request = request.eq('outcome', query.status.toUpperCase());
+      const from = query.offset ?? 0;
+      const rows = await runQuery<Record<string, unknown>[]>(
+        request
+          .eq('user_id', user.id)
+          // The id breaks ties, so pages of bids placed in one instant neither repeat nor skip.
+          .order('placed_at', { ascending: false })
+          .order('id', { ascending: false })
+          .range(from, from + betHistoryPageSize - 1),
+      );
+      const bets: Bet[] = [];
+      for (const row of rows) {
+        try {
+          bets.push(Bet.fromRow(row));
+        } catch (error) {
+          log(`⚠️ Skipped a bet history row (${textOf(row.id)}): ${String(error)}`);
+        }
+      }
+      return { bets, hasMore: rows.length === betHistoryPageSize };
+    } catch (error) {
+      log(`❌ Failed to fetch bet history: ${String(error)}`);
+      throw error;
     }
   }
 }

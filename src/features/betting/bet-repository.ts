@@ -1,3 +1,5 @@
+import type { BetHistoryPage, BetHistoryQuery } from './bet-history';
+
 export type SessionText = 'open' | 'close';
 
 /** One bid of a bulk call. */
@@ -39,4 +41,9 @@ export interface BetRepository {
   placeBetsBulk(request: PlaceBetsBulkRequest): Promise<string[]>;
   /** The single digits the signed-in user already bid on; empty on any failure. */
   fetchPlacedSingleDigits(query: PlacedDigitsQuery): Promise<string[]>;
+  /**
+   * One page of the signed-in user's bids, newest first; empty without a user. A failed read is
+   * passed on; a row that cannot be read is left out and logged.
+   */
+  fetchBetHistory(query: BetHistoryQuery): Promise<BetHistoryPage>;
 }

@@ -1,3 +1,4 @@
+import type { BetHistoryPage } from './bet-history';
 import { createStore } from 'jotai';
 import { fakeStreamSource, type FakeStreamSource } from '../../core/state/stream-source-fake';
 import { streamAtom, type StreamHolder } from '../../core/state/stream-holder';
@@ -42,6 +43,10 @@ export class FakeBetRepository implements BetRepository {
     this.digitQueries.push(query);
     const digits = this.placedDigits;
     return digits instanceof Error ? Promise.reject(digits) : Promise.resolve([...digits]);
+  }
+
+  fetchBetHistory(): Promise<BetHistoryPage> {
+    return Promise.resolve({ bets: [], hasMore: false });
   }
 }
 

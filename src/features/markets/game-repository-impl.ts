@@ -20,6 +20,19 @@ export const marketReadLimitMs = 8_000;
 
 type Row = Record<string, unknown>;
 
+/** The rows that read as records; one that does not is logged and left out, not the whole list. */
+function readableRows<T>(rows: readonly Row[], read: (row: Row) => T, what: string): T[] {
+  const records: T[] = [];
+  for (const row of rows) {
+    try {
+      records.push(read(row));
+    } catch (error) {
+      log(`⚠️ Skipped a ${what} row (${String(row.id)}): ${String(error)}`);
+    }
+  }
+  return records;
+}
+
 /** Runs a query within the limit, cancelling its request when the limit is reached. */
 async function within<T>(
   limitMs: number,
@@ -121,10 +134,10 @@ export class GameRepositoryImpl implements GameRepository {
           .order('open_time', { ascending: true })
           .abortSignal(signal),
       );
-      return rows.map((row) => Game.fromJson(row));
+      return readableRows(rows, (row) => Game.fromJson(row), 'market');
     } catch (error) {
       log(`❌ Failed to fetch games: ${String(error)}`);
-      return [];
+      throw error;
     }
   }
 
@@ -140,10 +153,10 @@ export class GameRepositoryImpl implements GameRepository {
           .lte('result_date', dateText(to))
           .order('result_date', { ascending: false }),
       );
-      return rows.map((row) => GameResult.fromJson(row));
+      return readableRows(rows, (row) => GameResult.fromJson(row), 'result');
     } catch (error) {
       log(`❌ Failed to fetch game results: ${String(error)}`);
-      return [];
+      throw error;
     }
   }
 }

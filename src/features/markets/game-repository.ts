@@ -14,11 +14,15 @@ export interface GameRepository {
    * gives it). Rejects when the results cannot be read, so a caller can keep what it shows.
    */
   fetchResultsForDate(date: Date): Promise<GameResult[]>;
-  /** Every market, active or not, by open time; empty on failure. */
+  /**
+   * Every market, active or not, by open time. A failed or timed-out read rejects; a row that
+   * cannot be read is left out.
+   */
   fetchAllGames(): Promise<Game[]>;
   /**
-   * One market's results from `from` to `to`, both included, newest first; empty on failure.
-   * The dates are calendar days read from their UTC fields.
+   * One market's results from `from` to `to`, both included, newest first. A failed read
+   * rejects; a row that cannot be read is left out. The dates are calendar days read from their
+   * UTC fields.
    */
   fetchResultsBetween(marketId: string, from: Date, to: Date): Promise<GameResult[]>;
 }

@@ -1,0 +1,43 @@
+import type { ReactElement, ReactNode } from 'react';
+import { IonHeader, IonToolbar } from './ionic-lazy';
+import './page-bar.css';
+
+function BackArrow(): ReactElement {
+  return (
+    <svg
+      width="24"
+      height="24"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      aria-hidden="true"
+    >
+      <path d="M20 12H5M11 5l-7 7 7 7" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+export interface PageBarProps {
+  title: string;
+  onBack: () => void;
+  /** Buttons at the right end. */
+  actions?: ReactNode;
+}
+
+/** A page's app bar in the primary colour: back arrow, centred title, optional actions. */
+export function PageBar({ title, onBack, actions }: PageBarProps): ReactElement {
+  return (
+    <IonHeader>
+      <IonToolbar color="primary">
+        <div className="page-bar">
+          <button type="button" className="page-bar__button" aria-label="Back" onClick={onBack}>
+            <BackArrow />
+          </button>
+          <h1 className="page-bar__title">{title}</h1>
+          <span className="page-bar__actions">{actions}</span>
+        </div>
+      </IonToolbar>
+    </IonHeader>
+  );
+}

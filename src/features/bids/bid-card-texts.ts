@@ -1,0 +1,72 @@
+import type { TranslateFn } from '../../core/i18n/translate';
+import type { Bet } from '../../models/bet';
+import { toIst } from '../../models/time';
+
+export type BidTone = 'win' | 'loss' | 'pending';
+
+export interface BidCardTexts {
+  readonly tone: BidTone;
+  readonly market: string;
+  /** Game type and session: "Single Digit • OPEN". */
+  readonly kind: string;
+  readonly amount: string;
+  /** The time placed, Indian time, "h:mm a". */
+  readonly time: string;
+  readonly number: string;
+  /** The day placed, Indian time, "• dd MMM". */
+  readonly day: string;
+  readonly chip: { readonly text: string; readonly tone: BidTone };
+}
+
+const monthNames = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** "h:mm a" of an instant in Indian time, whatever the device's zone. */
+export function istTimeText(instant: Date): string {
+  const ist = toIst(instant);
+  const hours = ist.getUTCHours();
+  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
+  return `${hour12}:${two(ist.getUTCMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+/** "dd MMM" of an instant in Indian time. */
+export function istDayText(instant: Date): string {
+  const ist = toIst(instant);
+  return `${two(ist.getUTCDate())} ${monthNames[ist.getUTCMonth()]}`;
+}
+
+export function toneOf(outcome: string): BidTone {
+  return outcome === 'WIN' ? 'win' : outcome === 'LOSS' ? 'loss' : 'pending';
+}
+
+/** What a bid's card shows. */
+export function bidCardTexts(bet: Bet, t: TranslateFn): BidCardTexts {
+  const tone = toneOf(bet.outcome);
+  const won = bet.outcome === 'WIN' && bet.winAmount !== null;
+  return {
+    tone,
+    market: bet.marketName ?? t('bids.unknownMarket', 'Unknown Market'),
+    kind: `${bet.gameType} • ${bet.session.toUpperCase()}`,
+    amount: `₹${bet.amount}`,
+    time: istTimeText(bet.placedAt),
+    number: `# ${bet.betNumber}`,
+    day: `• ${istDayText(bet.placedAt)}`,
+    // A win whose amount is not known yet keeps the waiting colour.
+    chip: won
+      ? { text: `Won ₹${bet.winAmount}`, tone: 'win' }
+      : { text: bet.outcome, tone: bet.outcome === 'LOSS' ? 'loss' : 'pending' },
+  };
+}
