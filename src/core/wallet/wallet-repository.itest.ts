@@ -11,6 +11,8 @@ import { initTestBackendClient } from '../backend/backend-client-testing';
 import { BackendService } from '../backend/backend-service';
 import { captureLog } from '../log';
 import type { Wallet } from './wallet';
+import { BankAccount } from './bank-account';
+import { PointsTransaction } from './points-transaction';
 import { WalletRepositoryImpl } from './wallet-repository';
 
 let backend: TestBackend;
@@ -94,5 +96,120 @@ describe('WalletRepositoryImpl.streamWallet', () => {
     await until(() => stream.wallets.length > 0, 'the first wallet');
     expect(stream.last()).toMatchObject({ userId, balance: 0 });
     expect(logs.lines).toContain('⚠️ No wallet data, using defaults');
+  });
+});
+
+// A Wednesday, noon in India: inside the window set below. The device clock is played at the
+// same instant, so "today" means the same day to both sides.
+const wedNoon = new Date('2026-12-23T12:00:00+05:30');
+const repository = () => new WalletRepositoryImpl(new BackendService(), () => wedNoon);
+const account = (userId: string, number: string) =>
+  new BankAccount({
+    userId,
+    accountHolderName: 'Asha Rao',
+    accountNumber: number,
+    ifscCode: 'HDFC0001234',
+    bankName: 'Hdfc Bank',
+    updatedAt: null,
+  });
+
+describe('WalletRepositoryImpl bank details', () => {
+  it("saves the session user's one row and reads it back; a second save replaces it", async () => {
+    const { userId } = await signedIn();
+    const repo = repository();
+    expect(await repo.fetchBankAccount()).toBeNull();
+    await repo.saveBankAccount(account('someone-else', '111'));
+    await repo.saveBankAccount(account(userId, '222'));
+    const rows = await backend.sql(
+      'SELECT user_id::text, account_number FROM bank_accounts WHERE user_id = $1',
+      [userId],
+    );
+    expect(rows).toEqual([{ user_id: userId, account_number: '222' }]);
+    const read = await repo.fetchBankAccount();
+    expect(read).toMatchObject({ userId, accountNumber: '222', ifscCode: 'HDFC0001234' });
+    expect(read?.updatedAt?.getTime()).toBe(wedNoon.getTime());
+  });
+
+  it.each([
+    ['fetchBankAccount', (r: WalletRepositoryImpl) => r.fetchBankAccount()],
+    ['saveBankAccount', (r: WalletRepositoryImpl) => r.saveBankAccount(account('x', '1'))],
+    ['fetchTransactions', (r: WalletRepositoryImpl) => r.fetchTransactions(null)],
+  ])('%s without a session fails with "Not authenticated"', async (_op, run) => {
+    await expect(run(repository())).rejects.toThrow('Not authenticated');
+  });
+});
+
+describe('WalletRepositoryImpl withdrawals and deposits', () => {
+  beforeEach(async () => {
+    await backend.setClock(wedNoon);
+    await backend.sql(`UPDATE app_settings SET withdrawal_time_open = '10:00 AM',
+      withdrawal_time_close = '6:00 PM', min_withdrawal_amount = 500, withdrawals_enabled = true`);
+  });
+  afterEach(async () => {
+    await backend.setClock(null);
+  });
+
+  it('a request debits the wallet, is seen by hasWithdrawalToday and shows in the ledger', async () => {
+    const { phone } = await signedIn();
+    await createOperatorClient(backend).rpc('admin_credit_wallet', {
+      p_phone: phone,
+      p_amount: 2000,
+    });
+    const repo = repository();
+    expect(await repo.hasWithdrawalToday()).toBe(false);
+    await repo.requestWithdrawal(600, 'GPay', 'me@okaxis');
+    expect(await repo.hasWithdrawalToday()).toBe(true);
+    // The next Indian day (device clock) no longer counts it.
+    const tomorrow = new WalletRepositoryImpl(
+      new BackendService(),
+      () => new Date(wedNoon.getTime() + 12 * 3_600_000),
+    );
+    expect(await tomorrow.hasWithdrawalToday()).toBe(false);
+
+    const withdrawals = (await repo.fetchTransactions('withdrawal')).map((r) =>
+      PointsTransaction.fromJson(r),
+    );
+    expect(withdrawals.map((t) => [t.type, t.amount, t.status])).toEqual([
+      ['WITHDRAWAL', -600, 'PENDING'],
+    ]);
+    const all = (await repo.fetchTransactions(null)).map((r) => PointsTransaction.fromJson(r));
+    expect(all.map((t) => t.type)).toEqual(['WITHDRAWAL', 'ADD']);
+    expect(all.map((t) => t.createdAt.getTime())).toEqual(
+      [...all.map((t) => t.createdAt.getTime())].sort((a, b) => b - a),
+    );
+  });
+
+  it("a bank transfer sends an empty UPI id, and the procedure's refusal reaches the caller", async () => {
+    const { phone } = await signedIn();
+    await createOperatorClient(backend).rpc('admin_credit_wallet', {
+      p_phone: phone,
+      p_amount: 2000,
+    });
+    const repo = repository();
+    await expect(repo.requestWithdrawal(600, 'Bank Transfer', null)).rejects.toThrow(
+      'Please add your bank details first.',
+    );
+    await repo.saveBankAccount(account('', '12345'));
+    await repo.requestWithdrawal(600, 'Bank Transfer', null);
+    const rows = await backend.sql(
+      'SELECT upi_id, account_number FROM withdrawals ORDER BY requested_at DESC LIMIT 1',
+    );
+    expect(rows).toEqual([{ upi_id: null, account_number: '12345' }]);
+  });
+
+  it('a deposit claim stays pending until the payee side confirms it, then credits once', async () => {
+    await signedIn();
+    const repo = repository();
+    const ref = `XQ${Date.now()}`;
+    expect(await repo.addFundsSelf(500, ref)).toBe('PENDING');
+    expect(await repo.fetchTransactions('add')).toEqual([]);
+    const confirmed = await createOperatorClient(backend).rpc('admin_confirm_deposit', {
+      p_payment_ref: ref,
+      p_amount: 500,
+    });
+    expect(confirmed.data).toBe('CREDITED');
+    expect(await repo.addFundsSelf(500, ref)).toBe('CREDITED');
+    const adds = (await repo.fetchTransactions('add')).map((r) => PointsTransaction.fromJson(r));
+    expect(adds.map((t) => [t.amount, t.paymentRef])).toEqual([[500, ref]]);
   });
 });

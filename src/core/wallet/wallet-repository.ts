@@ -1,18 +1,150 @@
 import { atom, type Atom } from 'jotai';
+import { istOffsetMs } from '../../models/time';
+import { runQuery } from '../backend/backend-error';
 import { backendServiceProvider, type BackendService } from '../backend/backend-service';
 import { tableChangeStream } from '../backend/table-change-stream';
+import { withTimeout } from '../backend/timeout';
 import type { StreamSource } from '../state/stream-holder';
+import { BankAccount } from './bank-account';
 import type { Wallet } from './wallet';
 import { walletFromRows } from './wallet-stream';
 
-/** The wallet's data access. The payment operations join this interface and its implementation. */
+/** The deposit and withdrawal procedures give up after this long. */
+export const walletProcedureLimitMs = 15_000;
+
+/** What the backend made of a deposit claim. */
+export type DepositStatus = 'CREDITED' | 'PENDING' | 'DECLINED';
+
+/** The wallet's data access: the balance, bank details, withdrawals, deposits and the ledger. */
 export interface WalletRepository {
   /** The user's wallet, live: the current row at once, then after every change of it. */
   streamWallet(userId: string): StreamSource<Wallet>;
+  fetchBankAccount(): Promise<BankAccount | null>;
+  /** Upserts the user's one row; the session's user id is sent, not the record's. */
+  saveBankAccount(account: BankAccount): Promise<void>;
+  /** Whether the user asked for a withdrawal since the last midnight in India (device clock). */
+  hasWithdrawalToday(): Promise<boolean>;
+  requestWithdrawal(amount: number, paymentMethod: string, upiId: string | null): Promise<void>;
+  /**
+   * Claims a payment that the payment app reported as made. The backend credits it only once the
+   * payee's side has confirmed the same reference and amount.
+   */
+  addFundsSelf(amount: number, paymentRef: string): Promise<DepositStatus>;
+  /** The user's ledger rows, newest first; of one type when a filter is given. */
+  fetchTransactions(typeFilter?: string | null): Promise<Record<string, unknown>[]>;
+}
+
+/** The start of today in India, from the given instant, as a UTC instant. */
+export function startOfIndianDay(now: Date): Date {
+  const ist = new Date(now.getTime() + istOffsetMs);
+  const midnight = Date.UTC(ist.getUTCFullYear(), ist.getUTCMonth(), ist.getUTCDate());
+  return new Date(midnight - istOffsetMs);
 }
 
 export class WalletRepositoryImpl implements WalletRepository {
-  constructor(protected readonly backend: BackendService) {}
+  constructor(
+    protected readonly backend: BackendService,
+    private readonly deviceNow: () => Date = () => new Date(),
+  ) {}
+
+  private async userId(): Promise<string | null> {
+    const { data } = await this.backend.auth.getSession();
+    return data.session?.user.id ?? null;
+  }
+
+  private async requireUserId(): Promise<string> {
+    const id = await this.userId();
+    if (!id) throw new Error('Not authenticated');
+    return id;
+  }
+
+  async fetchBankAccount(): Promise<BankAccount | null> {
+    const userId = await this.requireUserId();
+    const client = await this.backend.client();
+    const row = await runQuery(
+      client.from('bank_accounts').select('*').eq('user_id', userId).maybeSingle(),
+    );
+    return row === null ? null : BankAccount.fromJson(row as Record<string, unknown>);
+  }
+
+  async saveBankAccount(account: BankAccount): Promise<void> {
+    const userId = await this.requireUserId();
+    const client = await this.backend.client();
+    await runQuery(
+      client.from('bank_accounts').upsert(
+        {
+          user_id: userId,
+          account_holder_name: account.accountHolderName,
+          account_number: account.accountNumber,
+          ifsc_code: account.ifscCode,
+          bank_name: account.bankName,
+          updated_at: this.deviceNow().toISOString(),
+        },
+        // One row per user: a second save replaces the first.
+        { onConflict: 'user_id' },
+      ),
+    );
+  }
+
+  async hasWithdrawalToday(): Promise<boolean> {
+    const userId = await this.userId();
+    if (!userId) return false;
+    const client = await this.backend.client();
+    const rows = await runQuery(
+      client
+        .from('withdrawals')
+        .select('id')
+        .eq('user_id', userId)
+        .gte('requested_at', startOfIndianDay(this.deviceNow()).toISOString())
+        .limit(1),
+    );
+    return Array.isArray(rows) && rows.length > 0;
+  }
+
+  async requestWithdrawal(
+    amount: number,
+    paymentMethod: string,
+    upiId: string | null,
+  ): Promise<void> {
+    const client = await this.backend.client();
+    await withTimeout(
+      runQuery(
+        client.rpc('rpc_request_withdrawal', {
+          p_amount: amount,
+          p_upi_id: upiId ?? '',
+          p_payment_method: paymentMethod,
+        }),
+      ),
+      walletProcedureLimitMs,
+      'The withdrawal request',
+    );
+  }
+
+  async addFundsSelf(amount: number, paymentRef: string): Promise<DepositStatus> {
+    const client = await this.backend.client();
+    const status: unknown = await withTimeout<unknown>(
+      runQuery<unknown>(
+        client.rpc('rpc_add_funds_self', {
+          p_amount: amount,
+          p_payment_method: 'UPI_DIRECT',
+          p_payment_ref: paymentRef,
+        }),
+      ),
+      walletProcedureLimitMs,
+      'The deposit',
+    );
+    if (status === 'CREDITED' || status === 'PENDING' || status === 'DECLINED') return status;
+    throw new TypeError(`The deposit answered an unknown state: ${String(status)}`);
+  }
+
+  async fetchTransactions(typeFilter?: string | null): Promise<Record<string, unknown>[]> {
+    const userId = await this.requireUserId();
+    const client = await this.backend.client();
+    let query = client.from('points_transactions').select('*').eq('user_id', userId);
+    if (typeFilter) query = query.eq('type', typeFilter.toUpperCase());
+    const rows = await runQuery(query.order('created_at', { ascending: false, nullsFirst: false }));
+    return rows as Record<string, unknown>[];
+  }
 
   streamWallet(userId: string): StreamSource<Wallet> {
     const rows = tableChangeStream(() => this.backend.client(), {

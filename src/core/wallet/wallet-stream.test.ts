@@ -4,6 +4,7 @@ import { captureLog } from '../log';
 import { fakeStreamSource, type FakeStreamSource } from '../state/stream-source-fake';
 import type { Wallet } from './wallet';
 import type { WalletRepository } from './wallet-repository';
+import { FakeWalletRepository } from './wallet-repository-fake';
 import { walletFromRows } from './wallet-stream';
 import { walletStreamFor, walletUserIdSourceProvider } from './wallet-stream-provider';
 
@@ -64,13 +65,12 @@ describe('walletStreamFor', () => {
   function setUp() {
     const opened: string[] = [];
     const sources = new Map<string, FakeStreamSource<Wallet>>();
-    const repository: WalletRepository = {
-      streamWallet(userId) {
-        opened.push(userId);
-        const fake = fakeStreamSource<Wallet>();
-        sources.set(userId, fake);
-        return fake.source;
-      },
+    const repository: WalletRepository = new FakeWalletRepository();
+    repository.streamWallet = (userId) => {
+      opened.push(userId);
+      const fake = fakeStreamSource<Wallet>();
+      sources.set(userId, fake);
+      return fake.source;
     };
     const auth = atom<{ userId: string | null; event: string }>({ userId: null, event: 'INITIAL' });
     const store = createStore();

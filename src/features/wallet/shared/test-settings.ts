@@ -1,0 +1,6 @@
+import { AppSettings, type AppSettingsFields } from '../../settings/app-settings';
+
+/** The default settings with some fields changed, for tests. */
+export function settingsWith(fields: Partial<AppSettingsFields>): AppSettings {
+  return new AppSettings({ ...AppSettings.defaults, ...fields });
+}

@@ -1,0 +1,71 @@
+import type { TranslateFn } from '../../../core/i18n/translate';
+import type { AppSettings } from '../../settings/app-settings';
+import { formatWindowTime, isWithinWithdrawalWindow } from './window-time';
+
+/** The payout methods offered, in order; "Bank Transfer" pays to the saved bank account. */
+export const withdrawalPaymentMethods = [
+  'Bank Transfer',
+  'GPay',
+  'PhonePe',
+  'Paytm',
+  'Other UPI',
+] as const;
+export const bankTransfer = 'Bank Transfer';
+
+export interface WithdrawalForm {
+  readonly method: string;
+  readonly upiId: string;
+  readonly amount: string;
+}
+
+export interface WithdrawalRefusal {
+  readonly message: string;
+  /** Only the already-requested rule shows a long toast. */
+  readonly long: boolean;
+}
+
+/** The first of the ten withdrawal rules that fails, in order, or null when all pass. */
+export function withdrawalRefusal(
+  settings: AppSettings,
+  istNow: Date,
+  requestedToday: boolean,
+  form: WithdrawalForm,
+  balance: number,
+  t: TranslateFn,
+): WithdrawalRefusal | null {
+  const refuse = (message: string, long = false): WithdrawalRefusal => ({ message, long });
+  if (!settings.withdrawalsEnabled)
+    return refuse('Withdrawal facing tech issue, please try later.');
+  if (istNow.getUTCDay() === 0) return refuse('Withdrawals are not allowed on Sundays.');
+  if (!isWithinWithdrawalWindow(settings, istNow)) {
+    return refuse(
+      `Withdrawals are allowed between ${formatWindowTime(settings.withdrawalTimeOpen)} and ${formatWindowTime(settings.withdrawalTimeClose)}.`,
+    );
+  }
+  if (requestedToday) {
+    return refuse(
+      'You have already submitted a withdrawal request today. Please try again tomorrow.',
+      true,
+    );
+  }
+  if (form.method !== bankTransfer && form.upiId.trim() === '')
+    return refuse('Please enter your UPI ID');
+  const text = form.amount.trim();
+  if (text === '') return refuse(t('common.enterAmount'));
+  const amount = /^[+-]?\d+$/.test(text) ? Number(text) : null;
+  if (amount === null || amount <= 0) return refuse(t('common.enterValidAmount'));
+  if (amount < settings.minWithdrawalAmount) {
+    return refuse(
+      t('withdrawal.minAmount', undefined, { amount: String(settings.minWithdrawalAmount) }),
+    );
+  }
+  if (balance < amount) return refuse(t('withdrawal.insufficientBalance'));
+  if (balance - amount < settings.minBalanceAfterWithdrawal) {
+    return refuse(
+      t('withdrawal.mustKeepInWallet', undefined, {
+        amount: String(settings.minBalanceAfterWithdrawal),
+      }),
+    );
+  }
+  return null;
+}
