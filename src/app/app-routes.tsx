@@ -6,6 +6,7 @@ import { LoginScreen } from '../features/auth/login-screen';
 import { SplashScreen } from '../features/settings/splash-screen';
 import { lazyPage, type LazyPage } from './lazy-page';
 import { NotFoundPage } from './not-found-page';
+import { RouteGate } from './route-gate';
 
 // The first pages are in the first chunk; every other page loads on its own, fetched ahead
 // once the first page has painted so that no push waits for the network.
@@ -28,11 +29,14 @@ const lazyPages = {
   charts: lazyPage(() => import('./charts-route').then((m) => m.ChartsRoute)),
 };
 
+/** A lazy page, built only once the redirect rule lets the user stay on it. */
 function page({ Page }: LazyPage): ReactElement {
   return (
-    <Suspense fallback={null}>
-      <Page />
-    </Suspense>
+    <RouteGate>
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    </RouteGate>
   );
 }
 

@@ -1,11 +1,17 @@
-import { act, render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
-import { describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { startTransition, Suspense, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyPage } from './lazy-page';
 
 function Hello() {
   return <p>hello</p>;
 }
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('lazyPage', () => {
   it('renders a page fetched ahead in its first frame, without suspending', async () => {
@@ -19,19 +25,54 @@ describe('lazyPage', () => {
     // Synchronously after the first render: no fallback frame at all.
     expect(screen.getByText('hello')).toBeTruthy();
     expect(screen.queryByText('loading')).toBeNull();
+    cleanup();
   });
 
   it('suspends until the code arrives when it was not fetched ahead', async () => {
     let arrive: (c: typeof Hello) => void = () => {};
     const { Page } = lazyPage(() => new Promise((resolve) => (arrive = resolve)));
-    render(
-      <Suspense fallback={<p>loading</p>}>
-        <Page />
-      </Suspense>,
-    );
-    expect(screen.getByText('loading')).toBeTruthy();
-    act(() => arrive(Hello));
-    expect(await screen.findByText('hello')).toBeTruthy();
+    let view!: ReturnType<typeof render>;
+    await act(async () => {
+      view = render(
+        <Suspense fallback={<p>loading</p>}>
+          <Page />
+        </Suspense>,
+      );
+      await Promise.resolve();
+    });
+    expect(view.container.textContent).toBe('loading');
+    await act(async () => {
+      arrive(Hello);
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(view.container.textContent).toBe('hello'));
+    view.unmount();
+  });
+
+  it('finishes a push whose page suspended, without a warning from React', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { Page } = lazyPage(() => new Promise((resolve) => setTimeout(() => resolve(Hello), 5)));
+    let push: () => void = () => {};
+    function Outlet() {
+      const [pushed, setPushed] = useState(false);
+      push = () => startTransition(() => setPushed(true));
+      return <Suspense fallback={<p>loading</p>}>{pushed ? <Page /> : <p>before</p>}</Suspense>;
+    }
+    // As in the browser: React's own scheduling, not the test renderer's.
+    const actEnvironment = Reflect.get(globalThis, 'IS_REACT_ACT_ENVIRONMENT');
+    Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', false);
+    const host = document.createElement('div');
+    const root = createRoot(host);
+    try {
+      flushSync(() => root.render(<Outlet />));
+      // A navigation renders in a transition: React waits for the code and replays the page.
+      push();
+      await waitFor(() => expect(host.textContent).toBe('hello'), { timeout: 3_000 });
+      root.unmount();
+    } finally {
+      Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', actEnvironment);
+    }
+    expect(errors.mock.calls.map((args) => String(args[0]))).toEqual([]);
   });
 
   it('tries a chunk that failed again on the next use', async () => {

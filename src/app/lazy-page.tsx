@@ -7,30 +7,45 @@ export interface LazyPage {
   readonly preload: () => Promise<void>;
 }
 
+/** A promise that tells React it has settled, so that `use` reads it without suspending. */
+type TrackedPromise<T> = Promise<T> & {
+  status?: 'pending' | 'fulfilled' | 'rejected';
+  value?: T;
+  reason?: unknown;
+};
+
 /**
  * A page whose code loads on its own. Unlike React.lazy, a page fetched ahead renders at once
  * on its first push, so its entrance transition is not lost to a suspended first frame.
  */
 export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
-  let loaded: ComponentType | null = null;
-  let pending: Promise<void> | null = null;
-  const preload = (): Promise<void> => {
-    pending ??= load().then(
-      (component) => {
-        loaded = component;
+  let pending: TrackedPromise<ComponentType> | null = null;
+  const component = (): TrackedPromise<ComponentType> => {
+    if (pending) return pending;
+    const tracked: TrackedPromise<ComponentType> = load().then(
+      (loaded) => {
+        tracked.status = 'fulfilled';
+        tracked.value = loaded;
+        return loaded;
       },
       (error: unknown) => {
+        tracked.status = 'rejected';
+        tracked.reason = error;
         // A chunk that did not arrive is tried again on the next use.
-        pending = null;
+        if (pending === tracked) pending = null;
         throw error;
       },
     );
-    return pending;
+    tracked.status = 'pending';
+    pending = tracked;
+    return tracked;
   };
+  const preload = (): Promise<void> => component().then(() => undefined);
   function Page(): ReactElement {
-    if (!loaded) use(preload());
-    const Loaded = loaded;
-    return Loaded ? <Loaded /> : <></>;
+    // Called on every render, settled or not: React replays a suspended render and expects the
+    // same `use` calls when it finishes.
+    const Loaded = use(component() as Promise<ComponentType>);
+    return <Loaded />;
   }
   return { Page, preload };
 }
