@@ -238,14 +238,12 @@ async function main(): Promise<void> {
 
     const operator = createOperatorClient(backend);
     const market = `BENCH START ${Date.now() % 100_000}`;
-    const { error } = await operator
-      .from('games')
-      .insert({
-        market_name: market,
-        open_time: '23:59',
-        close_time: '00:30',
-        close_next_day: true,
-      });
+    const { error } = await operator.from('games').insert({
+      market_name: market,
+      open_time: '23:59',
+      close_time: '00:30',
+      close_next_day: true,
+    });
     if (error) throw new Error(error.message);
 
     const lh =
