@@ -27,6 +27,20 @@ const lazyPages = {
   ),
   myBids: lazyPage(() => import('../features/bids/my-bids-screen').then((m) => m.MyBidsScreen)),
   charts: lazyPage(() => import('./charts-route').then((m) => m.ChartsRoute)),
+  starline: lazyPage(() =>
+    import('../features/starline/starline-home-screen').then((m) => m.StarlineHomeRoute),
+  ),
+  starlinePlay: lazyPage(() =>
+    import('../features/starline/starline-play-screen').then((m) => m.StarlinePlayRoute),
+  ),
+  starlineResults: lazyPage(() =>
+    import('../features/starline/starline-history-screens').then(
+      (m) => m.StarlineResultHistoryRoute,
+    ),
+  ),
+  starlineBids: lazyPage(() =>
+    import('../features/starline/starline-history-screens').then((m) => m.StarlineBidHistoryRoute),
+  ),
 };
 
 /** A lazy page, built only once the redirect rule lets the user stay on it. */
@@ -67,6 +81,10 @@ export function AppRoutes(): ReactElement {
       <Route path={routes.support} element={page(lazyPages.support)} />
       <Route path={routes.myBids} element={page(lazyPages.myBids)} />
       <Route path={routes.charts} element={page(lazyPages.charts)} />
+      <Route path={routes.starline} element={page(lazyPages.starline)} />
+      <Route path={routes.starlinePlay} element={page(lazyPages.starlinePlay)} />
+      <Route path={routes.starlineResults} element={page(lazyPages.starlineResults)} />
+      <Route path={routes.starlineBids} element={page(lazyPages.starlineBids)} />
       <Route path="/" element={<Navigate to={routes.startup} replace />} />
       <Route path="*" element={<NotFoundPage />} />
     </IonRouterOutlet>

@@ -5,10 +5,18 @@ import { useState } from 'react';
 // every navigation records the extra (or its absence) under the target path, and the page reads
 // it when it mounts. Reading does not consume it, so a double mount sees the same value.
 const extras = new Map<string, unknown>();
+// Every navigation to a path counts as a new visit; coming back to it by a pop does not.
+const visits = new Map<string, number>();
 
 export function recordExtra(path: string, extra: unknown): void {
+  visits.set(path, (visits.get(path) ?? 0) + 1);
   if (extra === undefined) extras.delete(path);
   else extras.set(path, extra);
+}
+
+/** How many navigations have led to the path so far. */
+export function readVisit(path: string): number {
+  return visits.get(path) ?? 0;
 }
 
 export function readExtra(path: string): unknown {
@@ -26,4 +34,14 @@ export function useRouteExtra(path: string): unknown {
     setExtra((shown: unknown) => (Object.is(shown, latest) ? shown : latest));
   }, [path]);
   return extra;
+}
+
+/**
+ * The number of the visit this page shows. Ionic may keep a page it left and bring it back for
+ * the next push to its path; a page that must start afresh on each push keys itself with this.
+ */
+export function useRouteVisit(path: string): number {
+  const [visit, setVisit] = useState(() => readVisit(path));
+  useIonViewWillEnter(() => setVisit(readVisit(path)), [path]);
+  return visit;
 }

@@ -1,0 +1,162 @@
+import { useAtomValue } from 'jotai';
+import type { ReactElement, ReactNode } from 'react';
+import { routes } from '../../core/navigation/routes';
+import { useAppNavigation } from '../../core/navigation/use-app-navigation';
+import { AppLoader, smallWhiteSpinner } from '../../core/ui/app-loader';
+import { IonHeader, IonToolbar } from '../../core/ui/ionic-lazy';
+import { walletStreamProvider } from '../../core/wallet/wallet-stream-provider';
+import type { Game } from '../../models/game';
+
+const monthNames = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "dd MMM yyyy" of the UTC fields. */
+export function formatDay(date: Date): string {
+  return `${two(date.getUTCDate())} ${monthNames[date.getUTCMonth()]} ${date.getUTCFullYear()}`;
+}
+
+/** "dd MMM yyyy, hh:mm a" of the UTC fields. */
+export function formatDayTime(date: Date): string {
+  const hours = date.getUTCHours();
+  const twelve = hours % 12 === 0 ? 12 : hours % 12;
+  return `${formatDay(date)}, ${two(twelve)}:${two(date.getUTCMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+/** The wallet's balance: "₹" and the points, "₹0" when the stream fails, a spinner meanwhile. */
+export function StarlineBalanceChip(): ReactElement {
+  const wallet = useAtomValue(walletStreamProvider);
+  let content: ReactNode;
+  if (wallet.status === 'error' && !wallet.hasValue) content = '₹0';
+  else if (!wallet.hasValue) content = smallWhiteSpinner;
+  else content = `₹${wallet.value.balance}`;
+  return (
+    <span className="starline-balance" aria-label="Balance">
+      {content}
+    </span>
+  );
+}
+
+function BackArrow(): ReactElement {
+  return (
+    <svg
+      width="24"
+      height="24"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      aria-hidden="true"
+    >
+      <path d="M20 12H5M11 5l-7 7 7 7" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+export interface StarlineAppBarProps {
+  title: string;
+  subtitle?: string;
+  balance?: boolean;
+}
+
+export function StarlineAppBar({
+  title,
+  subtitle,
+  balance = false,
+}: StarlineAppBarProps): ReactElement {
+  const nav = useAppNavigation();
+  return (
+    <IonHeader>
+      <IonToolbar color="primary">
+        <div className="starline-bar">
+          <button
+            type="button"
+            className="starline-bar__back"
+            aria-label="Back"
+            onClick={() => nav.pop(routes.home)}
+          >
+            <BackArrow />
+          </button>
+          <div className="starline-bar__titles">
+            <h1 className="starline-bar__title">{title}</h1>
+            {subtitle && <div className="starline-bar__subtitle">{subtitle}</div>}
+          </div>
+          {balance && <StarlineBalanceChip />}
+        </div>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+export function CentredSpinner(): ReactElement {
+  return (
+    <div className="starline-centre">
+      <AppLoader size={48} />
+    </div>
+  );
+}
+
+export interface StarlineMarketDropdownProps {
+  markets: readonly Game[];
+  selected: Game | null;
+  onPick: (market: Game) => void;
+}
+
+/** The market picker; a selected market missing from the list shows as no current item. */
+export function StarlineMarketDropdown({
+  markets,
+  selected,
+  onPick,
+}: StarlineMarketDropdownProps): ReactElement {
+  const current = markets.some((m) => m.id === selected?.id) ? selected!.id : '';
+  return (
+    <label className="starline-card starline-dropdown">
+      <span className="app-sr-only">Starline market</span>
+      <select
+        aria-label="Starline market"
+        value={current}
+        onChange={(event) => {
+          const market = markets.find((m) => m.id === event.target.value);
+          if (market) onPick(market);
+        }}
+      >
+        {current === '' && <option value="" disabled />}
+        {markets.map((m) => (
+          <option key={m.id} value={m.id}>
+            {m.marketName.toUpperCase()}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+export function EmptyNote({
+  icon,
+  text,
+  children,
+}: {
+  icon: ReactNode;
+  text: string;
+  children?: ReactNode;
+}): ReactElement {
+  return (
+    <div className="starline-empty">
+      {icon}
+      <p>{text}</p>
+      {children}
+    </div>
+  );
+}
