@@ -9,6 +9,7 @@ describe('betErrorMessage', () => {
     ['unauthenticated', 'auth.error.pleaseLoginAgain'],
     ['invalid_amount', 'betting.error.invalidAmount'],
     ['invalid_bet_number', 'betting.error.invalidBetNumber'],
+    ['bonus_wallet', 'betting.error.addPointsForBonus'],
   ])('a failure naming %s gives %s', (word, key) => {
     const error = new BackendError({
       message: word,

@@ -8,6 +8,7 @@ const knownWords: readonly (readonly [string, LocalizedMessage])[] = [
   ['unauthenticated', betMessages.pleaseLoginAgain],
   ['invalid_amount', betMessages.invalidAmount],
   ['invalid_bet_number', betMessages.invalidBetNumber],
+  ['bonus_wallet', betMessages.addPointsForBonus],
 ];
 
 /**

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
 import { atom, createStore } from 'jotai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { phoneEmail } from '../../../backend/testing/clients';
@@ -12,6 +14,7 @@ import { startTestBackend, type TestBackend } from '../../../backend/testing/tes
 import { backendAuth, disposeBackendClient } from '../../core/backend/backend-client';
 import { initTestBackendClient } from '../../core/backend/backend-client-testing';
 import { BackendService } from '../../core/backend/backend-service';
+import { isTimeout, TimeoutError } from '../../core/backend/timeout';
 import { captureLog } from '../../core/log';
 import {
   walletStreamProvider,
@@ -21,7 +24,7 @@ import { Game } from '../../models/game';
 import { primeCurrentUser } from '../auth/current-user';
 import { SettingsRepository } from '../settings/settings-repository';
 import { betErrorMessage } from './bet-error-message';
-import type { BetItem, SessionText } from './bet-repository';
+import type { BetItem, BetRepository, SessionText } from './bet-repository';
 import { BetRepositoryImpl } from './bet-repository-impl';
 import { createBetSlipAtom } from './bet-slip-atom';
 import { BetSlipNotifier } from './bet-slip-notifier';
@@ -83,7 +86,11 @@ afterEach(async () => {
   logs.stop();
 });
 
-function slip(gameType: GameType, now = beforeOpen) {
+function slip(
+  gameType: GameType,
+  now = beforeOpen,
+  repository: BetRepository = new BetRepositoryImpl(new BackendService()),
+) {
   const store = createStore();
   store.set(walletUserIdSourceProvider, atom<string | null>(player.id));
   const slipAtom = createBetSlipAtom(walletStreamProvider);
@@ -93,7 +100,7 @@ function slip(gameType: GameType, now = beforeOpen) {
     gameType,
     slip: slipAtom,
     wallet: walletStreamProvider,
-    betRepository: new BetRepositoryImpl(service),
+    betRepository: repository,
     settingsRepository: new SettingsRepository(service),
     serverNow: () => now,
   });
@@ -185,6 +192,92 @@ describe('placing through the bid procedures', () => {
     expect(n.state.numberAmounts.get('07')).toBe(10);
     expect(await balanceOf(backend, player.id)).toBe(1000);
   });
+
+  it.each([
+    ['a bulk slip', GameType.singleDigitBulk, (n: BetSlipNotifier) => n.setDigitAmount('4', 10)],
+    [
+      'a sangam',
+      GameType.fullSangam,
+      (n: BetSlipNotifier) => (
+        n.setOpenValue('123'),
+        n.setCloseValue('456'),
+        n.setSangamPoints(10)
+      ),
+    ],
+  ])(
+    'places %s once when its reply is lost and the user sends it again',
+    async (_label, type, fill) => {
+      const real = new BetRepositoryImpl(new BackendService());
+      let lose = true;
+      // The bids reach the backend, but the answer does not reach the app.
+      const lossy: BetRepository = {
+        placeBet: async (request) => {
+          const id = await real.placeBet(request);
+          if (lose) throw new TimeoutError('The bid', 15_000);
+          return id;
+        },
+        placeBetsBulk: async (request) => {
+          const ids = await real.placeBetsBulk(request);
+          if (lose) throw new TimeoutError('The bids', 15_000);
+          return ids;
+        },
+        fetchPlacedSingleDigits: (query) => real.fetchPlacedSingleDigits(query),
+      };
+      const n = slip(type, beforeOpen, lossy);
+      await until(() => n.state.wallet?.balance === 1000, 'the first wallet');
+      fill(n);
+      await expect(n.placeBets(market)).resolves.toBe(false);
+      expect(n.state.error?.key).toBe('betting.outcomeBeingChecked');
+      // The wallet is read again, so the balance shows that the bid went through.
+      await until(() => n.state.wallet?.balance === 990, 'the re-read wallet');
+      lose = false;
+      await expect(n.placeBets(market)).resolves.toBe(true);
+      expect(await balanceOf(backend, player.id)).toBe(990);
+      expect(await bids(player.id)).toHaveLength(1);
+      // A new slip with the same entries is a new placement.
+      fill(n);
+      await expect(n.placeBets(market)).resolves.toBe(true);
+      expect(await balanceOf(backend, player.id)).toBe(980);
+    },
+  );
+});
+
+describe('the time limit of a bid call', () => {
+  let silent: Server;
+  beforeAll(async () => {
+    // Accepts every request and never answers.
+    silent = createServer(() => {});
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+  });
+  afterAll(async () => {
+    silent.closeAllConnections();
+    await new Promise((resolve) => silent.close(resolve));
+  });
+
+  it('ends a call the backend never answers with a time-out', async () => {
+    await disposeBackendClient();
+    const address = silent.address();
+    if (!address || typeof address === 'string') throw new Error('no port');
+    await initTestBackendClient({
+      url: `http://127.0.0.1:${address.port}`,
+      anonKey: backend.anonKey,
+    });
+    const repository = new BetRepositoryImpl(new BackendService(), 200);
+    const failure = await repository
+      .placeBetsBulk({
+        items: [{ gameType: 'Single Digit', betNumber: '1', amount: 10 }],
+        marketName: market.marketName,
+        resultDate: day,
+        session: 'open',
+        requestId: randomUUID(),
+      })
+      .then(
+        () => null,
+        (error: unknown) => error,
+      );
+    expect(isTimeout(failure)).toBe(true);
+    expect(logs.lines.some((line) => line.startsWith('❌ Failed to place bulk bets'))).toBe(true);
+  });
 });
 
 describe('refusal words of the procedures', () => {
@@ -194,6 +287,7 @@ describe('refusal words of the procedures', () => {
       marketName: market.marketName,
       resultDate: day,
       session,
+      requestId: randomUUID(),
     });
   const keyOf = async (call: () => Promise<unknown>) => {
     try {
@@ -239,9 +333,18 @@ describe('refusal words of the procedures', () => {
           marketName: market.marketName,
           resultDate: day,
           session: 'open',
+          requestId: randomUUID(),
         });
       },
       'auth.error.pleaseLoginAgain',
+    ],
+    [
+      'bonus_wallet',
+      async () => {
+        await backend.sql('UPDATE wallets SET is_bonus = true WHERE user_id = $1', [player.id]);
+        return bulk([{ gameType: 'Single Digit', betNumber: '1', amount: 10 }]);
+      },
+      'betting.error.addPointsForBonus',
     ],
   ])('%s comes back as %s', async (_word, call, key) => {
     expect(await keyOf(call)).toBe(key);

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BackendError } from '../../core/backend/backend-error';
+import { TimeoutError } from '../../core/backend/timeout';
 import { deferred } from '../auth/auth-repository-fake';
 import { market, slipHarness, wallet, type SlipHarness } from './bet-slip-fakes';
 import type { BetSlipNotifier } from './bet-slip-notifier';
 import { GameType, gameTypeValues, type GameTypeName } from './game-type';
+import { closesWithOpenSession } from './game-type-groups';
 
 let harness: SlipHarness;
 afterEach(() => harness?.stop());
@@ -494,5 +496,84 @@ describe('one tap, one placement', () => {
     fills.halfSangam(n, 10);
     await expect(n.placeBets(kalyan)).resolves.toBe(true);
     expect(harness.repository.calls).toHaveLength(2);
+  });
+});
+
+describe('after the open cut-off', () => {
+  it.each(gameTypeValues.map((t) => [t.name, t] as const))(
+    '%s is sent only when its outcome does not hang on the open half',
+    async (name, type) => {
+      const n = slip(type);
+      // 11:00 in India: past the market's 10:00 open time.
+      harness.setNow(new Date('2026-05-01T05:30:00Z'));
+      n.applySessionCutoff(kalyan);
+      if (name === 'halfSangam') {
+        n.setOpenValue('123');
+        n.setCloseValue('5');
+        n.setSangamPoints(10);
+      } else fills[name](n, 10);
+      const refused = ['jodiDigit', 'jodiDigitBulk', 'jodiFamily', 'halfSangam', 'fullSangam'];
+      expect(closesWithOpenSession(type)).toBe(refused.includes(name));
+      await expect(n.placeBets(kalyan)).resolves.toBe(!refused.includes(name));
+      expect(harness.repository.calls).toHaveLength(refused.includes(name) ? 0 : 1);
+      if (refused.includes(name)) expect(n.state.error?.key).toBe('betting.error.marketClosed');
+    },
+  );
+});
+
+describe('a request id per placement', () => {
+  const ids = () => harness.repository.calls.map((c) => c.request.requestId);
+
+  it.each([
+    ['a bulk slip', GameType.singleDigitBulk],
+    ['a sangam', GameType.halfSangam],
+  ])(
+    '%s sent again unchanged after a failure keeps its id; after a success a new one',
+    async (_l, type) => {
+      const n = slip(type);
+      const name = type.name;
+      fills[name](n, 10);
+      harness.repository.answer = () => Promise.reject(new TypeError('Failed to fetch'));
+      await expect(n.placeBets(kalyan)).resolves.toBe(false);
+      harness.repository.answer = () => Promise.resolve();
+      await expect(n.placeBets(kalyan)).resolves.toBe(true);
+      fills[name](n, 10);
+      await expect(n.placeBets(kalyan)).resolves.toBe(true);
+      const [first, retry, next] = ids();
+      expect(first).toMatch(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      );
+      expect(retry).toBe(first);
+      expect(next).not.toBe(first);
+    },
+  );
+
+  it('gives a changed slip a new id', async () => {
+    const n = slip(GameType.singleDigitBulk);
+    n.setDigitAmount('1', 10);
+    harness.repository.answer = () => Promise.reject(new TypeError('Failed to fetch'));
+    await n.placeBets(kalyan);
+    n.setDigitAmount('1', 20);
+    await n.placeBets(kalyan);
+    n.setDigitAmount('1', 10);
+    n.setSession(false);
+    n.setDigitAmount('1', 10);
+    await n.placeBets(kalyan);
+    expect(new Set(ids()).size).toBe(3);
+  });
+});
+
+describe('a bid call that gives no answer in time', () => {
+  it('reads the wallet again, says the outcome is being checked and keeps the slip for a retry', async () => {
+    const n = slip(GameType.singleDigit);
+    harness.wallets.emit(wallet(1000));
+    fills.singleDigit(n, 10);
+    const opens = harness.walletOpens;
+    harness.repository.answer = () => Promise.reject(new TimeoutError('The bids', 15_000));
+    await expect(n.placeBets(kalyan)).resolves.toBe(false);
+    expect(n.state.error?.key).toBe('betting.outcomeBeingChecked');
+    expect(n.state.isPlacing).toBe(false);
+    expect(n.state.digitAmounts.size).toBe(2);
+    expect(harness.walletOpens).toBe(opens + 1);
   });
 });

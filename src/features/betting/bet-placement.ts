@@ -1,3 +1,4 @@
+import { isTimeout } from '../../core/backend/timeout';
 import { log } from '../../core/log';
 import type { Game } from '../../models/game';
 import type { AppSettings } from '../settings/app-settings';
@@ -5,7 +6,7 @@ import { betErrorMessage } from './bet-error-message';
 import type { BetItem, BetRepository, SessionText } from './bet-repository';
 import type { BetSlipChanges, BetSlipState } from './bet-slip-state';
 import { needsSelectedDigit, type GameType } from './game-type';
-import { gameTypeGroup } from './game-type-groups';
+import { closesWithOpenSession, gameTypeGroup } from './game-type-groups';
 import { isValidPanna, isValidSingleDigit, pannaGameType } from './game-type-numbers';
 import {
   betMessages,
@@ -27,6 +28,10 @@ export interface PlacementTarget {
   totalPoints(): number;
   resultDate(): string;
   invalidateWallet(): void;
+  /** The request id of the slip described by `key`: the same one while the same slip is retried. */
+  requestIdFor(key: string): string;
+  /** After an accepted placement: the next slip gets a new id, even with the same entries. */
+  forgetRequest(): void;
 }
 
 interface Route {
@@ -58,13 +63,18 @@ function balanceRefusal(slip: PlacementTarget): LocalizedMessage | null {
   return null;
 }
 
-// The reset applies to the state of the moment the procedure returned, not the one validated.
-function succeed(slip: PlacementTarget, reset: BetSlipChanges): true {
+function refreshWallet(slip: PlacementTarget): void {
   try {
     slip.invalidateWallet();
   } catch (error) {
     log(`⚠️ Wallet refresh after placement failed: ${String(error)}`);
   }
+}
+
+// The reset applies to the state of the moment the procedure returned, not the one validated.
+function succeed(slip: PlacementTarget, reset: BetSlipChanges): true {
+  slip.forgetRequest();
+  refreshWallet(slip);
   slip.replace(slip.state.copyWith({ ...reset, isPlacing: false }));
   return true;
 }
@@ -83,11 +93,15 @@ function items(entries: Iterable<[string, number]>, typeOf: (number: string) => 
 }
 
 async function bulk(route: Route, bets: BetItem[]): Promise<void> {
-  await route.slip.betRepository.placeBetsBulk({
+  const request = {
     items: bets,
     marketName: route.market.marketName,
     resultDate: route.resultDate,
     session: route.session,
+  };
+  await route.slip.betRepository.placeBetsBulk({
+    ...request,
+    requestId: route.slip.requestIdFor(JSON.stringify(['rpc_place_bets_bulk', request])),
   });
 }
 
@@ -178,14 +192,18 @@ async function sangamRoute(route: Route, full: boolean): Promise<boolean> {
   }
   const short = balanceRefusal(slip);
   if (short) return refuse(slip, short);
-  await slip.betRepository.placeBet({
+  const request = {
     amount: sangamAmount,
     betNumber: `${openValue}-${closeValue}`,
     gameType: full ? 'Full Sangam' : 'Half Sangam',
     marketName: route.market.marketName,
     resultDate: route.resultDate,
     // A full sangam always goes in the open session, whatever the slip shows.
-    session: full ? 'open' : route.session,
+    session: full ? ('open' as const) : route.session,
+  };
+  await slip.betRepository.placeBet({
+    ...request,
+    requestId: slip.requestIdFor(JSON.stringify(['rpc_place_bet', request])),
   });
   return succeed(slip, { openValue: '', closeValue: '', sangamAmount: 0 });
 }
@@ -209,16 +227,30 @@ function runRoute(route: Route): Promise<boolean> {
   }
 }
 
-/** Reads the minimum bid, refuses a bonus wallet, then checks and sends the slip's game type. */
+/**
+ * Reads the minimum bid, refuses a bonus wallet, then checks and sends the slip's game type. A call
+ * that gives no answer in time may still have been placed: the wallet is read again and the user
+ * told that the outcome is being checked; sending the same slip again reuses its request id.
+ */
 export async function placeSlip(slip: PlacementTarget, market: Game): Promise<boolean> {
   try {
     const minBid = await readMinBid(slip);
     if (slip.state.wallet?.isBonus) return refuse(slip, betMessages.addPointsForBonus);
+    // The screens of these types close with the open session; the backend refuses them too.
+    if (slip.state.openSessionClosed && closesWithOpenSession(slip.gameType))
+      return refuse(slip, betMessages.marketClosed);
     const session: SessionText = slip.state.isOpenSession ? 'open' : 'close';
     const resultDate = slip.resultDate();
     slip.replace(slip.state.copyWith({ clearError: true, isPlacing: true }));
     return await runRoute({ slip, minBid, market, resultDate, session });
   } catch (error) {
+    if (isTimeout(error)) {
+      refreshWallet(slip);
+      slip.replace(
+        slip.state.copyWith({ error: betMessages.outcomeBeingChecked, isPlacing: false }),
+      );
+      return false;
+    }
     slip.replace(slip.state.copyWith({ error: betErrorMessage(error), isPlacing: false }));
     return false;
   }

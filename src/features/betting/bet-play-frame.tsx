@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { NoticeBanner } from '../../core/ui/notice-banner';
 import type { Game } from '../../models/game';
 import { BetEntryAppBar } from './bet-entry-app-bar';
+import { ClosedForTodayNotice, isClosedForToday } from './bet-closed-notice';
 import { useSessionCutoffOnce } from './bet-entry-cutoff';
 import type { BetSlipNotifier } from './bet-slip-notifier';
 import { useBetSlip } from './bet-slip-provider';
@@ -25,20 +26,29 @@ export interface BetPlayFrameProps {
 export function BetPlayFrame({ market, gameType, onClose, body }: BetPlayFrameProps): ReactElement {
   const [state, notifier] = useBetSlip(gameType);
   useSessionCutoffOnce(notifier, market);
+  const closed = isClosedForToday(gameType, state);
   return (
     <>
       <BetEntryAppBar market={market} gameType={gameType} state={state} onBack={onClose} />
       <IonContent className="bet-play-content">
         <div className="bet-play-body">
-          {state.error && <NoticeBanner message={state.error} />}
-          {body(state, notifier)}
-          {/* Room for the last rows above the submit bar. */}
-          <div className="bet-play-body__end" aria-hidden="true" />
+          {closed ? (
+            <ClosedForTodayNotice gameType={gameType} />
+          ) : (
+            <>
+              {state.error && <NoticeBanner message={state.error} />}
+              {body(state, notifier)}
+              {/* Room for the last rows above the submit bar. */}
+              <div className="bet-play-body__end" aria-hidden="true" />
+            </>
+          )}
         </div>
       </IonContent>
-      <IonFooter className="bet-play-footer">
-        <BetSubmitBar market={market} gameType={gameType} />
-      </IonFooter>
+      {!closed && (
+        <IonFooter className="bet-play-footer">
+          <BetSubmitBar market={market} gameType={gameType} />
+        </IonFooter>
+      )}
     </>
   );
 }

@@ -1,5 +1,6 @@
 import { atomWithDefault } from 'jotai/utils';
 import { runQuery } from '../../core/backend/backend-error';
+import { withTimeout } from '../../core/backend/timeout';
 import { backendServiceProvider, type BackendService } from '../../core/backend/backend-service';
 import { log } from '../../core/log';
 import { Bet } from '../../models/bet';
@@ -23,25 +24,56 @@ function textOf(value: unknown): string {
   return toTextList([value])[0] ?? 'null';
 }
 
-/** Places bids through the two bid procedures; no time limit, failures passed on unchanged. */
+/** A bid call gives up after this; the spinner always ends. */
+export const bidCallLimitMs = 15_000;
+
+/**
+ * Places bids through the two bid procedures, each call within `bidCallLimitMs` (a time-out then
+ * fails as `TimeoutError`); failures passed on unchanged.
+ */
 export class BetRepositoryImpl implements BetRepository {
-  constructor(private readonly backend: BackendService) {}
+  constructor(
+    private readonly backend: BackendService,
+    private readonly limitMs = bidCallLimitMs,
+  ) {}
+
+  private async call(
+    procedure: string,
+    args: Record<string, unknown>,
+    label: string,
+  ): Promise<unknown> {
+    const abort = new AbortController();
+    try {
+      return await withTimeout(
+        (async () => {
+          const client = await this.backend.client();
+          return runQuery<unknown>(client.rpc(procedure, args).abortSignal(abort.signal));
+        })(),
+        this.limitMs,
+        label,
+      );
+    } finally {
+      abort.abort();
+    }
+  }
 
   async placeBet(request: PlaceBetRequest): Promise<string> {
     log(
       `🎲 Placing bet - Market: ${request.marketName}, Type: ${request.gameType}, Number: ${request.betNumber}, Amount: ${request.amount}`,
     );
     try {
-      const client = await this.backend.client();
-      const id: unknown = await runQuery(
-        client.rpc('rpc_place_bet', {
+      const id = await this.call(
+        'rpc_place_bet',
+        {
           p_market_name: request.marketName,
           p_game_type: request.gameType,
           p_session: request.session,
           p_bet_number: request.betNumber,
           p_amount: request.amount,
           p_result_date: request.resultDate,
-        }),
+          p_request_id: request.requestId,
+        },
+        'The bid',
       );
       const text = textOf(id);
       log(`✅ Bet placed successfully - Bet ID: ${text}`);
@@ -55,9 +87,9 @@ export class BetRepositoryImpl implements BetRepository {
   async placeBetsBulk(request: PlaceBetsBulkRequest): Promise<string[]> {
     log(`🎲 Placing bulk bets - Market: ${request.marketName}, Count: ${request.items.length}`);
     try {
-      const client = await this.backend.client();
-      const ids: unknown = await runQuery(
-        client.rpc('rpc_place_bets_bulk', {
+      const ids = await this.call(
+        'rpc_place_bets_bulk',
+        {
           p_market_name: request.marketName,
           p_session: request.session,
           p_result_date: request.resultDate,
@@ -66,7 +98,9 @@ export class BetRepositoryImpl implements BetRepository {
             bet_number: item.betNumber,
             amount: item.amount,
           })),
-        }),
+          p_request_id: request.requestId,
+        },
+        'The bids',
       );
       if (ids === null || ids === undefined) return [];
       return Array.isArray(ids) ? toTextList(ids) : [textOf(ids)];

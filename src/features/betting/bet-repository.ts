@@ -18,6 +18,8 @@ export interface PlaceBetRequest {
   /** "yyyy-MM-dd". */
   readonly resultDate: string;
   readonly session: SessionText;
+  /** Chosen per placement and reused when the same slip is sent again; placed once. */
+  readonly requestId: string;
 }
 
 export interface PlaceBetsBulkRequest {
@@ -25,6 +27,8 @@ export interface PlaceBetsBulkRequest {
   readonly marketName: string;
   readonly resultDate: string;
   readonly session: SessionText;
+  /** Chosen per placement and reused when the same slip is sent again; placed once. */
+  readonly requestId: string;
 }
 
 export interface PlacedDigitsQuery {
@@ -33,7 +37,7 @@ export interface PlacedDigitsQuery {
   readonly session: SessionText;
 }
 
-/** The only code that places main-market bids. */
+/** The only code that places main-market bids. A call that outlives its limit fails as a time-out. */
 export interface BetRepository {
   /** One bid through "rpc_place_bet"; the new bet's id. Failures are passed on. */
   placeBet(request: PlaceBetRequest): Promise<string>;

@@ -6,6 +6,7 @@ import { toIst } from '../../models/time';
 import type { Game } from '../../models/game';
 import type { AppSettings } from '../settings/app-settings';
 import { placeSlip } from './bet-placement';
+import { newRequestId } from './bet-request-id';
 import type { BetRepository } from './bet-repository';
 import { BetSlipState, type AmountMap, type BetSlipChanges } from './bet-slip-state';
 import type { GameType } from './game-type';
@@ -34,6 +35,8 @@ export interface BetSlipNotifierOptions {
   readonly settingsRepository: AppSettingsReader;
   /** The server-corrected current instant. */
   readonly serverNow: () => Date;
+  /** A fresh request id per placement (tests may give their own). */
+  readonly newRequestId?: () => string;
 }
 
 function withAmount(map: AmountMap, key: string, points: number): Map<string, number> {
@@ -57,6 +60,7 @@ export class BetSlipNotifier {
   readonly settingsRepository: AppSettingsReader;
   private readonly options: BetSlipNotifierOptions;
   private placement: Promise<boolean> | null = null;
+  private pendingRequest: { readonly key: string; readonly id: string } | null = null;
 
   constructor(options: BetSlipNotifierOptions) {
     this.options = options;
@@ -227,6 +231,21 @@ export class BetSlipNotifier {
   /** "yyyy-MM-dd" of today in Indian time (no early-morning roll-back). */
   resultDate(): string {
     return toIst(this.options.serverNow()).toISOString().slice(0, 10);
+  }
+
+  /**
+   * The request id of the slip described by `key`. A slip sent again unchanged (after a time-out or
+   * a lost reply) keeps its id, so the backend places it at most once; any other slip gets a new one.
+   */
+  requestIdFor(key: string): string {
+    if (this.pendingRequest?.key === key) return this.pendingRequest.id;
+    const id = (this.options.newRequestId ?? newRequestId)();
+    this.pendingRequest = { key, id };
+    return id;
+  }
+
+  forgetRequest(): void {
+    this.pendingRequest = null;
   }
 
   /** Reads the balance again on every screen; after each accepted placement. */

@@ -5,7 +5,7 @@ import { captureLog } from '../../core/log';
 import { toastColors } from '../../core/ui/toast';
 import { renderBidScreen, testMarket } from './bet-entry-fakes';
 import { BetEntryScreen } from './bet-entry-screen';
-import { GameType, type GameTypeName } from './game-type';
+import { GameType, gameTypeValues, type GameTypeName } from './game-type';
 
 afterEach(cleanup);
 beforeAll(async () => {
@@ -84,20 +84,48 @@ describe('session cut-off', () => {
     ['at 09:59 keeps the open session', new Date('2026-05-01T04:29:00Z'), true],
     ['at 10:00 closes it and greys OPEN', new Date('2026-05-01T04:30:00Z'), false],
   ])('%s', async (_, now, openLeft) => {
-    const h = await open('halfSangam', tenAm, now);
+    const h = await open('doublePanna', tenAm, now);
     const openButton = screen.getByRole('button', { name: 'OPEN' });
     expect(openButton).toHaveProperty('disabled', !openLeft);
-    expect(h.slip(GameType.halfSangam).isOpenSession).toBe(openLeft);
+    expect(h.slip(GameType.doublePanna).isOpenSession).toBe(openLeft);
     expect(screen.getByRole('button', { name: 'CLOSE', pressed: !openLeft })).toBeTruthy();
-    // The sangam fields follow the session: close session asks for the open panna first.
-    expect(screen.getByLabelText(openLeft ? 'Open Digit' : 'Open Panna')).toBeTruthy();
+  });
+
+  it('asks a half sangam of the close session for the open panna first', async () => {
+    await open('halfSangam', tenAm, new Date('2026-05-01T04:29:00Z'));
+    expect(screen.getByLabelText('Open Digit')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'CLOSE' }));
+    expect(screen.getByLabelText('Open Panna')).toBeTruthy();
   });
 
   it('runs in the list screens too', async () => {
-    const h = await open('jodiFamily', tenAm, new Date('2026-05-01T06:00:00Z'));
+    const h = await open('familyPana', tenAm, new Date('2026-05-01T06:00:00Z'));
     expect(screen.getByRole('button', { name: 'OPEN' })).toHaveProperty('disabled', true);
-    expect(h.slip(GameType.jodiFamily).openSessionClosed).toBe(true);
+    expect(h.slip(GameType.familyPana).openSessionClosed).toBe(true);
   });
+
+  const closedTypes = ['jodiDigit', 'jodiDigitBulk', 'jodiFamily', 'halfSangam', 'fullSangam'];
+  it.each(gameTypeValues.map((t) => t.name))(
+    '%s after the open time: closed for today only when it depends on the open half',
+    async (name) => {
+      await open(name, tenAm, new Date('2026-05-01T05:00:00Z'));
+      const type = GameType[name];
+      const notice = screen.queryByRole('status', {
+        name: `${type.displayName} is closed for today`,
+      });
+      if (closedTypes.includes(name)) {
+        expect(notice?.textContent).toContain('Please come back tomorrow.');
+        // Nothing to fill in and nothing to send.
+        expect(screen.queryAllByRole('textbox')).toEqual([]);
+        expect(
+          screen.queryByRole('button', { name: /PLACE|Submit Bid|Add|OPEN|CLOSE/ }),
+        ).toBeNull();
+      } else {
+        expect(notice).toBeNull();
+        expect(screen.getAllByRole('button', { name: 'CLOSE' }).length).toBeGreaterThan(0);
+      }
+    },
+  );
 });
 
 describe('bottom total bar', () => {

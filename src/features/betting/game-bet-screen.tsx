@@ -3,6 +3,7 @@ import { IonFooter } from '../../core/ui/ionic-lazy';
 import { useState, type ReactElement } from 'react';
 import type { Game } from '../../models/game';
 import { BetEntryAppBar } from './bet-entry-app-bar';
+import { ClosedForTodayNotice, isClosedForToday } from './bet-closed-notice';
 import { useSessionCutoffOnce, useShownRef } from './bet-entry-cutoff';
 import { PointsInput } from './bet-panels-points-input';
 import { PannaBoard } from './bet-panels-panna-board';
@@ -90,6 +91,20 @@ export function GameBetScreen({ market, gameType, onClose }: GameBetScreenProps)
 
   const submit = () =>
     void submitBets(notifier, market, { isShown: () => shown.current, toastWithoutError: false });
+
+  if (isClosedForToday(gameType, state)) {
+    return (
+      <>
+        <BetEntryAppBar market={market} gameType={gameType} state={state} onBack={onClose} />
+        <IonContent className="game-bet-content">
+          <div className="game-bet-body">
+            <TimeCard market={market} />
+            <ClosedForTodayNotice gameType={gameType} />
+          </div>
+        </IonContent>
+      </>
+    );
+  }
 
   return (
     <>

@@ -67,3 +67,17 @@ export function isFamilyType(type: GameType): boolean {
 export function isItemType(type: GameType): boolean {
   return gameTypeGroup(type) === 'item';
 }
+
+// Their outcome depends on the open result, so they close for the day when the open session does.
+const openHalfTypes = new Set([
+  'jodiDigit',
+  'jodiDigitBulk',
+  'jodiFamily',
+  'halfSangam',
+  'fullSangam',
+]);
+
+/** Jodi and sangam types: no bids once the open session has started. */
+export function closesWithOpenSession(type: GameType): boolean {
+  return openHalfTypes.has(type.name);
+}

@@ -50,6 +50,8 @@ export const betMessages = Object.freeze({
   pleaseLoginAgain: shared('auth.error.pleaseLoginAgain'),
   invalidAmount: shared('betting.error.invalidAmount'),
   invalidBetNumber: shared('betting.error.invalidBetNumber'),
+  /** A bid call gave no answer in time: it may have been placed, the balance will tell. */
+  outcomeBeingChecked: shared('betting.outcomeBeingChecked'),
 });
 
 /** A minimum-bid refusal: the key of its route with the minimum as decimal text. */

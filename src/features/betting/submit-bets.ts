@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { translate } from '../../core/i18n/translate';
-import { showErrorToast, showSuccessToast } from '../../core/ui/toast';
+import { showErrorToast, showInfoToast, showSuccessToast } from '../../core/ui/toast';
 import type { Game } from '../../models/game';
 import type { BetSlipNotifier } from './bet-slip-notifier';
+import { betMessages } from './localized-message';
 
 export interface SubmitOptions {
   /** False once the screen that started the placement is no longer shown. */
@@ -31,7 +32,11 @@ export async function submitBets(
     return;
   }
   const error = notifier.state.error;
-  if (error) showErrorToast(translate(error.key, error.key, error.params), { position: 'center' });
+  // Not a failure: the bids may have been placed, and the balance re-read will show it.
+  if (error?.equals(betMessages.outcomeBeingChecked))
+    showInfoToast(translate(error.key, error.key, error.params), { position: 'center' });
+  else if (error)
+    showErrorToast(translate(error.key, error.key, error.params), { position: 'center' });
   else if (options.toastWithoutError) showErrorToast(translate('common.error'));
 }
 

@@ -49,6 +49,8 @@ const hi: TranslationMap = {
   'bank.validation.holderRequired': 'कृपया खाताधारक का नाम दर्ज करें',
   'bank.validation.ifscRequired': 'कृपया IFSC कोड दर्ज करें',
   'betting.betPlacedSuccessfully': 'बोली सफलतापूर्वक लग गई!',
+  'betting.closedForToday': '{gameType} आज के लिए बंद है',
+  'betting.closedForTodayHint': 'इसकी बोली ओपन सत्र शुरू होते ही बंद हो जाती है। कृपया कल फिर आएँ।',
   'betting.error.addPointsForBonus': 'मुफ़्त बोनस इस्तेमाल करने के लिए कृपया पॉइंट्स जोड़ें।',
   'betting.error.digitsOnly': 'कृपया केवल अंक (0-9) दर्ज करें',
   'betting.error.enableAtLeastOnePannaType': 'कृपया कम से कम एक पन्ना प्रकार चालू करें',
@@ -69,6 +71,8 @@ const hi: TranslationMap = {
   'betting.error.selectDigit': 'कृपया एक अंक चुनें',
   'betting.error.selectPannas': 'कृपया पन्ने चुनें',
   'betting.marketTimeLine': '{market} • {open} - {close}',
+  'betting.outcomeBeingChecked':
+    'अभी तक जवाब नहीं मिला: हम जाँच रहे हैं कि आपकी बोली लगी या नहीं। आपका बैलेंस यह दिखाएगा।',
   'betting.placeBet': 'बोली लगाएँ',
   'betting.placeBets': '{count} बोलियाँ लगाएँ',
   'betting.play.title': '{market} - {gameType}',
