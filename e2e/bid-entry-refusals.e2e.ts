@@ -90,7 +90,7 @@ describe('refused bids', () => {
     const late = await signedInPlayer(5, 0);
     try {
       await openGrid(late.page, lateMarket);
-      for (const title of ['Jodi Digits', 'Pana Family']) {
+      for (const title of ['Double Pana', 'Pana Family']) {
         const screen = await openTile(late.page, lateMarket, title);
         await expect
           .poll(() => screen.getByRole('button', { name: 'OPEN' }).isDisabled())

@@ -74,8 +74,8 @@ describe('the language list', () => {
 });
 
 describe('the English table', () => {
-  it('holds the 270 keys, grouped by their first segment', () => {
-    expect(englishKeys).toHaveLength(270);
+  it('holds the 273 keys, grouped by their first segment', () => {
+    expect(englishKeys).toHaveLength(273);
     const groups = englishKeys.map((k) => k.split('.')[0]);
     expect(groups).toEqual([...groups].sort());
   });
