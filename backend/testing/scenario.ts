@@ -65,3 +65,24 @@ export async function balanceOf(backend: TestBackend, userId: string): Promise<n
   );
   return row?.balance ?? 0;
 }
+
+export interface WalletBreach {
+  user_id: string;
+  balance: number;
+  ledger: number;
+}
+
+/**
+ * The wallets that break the money rule: each starts at 0 and moves only with a ledger row, so
+ * its balance equals the sum of its ledger, and no balance is negative. Empty when all hold.
+ */
+export async function walletBreaches(backend: TestBackend): Promise<WalletBreach[]> {
+  return backend.sql<WalletBreach>(
+    `SELECT * FROM (
+       SELECT w.user_id::text, w.balance::bigint::float8 AS balance,
+              (SELECT coalesce(sum(t.amount), 0) FROM points_transactions t
+                WHERE t.user_id = w.user_id)::float8 AS ledger
+       FROM wallets w) AS x
+     WHERE x.balance <> x.ledger OR x.balance < 0`,
+  );
+}

@@ -2,7 +2,14 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createOperatorClient } from '../testing/clients';
-import { addMarket, balanceOf, fundedPlayer, ist, type Player } from '../testing/scenario';
+import {
+  addMarket,
+  balanceOf,
+  fundedPlayer,
+  ist,
+  walletBreaches,
+  type Player,
+} from '../testing/scenario';
 import { startTestBackend, type TestBackend } from '../testing/test-backend';
 
 // 2026-12-23 is a Wednesday; every market opens at 11:00 and closes at 13:00 Indian time.
@@ -317,15 +324,8 @@ describe('a request id', () => {
 
 describe('after every bid of this file', () => {
   it('each wallet equals its ledger and none is negative', async () => {
-    const rows = await backend.sql<{ balance: number; ledger: number }>(
-      `SELECT w.balance::int AS balance,
-              (SELECT coalesce(sum(t.amount), 0)::int FROM points_transactions t WHERE t.user_id = w.user_id) AS ledger
-       FROM wallets w`,
-    );
-    expect(rows.length).toBeGreaterThan(10);
-    for (const row of rows) {
-      expect(row.balance).toBeGreaterThanOrEqual(0);
-      expect(row.balance).toBe(row.ledger);
-    }
+    const wallets = await backend.sql('SELECT 1 FROM wallets');
+    expect(wallets.length).toBeGreaterThan(10);
+    expect(await walletBreaches(backend)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createOperatorClient } from '../testing/clients';
-import { addMarket, balanceOf, fundedPlayer, ist } from '../testing/scenario';
+import { addMarket, balanceOf, fundedPlayer, ist, walletBreaches } from '../testing/scenario';
 import { startTestBackend, type TestBackend } from '../testing/test-backend';
 
 const WED = '2026-12-23';
@@ -231,5 +231,11 @@ describe('wallet and withdrawals', () => {
           ?.message,
       ).toBe(`The withdrawal is already ${status.toLowerCase()}`);
     }
+  });
+});
+
+describe('after every call of this file', () => {
+  it('each wallet equals its ledger and none is negative', async () => {
+    expect(await walletBreaches(backend)).toEqual([]);
   });
 });

@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createAnonClient, createOperatorClient } from '../testing/clients';
-import { addMarket, balanceOf, fundedPlayer, ist, type Player } from '../testing/scenario';
+import {
+  addMarket,
+  balanceOf,
+  fundedPlayer,
+  ist,
+  walletBreaches,
+  type Player,
+} from '../testing/scenario';
 import { startTestBackend, type TestBackend } from '../testing/test-backend';
 
 // 2026-12-23 is a Wednesday; 2026-12-27 a Sunday.
@@ -608,5 +615,11 @@ describe('rpc_request_withdrawal', () => {
     );
     await backend.setClock(ist('2026-12-24', '01:00'));
     expect((await player.client.rpc('rpc_request_withdrawal', upi(500))).error).toBeNull();
+  });
+});
+
+describe('after every call of this file', () => {
+  it('each wallet equals its ledger and none is negative', async () => {
+    expect(await walletBreaches(backend)).toEqual([]);
   });
 });

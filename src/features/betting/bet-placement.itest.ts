@@ -222,6 +222,7 @@ describe('placing through the bid procedures', () => {
           return ids;
         },
         fetchPlacedSingleDigits: (query) => real.fetchPlacedSingleDigits(query),
+        fetchBetHistory: (query) => real.fetchBetHistory(query),
       };
       const n = slip(type, beforeOpen, lossy);
       await until(() => n.state.wallet?.balance === 1000, 'the first wallet');
