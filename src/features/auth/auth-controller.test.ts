@@ -1,5 +1,6 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
+import { BackendError } from '../../core/backend/backend-error';
 import { AuthController, authStateAtom } from './auth-controller';
 import { AuthFailure } from './auth-repository';
 import { FakeAuthRepository, deferred, fakeSession, fakeUser } from './auth-repository-fake';
@@ -243,7 +244,11 @@ describe('signIn', () => {
 describe('signUp', () => {
   it('with a user is Authenticated at once, before any check', async () => {
     const { controller, repo, kinds } = setUp(null);
-    repo.signUpResult = () => Promise.resolve(alice);
+    // The backend client holds the new session by the time the call returns.
+    repo.signUpResult = () => {
+      repo.currentUser = alice;
+      return Promise.resolve(alice);
+    };
     await controller.signUp('Alice', 'pw', '9876543210');
     expect(repo.signUpCalls).toEqual([{ name: 'Alice', password: 'pw', phone: '9876543210' }]);
     expect(kinds()).toEqual(['AuthLoading', 'Authenticated']);
@@ -262,6 +267,65 @@ describe('signUp', () => {
     repo.signUpResult = result;
     await controller.signUp('Alice', 'pw', '9876543210');
     expect(controller.state).toEqual({ kind: 'AuthError', message });
+  });
+
+  it('with a user but no session (confirmation asked) stays signed out with the message', async () => {
+    const { controller, repo, kinds } = setUp(null);
+    repo.signUpResult = () => Promise.resolve(alice);
+    await controller.signUp('Alice', 'pw', '9876543210');
+    expect(kinds()).toEqual(['AuthLoading', 'AuthError']);
+    expect(controller.state).toEqual({
+      kind: 'AuthError',
+      message: 'Exception: Email not confirmed. Please check your email or contact support.',
+    });
+  });
+});
+
+describe('a re-check of the user already signed in that fails', () => {
+  const unreachable = new BackendError({ message: 'TypeError: Failed to fetch' });
+  const serverDown = new BackendError({ message: 'Bad gateway', status: 502 });
+  const expired = new BackendError({ message: 'JWT expired', code: 'PGRST303', status: 401 });
+  const forged = new BackendError({ message: 'invalid JWT', code: 'PGRST301', status: 401 });
+
+  it.each([
+    ['unreachable', unreachable],
+    ['a server failure', serverDown],
+  ])('%s keeps the user signed in, and the next event checks again', async (_, failure) => {
+    const { controller, repo, kinds } = await signedInAsAlice();
+    repo.emit('TOKEN_REFRESHED', fakeSession(alice, 'new-token'));
+    repo.lastCheck().answer.reject(failure);
+    await flush();
+    expect(kinds()).toEqual([]);
+    expect(controller.state).toEqual({ kind: 'Authenticated', user: alice });
+    expect(repo.watchesOf('alice')).toBe(1);
+
+    repo.emit('TOKEN_REFRESHED', fakeSession(alice, 'newer-token'));
+    repo.lastCheck().answer.resolve(true);
+    await flush();
+    expect(repo.signOutCalls).toBe(1);
+    expect(controller.state).toEqual({ kind: 'AuthError', message: blockedAccountMessage });
+  });
+
+  it.each([
+    ['an expired token', expired, 'BackendError: JWT expired'],
+    ['a forged token', forged, 'BackendError: invalid JWT'],
+  ])('%s signs out', async (_, failure, message) => {
+    const { controller, repo } = await signedInAsAlice();
+    repo.emit('TOKEN_REFRESHED', fakeSession(alice, 'new-token'));
+    repo.lastCheck().answer.reject(failure);
+    await flush();
+    expect(controller.state).toEqual({ kind: 'AuthError', message });
+  });
+
+  it('at a new sign-in still gives AuthError: nobody was signed in yet', async () => {
+    const { controller, repo } = setUp(null);
+    repo.emit('SIGNED_IN', fakeSession(alice));
+    repo.lastCheck().answer.reject(unreachable);
+    await flush();
+    expect(controller.state).toEqual({
+      kind: 'AuthError',
+      message: 'BackendError: TypeError: Failed to fetch',
+    });
   });
 });
 
@@ -332,14 +396,6 @@ describe('session events of the user already signed in', () => {
     await flush();
     expect(repo.signOutCalls).toBe(1);
     expect(controller.state).toEqual({ kind: 'AuthError', message: blockedAccountMessage });
-  });
-
-  it('a refresh whose check fails gives AuthError with the failure text', async () => {
-    const { controller, repo } = await signedInAsAlice();
-    repo.emit('TOKEN_REFRESHED', fakeSession(alice, 'new-token'));
-    repo.lastCheck().answer.reject(new Error('timeout'));
-    await flush();
-    expect(controller.state).toEqual({ kind: 'AuthError', message: 'Error: timeout' });
   });
 
   it('a refresh while a check is still running goes through AuthLoading as before', () => {

@@ -1,7 +1,14 @@
 import { atom, type createStore } from 'jotai';
 import type { Unsubscribe } from '../../core/state/stream-holder';
 import { log } from '../../core/log';
-import { failureText, type AuthChange, type AuthRepository } from './auth-repository';
+import {
+  AuthFailure,
+  emailNotConfirmedMessage,
+  failureText,
+  isRefusedToken,
+  type AuthChange,
+  type AuthRepository,
+} from './auth-repository';
 import {
   authError,
   authInitial,
@@ -73,8 +80,16 @@ export class AuthController {
     this.setState(authLoading);
     try {
       const user = await this.repository.signUpWithPhone(name, password, phone);
-      // With a session, the backend's signed-in event runs the account check.
-      this.setState(user === null ? authError('auth.error.signupFailed') : authenticated(user));
+      if (user === null) {
+        this.setState(authError('auth.error.signupFailed'));
+      } else if (this.repository.currentUser?.id !== user.id) {
+        // An account without a session (the backend asks for a confirmation first) is not
+        // signed in: every read of the home would fail.
+        this.setState(authError(failureText(new AuthFailure(emailNotConfirmedMessage))));
+      } else {
+        // With a session, the backend's signed-in event runs the account check.
+        this.setState(authenticated(user));
+      }
     } catch (error) {
       this.setState(authError(failureText(error)));
     }
@@ -121,10 +136,14 @@ export class AuthController {
         session.access_token === this.lastAccessToken);
     this.lastAccessToken = session.access_token;
     if (!quiet) this.setState(authLoading);
-    void this.verifyUserAndAuthenticate(session.user);
+    void this.verifyUserAndAuthenticate(session.user, quiet);
   }
 
-  private async verifyUserAndAuthenticate(user: AuthUser): Promise<void> {
+  /**
+   * `recheck`: the user is signed in already; a check that cannot reach the backend then keeps
+   * them signed in (the next event checks again), and only a block or a refused token signs out.
+   */
+  private async verifyUserAndAuthenticate(user: AuthUser, recheck = false): Promise<void> {
     this.requestCounter += 1;
     const request = this.requestCounter;
     // A blocked sign-out under way still owes the user its message.
@@ -133,7 +152,12 @@ export class AuthController {
     try {
       blocked = await this.repository.isUserBlocked(user.id);
     } catch (error) {
-      if (request === this.requestCounter) this.setState(authError(failureText(error)));
+      if (request !== this.requestCounter) return;
+      if (recheck && !isRefusedToken(error) && this.state.kind === 'Authenticated') {
+        log(`🔴 Account re-check failed, still signed in: ${failureText(error)}`);
+        return;
+      }
+      this.setState(authError(failureText(error)));
       return;
     }
     if (request !== this.requestCounter) return;

@@ -9,6 +9,7 @@ import { initAppI18n } from '../../core/i18n/i18n';
 import { setLogSink } from '../../core/log';
 import { Route, useLocation } from 'react-router-dom';
 import { serviceLocator } from '../../core/backend/service-locator';
+import { BackendError } from '../../core/backend/backend-error';
 import { setToastService } from '../../core/ui/toast';
 import { FakeToastService } from '../../platform/toast-fake';
 import { FakeUrlLauncher } from '../../platform/url-launcher-fake';
@@ -111,6 +112,21 @@ describe('sign-in page', () => {
     await screen.findByText('CREATE YOUR ACCOUNT');
     const phones = screen.getAllByRole<HTMLInputElement>('textbox', { name: 'Phone Number' });
     expect(phones.map((p) => p.value)).toContain('9876543210');
+  });
+
+  it('a number check that fails shows the error toast and stays on the number step', async () => {
+    const { repo, toasts } = open();
+    repo.phoneExists = () =>
+      Promise.reject(new BackendError({ message: 'TypeError: Failed to fetch' }));
+    type(await screen.findByRole('textbox', { name: 'Phone Number' }), '9876543210');
+    submit();
+    await waitFor(() =>
+      expect(toasts.messages).toEqual(['No internet connection. Please check your settings.']),
+    );
+    expect(screen.queryByText('CREATE YOUR ACCOUNT')).toBeNull();
+    expect(screen.queryByLabelText('Password')).toBeNull();
+    expect(field('Phone Number').disabled).toBe(false);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Submit' }).disabled).toBe(false);
   });
 
   it('cannot be submitted twice while the number is being checked', async () => {

@@ -11,6 +11,7 @@ import { log } from '../../core/log';
 import type { StreamSource } from '../../core/state/stream-holder';
 import {
   AuthFailure,
+  emailNotConfirmedMessage,
   failureText,
   isBlockedProfile,
   phoneToAuthEmail,
@@ -67,7 +68,7 @@ export class AuthRepositoryImpl implements AuthRepository {
       if (isAccountServiceError(error)) {
         log(`🔴 SignIn AuthException - Code: ${orNull(error.status)}, Message: ${error.message}`);
         if (error.message.includes('Email not confirmed')) {
-          throw new AuthFailure('Email not confirmed. Please check your email or contact support.');
+          throw new AuthFailure(emailNotConfirmedMessage);
         }
         throw new AuthFailure(`Login failed: ${error.message}`);
       }
@@ -107,8 +108,9 @@ export class AuthRepositoryImpl implements AuthRepository {
       );
       return exists === true;
     } catch (error) {
+      // Only a real answer may send the user to sign-up: a failed check is passed on.
       log(`🔴 Phone exists check error: ${failureText(error)}`);
-      return false;
+      throw error;
     }
   }
 

@@ -1,4 +1,5 @@
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
+import { BackendError } from '../../core/backend/backend-error';
 import { appEnv } from '../../core/config/env';
 import type { StreamSource } from '../../core/state/stream-holder';
 import type { AuthUser } from './auth-status';
@@ -16,7 +17,7 @@ export interface AuthRepository {
   readonly authChanges: StreamSource<AuthChange>;
   signInWithPhone(phone: string, password: string): Promise<AuthUser | null>;
   signUpWithPhone(name: string, password: string, phone: string): Promise<AuthUser | null>;
-  /** True when an account exists for the number; any failure gives false. */
+  /** True when an account exists for the number; fails when the check cannot be made. */
   checkPhoneExists(phone: string): Promise<boolean>;
   /** Fails when the profile row cannot be read. */
   isUserBlocked(userId: string): Promise<boolean>;
@@ -39,6 +40,19 @@ export class AuthFailure extends Error {
   override toString(): string {
     return `Exception: ${this.message}`;
   }
+}
+
+/** An account that exists but whose address was not confirmed: no session until it is. */
+export const emailNotConfirmedMessage =
+  'Email not confirmed. Please check your email or contact support.';
+
+/**
+ * The backend refused the session's token itself (expired, revoked or forged), as opposed to
+ * failing to answer.
+ */
+export function isRefusedToken(error: unknown): boolean {
+  if (!(error instanceof BackendError)) return false;
+  return error.status === 401 || error.code === 'PGRST301' || error.code === 'PGRST303';
 }
 
 /** The sign-in e-mail of a mobile number: its digits (every other character dropped) at the sign-in domain. */

@@ -4,6 +4,7 @@ import { useAppNavigation } from '../../core/navigation/use-app-navigation';
 import { routes } from '../../core/navigation/routes';
 import { HelpIconButton } from '../../core/ui/help-icon-button';
 import { LoginInputField } from '../../core/ui/input-cards';
+import { errorMessageFor } from '../../core/ui/error-message';
 import { showErrorToast } from '../../core/ui/toast';
 import { urlLauncherProvider } from '../settings/platform-services';
 import { supportNumber } from '../settings/support-actions';
@@ -50,8 +51,9 @@ export function LoginForm(): ReactElement {
       } else if (shown.isShownNow()) {
         navigation.push(`${routes.signup}?phone=${encodeURIComponent(number)}`);
       }
-    } catch {
-      // The check itself never fails; nothing else to undo.
+    } catch (error) {
+      // Not reached, or refused: the number step stays, and sign-up opens only for a real "no".
+      if (shown.isShownNow()) showErrorToast(errorMessageFor(error));
     } finally {
       checking.current = false;
       if (shown.isMounted()) setLoading(false);
