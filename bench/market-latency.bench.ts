@@ -7,7 +7,14 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { createOperatorClient } from '../backend/testing/clients';
 import { findChromium } from '../scripts/lib/chromium.mjs';
-import { appEnv, freePort, HOST, startBackend, stop } from '../scripts/lib/stack.mjs';
+import {
+  appEnv,
+  backendEnvFor,
+  freePort,
+  HOST,
+  startBackend,
+  stop,
+} from '../scripts/lib/stack.mjs';
 
 const changes = Number(process.env.BENCH_CHANGES ?? 60);
 const warmUp = 5;
@@ -91,7 +98,11 @@ function armPaintWatch(page: Page, label: string): Promise<void> {
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH');
-  const backend = (await startBackend({ port: await freePort() })) as Backend | null;
+  const port = await freePort();
+  const backend = (await startBackend({
+    port: await freePort(),
+    extraEnv: backendEnvFor(port),
+  })) as Backend | null;
   if (!backend) throw new Error('The repo has no local backend');
   const outDir = mkdtempSync(join(tmpdir(), 'kalven-bench-'));
   let preview: ChildProcess | null = null;
@@ -99,7 +110,6 @@ async function main(): Promise<void> {
   try {
     const env = appEnv(backend) as Record<string, string>;
     await run(['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env);
-    const port = await freePort();
     preview = await run(
       [
         'vite',

@@ -1,5 +1,5 @@
 // `npm start`: the local backend with demo data and the app, on 127.0.0.1.
-import { appEnv, HOST, runVite, startBackend, stop } from './lib/stack.mjs';
+import { appEnv, backendEnvFor, HOST, runVite, startBackend, stop } from './lib/stack.mjs';
 
 const appPort = Number(process.env.APP_PORT ?? 5173);
 const backendPort = Number(process.env.BACKEND_PORT ?? 54321);
@@ -8,7 +8,7 @@ const backendPort = Number(process.env.BACKEND_PORT ?? 54321);
 const backend = await startBackend({
   port: backendPort,
   dataDir: process.env.BACKEND_DATA,
-  extraEnv: { BACKEND_DEV_PAYMENT_CONFIRM: 'on' },
+  extraEnv: { BACKEND_DEV_PAYMENT_CONFIRM: 'on', ...backendEnvFor(appPort) },
 });
 const app = await runVite('dev', { port: appPort, env: appEnv(backend) });
 

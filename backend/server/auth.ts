@@ -1,9 +1,10 @@
 // /auth/v1: e-mail and password accounts with auto-confirm, sessions with rotating refresh tokens,
 // and the user endpoint, in the shapes the official auth client reads.
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 import type { BackendConfig } from './config';
 import type { Database, Queryable } from './db';
 import { TokenError, type Claims, type Keys } from './jwt';
+import { badText, RateLimiter } from './limits';
 import { hashPassword, verifyPassword } from './passwords';
 import type { ApiRequest, ApiResponse } from './rest';
 
@@ -37,6 +38,8 @@ const USER_COLUMNS = `id::text, email, encrypted_password, to_json(email_confirm
   to_json(banned_until) #>> '{}' AS banned_until`;
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Largest user metadata, as JSON text, at sign-up and after an update. */
+const MAX_METADATA = 16384;
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 function asJson(v: unknown): Record<string, unknown> {
@@ -77,6 +80,9 @@ export function userJson(u: UserRow) {
   };
 }
 
+const emailOf = (b: Record<string, unknown>) =>
+  typeof b.email === 'string' ? b.email.trim().toLowerCase() : '';
+
 function body(req: ApiRequest): Record<string, unknown> {
   if (req.body.trim() === '') return {};
   try {
@@ -89,22 +95,77 @@ function body(req: ApiRequest): Record<string, unknown> {
   throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
 }
 
+const rateLimited = () =>
+  new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
+
+/** Refuses text that PostgreSQL cannot store: NUL characters and lone surrogates. */
+function checkText(value: unknown, what: string) {
+  const bad = badText(value);
+  if (bad)
+    throw new AuthError(
+      400,
+      'validation_failed',
+      `${what} must not contain ${bad === 'nul' ? 'NUL characters' : 'unpaired surrogates'}`,
+    );
+}
+
 export class AuthApi {
+  /** Password and sign-up grants per client address. */
+  private readonly byAddress: RateLimiter;
+  /** Failed password and sign-up grants per account e-mail. */
+  private readonly byAccount: RateLimiter;
+
   constructor(
     private readonly db: Database,
     private readonly keys: Keys,
     private readonly config: BackendConfig,
     private readonly issuer: () => string,
-  ) {}
+  ) {
+    const windowMs = () => config.authRateWindow * 1000;
+    this.byAddress = new RateLimiter(() => config.authAddressLimit, windowMs);
+    this.byAccount = new RateLimiter(() => config.authAccountLimit, windowMs);
+  }
+
+  /** The phone number an account e-mail stands for: the digits before the sign-in domain. */
+  ownPhone(email: string): string | null {
+    const at = email.lastIndexOf('@');
+    const local = email.slice(0, at);
+    const domain = email.slice(at + 1);
+    return /^\d+$/.test(local) && domain === this.config.authEmailDomain.toLowerCase()
+      ? local
+      : null;
+  }
+
+  /** Counts a grant of this address and refuses it past the limit, before any hashing. */
+  private async limited<T>(req: ApiRequest, email: string, grant: () => Promise<T>): Promise<T> {
+    if (!this.byAddress.take(req.address ?? '')) throw rateLimited();
+    if (email && !this.byAccount.allowed(email)) throw rateLimited();
+    try {
+      return await grant();
+    } catch (err) {
+      if (
+        email &&
+        err instanceof AuthError &&
+        (err.code === 'invalid_credentials' || err.code === 'user_already_exists')
+      )
+        this.byAccount.take(email);
+      throw err;
+    }
+  }
 
   async handle(req: ApiRequest, path: string): Promise<ApiResponse> {
     const route = `${req.method} ${path}`;
     switch (route) {
-      case 'POST /signup':
-        return this.ok(await this.signUp(body(req)));
+      case 'POST /signup': {
+        const b = body(req);
+        return this.ok(await this.limited(req, emailOf(b), () => this.signUp(b)));
+      }
       case 'POST /token': {
         const grant = req.url.searchParams.get('grant_type');
-        if (grant === 'password') return this.ok(await this.passwordGrant(body(req)));
+        if (grant === 'password') {
+          const b = body(req);
+          return this.ok(await this.limited(req, emailOf(b), () => this.passwordGrant(b)));
+        }
         if (grant === 'refresh_token') return this.ok(await this.refreshGrant(body(req)));
         throw new AuthError(400, 'unsupported_grant_type', 'unsupported_grant_type');
       }
@@ -138,8 +199,11 @@ export class AuthApi {
   }
 
   private async signUp(b: Record<string, unknown>) {
-    const email = typeof b.email === 'string' ? b.email.trim().toLowerCase() : '';
+    const email = emailOf(b);
     const password = typeof b.password === 'string' ? b.password : '';
+    checkText(email, 'email');
+    checkText(password, 'password');
+    checkText(b.data, 'data');
     if (!email && typeof b.phone === 'string')
       throw new AuthError(400, 'phone_provider_disabled', 'Phone signups are disabled');
     if (!EMAIL.test(email) || email.length > 255)
@@ -152,14 +216,32 @@ export class AuthApi {
     const data = b.data === undefined || b.data === null ? {} : b.data;
     if (typeof data !== 'object' || Array.isArray(data))
       throw new AuthError(400, 'validation_failed', 'data must be an object');
-    if (JSON.stringify(data).length > 16384)
+    if (JSON.stringify(data).length > MAX_METADATA)
       throw new AuthError(400, 'validation_failed', 'user metadata is too large');
+    const record = data as Record<string, unknown>;
+    this.checkPhone(email, record);
+    // Hashed before the transaction: PGlite serves one transaction at a time.
+    const hash = await hashPassword(password);
     return this.db.transaction(async (tx) =>
-      this.issueSession(
-        tx,
-        await this.insertUser(tx, email, password, data as Record<string, unknown>),
-      ),
+      this.issueSession(tx, await this.insertHashed(tx, email, hash, record)),
     );
+  }
+
+  /** Sign-up metadata may name only the account's own number. */
+  private checkPhone(email: string, data: Record<string, unknown>) {
+    const named = data.phone_number;
+    if (named === undefined || named === null || named === '') return;
+    const digits =
+      typeof named === 'string' || typeof named === 'number'
+        ? String(named).replace(/\D/g, '')
+        : '';
+    const phone = this.ownPhone(email);
+    if (phone === null || digits !== phone)
+      throw new AuthError(
+        422,
+        'validation_failed',
+        'phone_number must be the number of the sign-in e-mail',
+      );
   }
 
   /** Creates a confirmed account; its profile and wallet come from the database's own trigger. */
@@ -169,7 +251,16 @@ export class AuthApi {
     password: string,
     data: Record<string, unknown>,
   ): Promise<string> {
-    const hash = await hashPassword(password);
+    this.checkPhone(email, data);
+    return this.insertHashed(tx, email, await hashPassword(password), data);
+  }
+
+  private async insertHashed(
+    tx: Queryable,
+    email: string,
+    hash: string,
+    data: Record<string, unknown>,
+  ): Promise<string> {
     const id = randomUUID();
     const meta = { ...data, email, email_verified: true, phone_verified: false, sub: id };
     const exists = await tx.query(
@@ -178,19 +269,26 @@ export class AuthApi {
     );
     if (exists.rows.length)
       throw new AuthError(422, 'user_already_exists', 'User already registered');
-    await tx.query(
-      `INSERT INTO auth.users (instance_id, id, aud, role, email, encrypted_password, email_confirmed_at,
-         raw_app_meta_data, raw_user_meta_data, created_at, updated_at, is_anonymous)
-       VALUES ('00000000-0000-0000-0000-000000000000', $1, 'authenticated', 'authenticated', $2, $3, now(),
-         $4::jsonb, $5::jsonb, now(), now(), false)`,
-      [
-        id,
-        email,
-        hash,
-        JSON.stringify({ provider: 'email', providers: ['email'] }),
-        JSON.stringify(meta),
-      ],
-    );
+    try {
+      await tx.query(
+        `INSERT INTO auth.users (instance_id, id, aud, role, email, encrypted_password, email_confirmed_at,
+           raw_app_meta_data, raw_user_meta_data, created_at, updated_at, is_anonymous)
+         VALUES ('00000000-0000-0000-0000-000000000000', $1, 'authenticated', 'authenticated', $2, $3, now(),
+           $4::jsonb, $5::jsonb, now(), now(), false)`,
+        [
+          id,
+          email,
+          hash,
+          JSON.stringify({ provider: 'email', providers: ['email'] }),
+          JSON.stringify(meta),
+        ],
+      );
+    } catch (err) {
+      // The number is taken by an account made before numbers were checked.
+      if ((err as { code?: unknown }).code === '23505')
+        throw new AuthError(422, 'user_already_exists', 'User already registered');
+      throw err;
+    }
     return id;
   }
 
@@ -210,10 +308,12 @@ export class AuthApi {
   }
 
   private async passwordGrant(b: Record<string, unknown>) {
-    const email = typeof b.email === 'string' ? b.email.trim().toLowerCase() : '';
+    const email = emailOf(b);
     const password = typeof b.password === 'string' ? b.password : '';
     if (!email || !password)
       throw new AuthError(400, 'validation_failed', 'missing email or phone');
+    checkText(email, 'email');
+    checkText(password, 'password');
     const user = (
       await this.db.query<UserRow>(
         `SELECT ${USER_COLUMNS} FROM auth.users WHERE lower(email) = $1 AND deleted_at IS NULL`,
@@ -231,42 +331,74 @@ export class AuthApi {
     });
   }
 
+  /**
+   * The refresh token that replaces `token`. It is derived, not stored, so that a spent token
+   * used again within the reuse interval can hand back the very session that replaced it.
+   */
+  private childToken(token: string): string {
+    return createHmac('sha256', this.config.jwtSecret)
+      .update(`refresh:${token}`)
+      .digest('base64url')
+      .slice(0, 32);
+  }
+
   private async refreshGrant(b: Record<string, unknown>) {
     const token = typeof b.refresh_token === 'string' ? b.refresh_token : '';
     if (!token) throw new AuthError(400, 'validation_failed', 'refresh_token required');
     return this.db
       .transaction(async (tx) => {
-        const row = (
-          await tx.query<{ id: string; user_id: string; session_id: string; revoked: boolean }>(
-            `SELECT id::text, user_id, session_id::text, revoked FROM auth.refresh_tokens WHERE token = $1 FOR UPDATE`,
-            [hashToken(token)],
-          )
-        ).rows[0];
-        if (!row)
-          throw new AuthError(
-            400,
-            'refresh_token_not_found',
-            'Invalid Refresh Token: Refresh Token Not Found',
+        // Follow spent tokens still within the reuse interval to the live one that replaced them.
+        let current = token;
+        for (let hop = 0; ; hop++) {
+          const row = (
+            await tx.query<{
+              id: string;
+              user_id: string;
+              session_id: string;
+              revoked: boolean;
+              recent: boolean;
+            }>(
+              `SELECT id::text, user_id, session_id::text, revoked,
+                 coalesce(updated_at > now() - make_interval(secs => $2), false) AS recent
+               FROM auth.refresh_tokens WHERE token = $1 FOR UPDATE`,
+              [hashToken(current), this.config.refreshReuseInterval],
+            )
+          ).rows[0];
+          if (!row) {
+            if (hop === 0)
+              throw new AuthError(
+                400,
+                'refresh_token_not_found',
+                'Invalid Refresh Token: Refresh Token Not Found',
+              );
+            throw new AuthError(400, 'session_not_found', 'Invalid Refresh Token: Session Expired');
+          }
+          const session = await tx.query('SELECT 1 FROM auth.sessions WHERE id = $1', [
+            row.session_id,
+          ]);
+          if (!session.rows.length)
+            throw new AuthError(400, 'session_not_found', 'Invalid Refresh Token: Session Expired');
+          if (row.revoked) {
+            if (row.recent && hop < 8) {
+              current = this.childToken(current);
+              continue;
+            }
+            // A spent token coming back after the interval means it leaked: end the session.
+            await tx.query('DELETE FROM auth.sessions WHERE id = $1', [row.session_id]);
+            return { reused: true } as const;
+          }
+          if (hop > 0)
+            return this.issueSession(tx, row.user_id, row.session_id, undefined, current);
+          await tx.query(
+            'UPDATE auth.refresh_tokens SET revoked = true, updated_at = now() WHERE id = $1',
+            [row.id],
           );
-        if (row.revoked) {
-          // A spent token coming back means it leaked: end the whole session.
-          await tx.query('DELETE FROM auth.sessions WHERE id = $1', [row.session_id]);
-          return { reused: true } as const;
+          await tx.query(
+            'UPDATE auth.sessions SET updated_at = now(), refreshed_at = now() WHERE id = $1',
+            [row.session_id],
+          );
+          return this.issueSession(tx, row.user_id, row.session_id, token);
         }
-        const session = await tx.query('SELECT 1 FROM auth.sessions WHERE id = $1', [
-          row.session_id,
-        ]);
-        if (!session.rows.length)
-          throw new AuthError(400, 'session_not_found', 'Invalid Refresh Token: Session Expired');
-        await tx.query(
-          'UPDATE auth.refresh_tokens SET revoked = true, updated_at = now() WHERE id = $1',
-          [row.id],
-        );
-        await tx.query(
-          'UPDATE auth.sessions SET updated_at = now(), refreshed_at = now() WHERE id = $1',
-          [row.session_id],
-        );
-        return this.issueSession(tx, row.user_id, row.session_id, token);
       })
       .then((r) => {
         if ('reused' in r)
@@ -331,19 +463,32 @@ export class AuthApi {
 
   private async updateUser(req: ApiRequest, b: Record<string, unknown>) {
     const claims = await this.authenticate(req);
+    let hash: string | undefined;
+    if (b.password !== undefined) {
+      if (typeof b.password !== 'string')
+        throw new AuthError(400, 'validation_failed', 'password must be a string');
+      checkText(b.password, 'password');
+      this.checkPassword(b.password);
+      hash = await hashPassword(b.password);
+    }
     return this.db.transaction(async (tx) => {
-      if (b.password !== undefined) {
-        if (typeof b.password !== 'string')
-          throw new AuthError(400, 'validation_failed', 'password must be a string');
-        this.checkPassword(b.password);
+      if (hash !== undefined) {
         await tx.query(
           'UPDATE auth.users SET encrypted_password = $2, updated_at = now() WHERE id::text = $1',
-          [claims.sub, await hashPassword(b.password)],
+          [claims.sub, hash],
         );
       }
       if (b.data !== undefined) {
         if (typeof b.data !== 'object' || b.data === null || Array.isArray(b.data))
           throw new AuthError(400, 'validation_failed', 'data must be an object');
+        checkText(b.data, 'data');
+        // The merged metadata is checked, so many small updates cannot grow it past the cap.
+        const merged = await tx.query<{ size: number }>(
+          "SELECT length((coalesce(raw_user_meta_data, '{}') || $2::jsonb)::text) AS size FROM auth.users WHERE id::text = $1",
+          [claims.sub, JSON.stringify(b.data)],
+        );
+        if (Number(merged.rows[0]?.size ?? 0) > MAX_METADATA)
+          throw new AuthError(400, 'validation_failed', 'user metadata is too large');
         await tx.query(
           "UPDATE auth.users SET raw_user_meta_data = coalesce(raw_user_meta_data, '{}') || $2::jsonb, updated_at = now() WHERE id::text = $1",
           [claims.sub, JSON.stringify(b.data)],
@@ -373,7 +518,14 @@ export class AuthApi {
     else throw new AuthError(400, 'validation_failed', 'scope must be global, local or others');
   }
 
-  private async issueSession(tx: Queryable, userId: string, sessionId?: string, parent?: string) {
+  /** A session's tokens: a new refresh token (replacing `parent`), or the live `existing` one. */
+  private async issueSession(
+    tx: Queryable,
+    userId: string,
+    sessionId?: string,
+    parent?: string,
+    existing?: string,
+  ) {
     const sid = sessionId ?? randomUUID();
     if (!sessionId) {
       await tx.query(
@@ -381,12 +533,15 @@ export class AuthApi {
         [sid, userId],
       );
     }
-    const refreshToken = randomBytes(24).toString('base64url');
-    await tx.query(
-      `INSERT INTO auth.refresh_tokens (instance_id, token, user_id, revoked, created_at, updated_at, parent, session_id)
-       VALUES ('00000000-0000-0000-0000-000000000000', $1, $2, false, now(), now(), $3, $4)`,
-      [hashToken(refreshToken), userId, parent ? hashToken(parent) : null, sid],
-    );
+    let refreshToken = existing;
+    if (refreshToken === undefined) {
+      refreshToken = parent ? this.childToken(parent) : randomBytes(24).toString('base64url');
+      await tx.query(
+        `INSERT INTO auth.refresh_tokens (instance_id, token, user_id, revoked, created_at, updated_at, parent, session_id)
+         VALUES ('00000000-0000-0000-0000-000000000000', $1, $2, false, now(), now(), $3, $4)`,
+        [hashToken(refreshToken), userId, parent ? hashToken(parent) : null, sid],
+      );
+    }
     const user = userJson(await this.loadUser(tx, userId));
     const now = Math.floor(Date.now() / 1000);
     const expiresAt = now + this.config.jwtExpiry;

@@ -8,6 +8,7 @@ import { connectPostgres, wrapPglite, type Database } from './db';
 import { Gateway } from './gateway';
 import { Keys } from './jwt';
 import { migrate } from './migrate';
+import { installDeadline } from './deadline';
 import { RealtimeHub } from './realtime';
 import { loadSchema, type SchemaCache } from './schema';
 import { seedDemo } from '../seed/demo';
@@ -67,11 +68,19 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   } else {
     await prepareDatabase(db);
   }
+  await installDeadline(db);
+  // The profiles' phone numbers are read from e-mails at the app's sign-in domain.
+  await db.query('UPDATE app_private.auth_email_domain SET domain = lower($1)', [
+    config.authEmailDomain,
+  ]);
   // Changes captured while no gateway was listening have no subscribers to go to.
   await db.query('DELETE FROM _local_realtime.outbox');
   const keys = await new Keys(config.jwtSecret).init();
   let schema: SchemaCache = await loadSchema(db);
-  const hub = new RealtimeHub(db, keys, () => schema, config.realtime);
+  const hub = new RealtimeHub(db, keys, () => schema, config.realtime, {
+    maxChannels: config.realtimeMaxChannels,
+    maxBindings: config.realtimeMaxBindings,
+  });
   const unlisten = await db.listen(CHANGE_CHANNEL, () => hub.notify());
   // A real PostgreSQL may drop a notification while its listener reconnects; sweep now and then.
   const sweep = db.kind === 'postgres' ? setInterval(() => hub.notify(), 1000) : undefined;

@@ -18,6 +18,24 @@ export interface BackendConfig {
    * `POST /dev/v1/payments/confirm` without a key. Off unless turned on.
    */
   devPaymentConfirm: boolean;
+  /** Browser origins allowed to call the gateway; `*` allows any. Requests without Origin pass. */
+  corsOrigins: string[];
+  /** Most rows one read returns, at the top and in each embedded list. */
+  maxRows: number;
+  /** Deepest nesting of embedded resources in one select. */
+  maxEmbedDepth: number;
+  /** Time one request may spend in the database, in ms, for the public key and for the others. */
+  anonStatementTimeout: number;
+  statementTimeout: number;
+  /** Seconds in which a spent refresh token still returns the session it was replaced by. */
+  refreshReuseInterval: number;
+  /** Password and sign-up grants per client address, and failed ones per account, per window. */
+  authAddressLimit: number;
+  authAccountLimit: number;
+  authRateWindow: number;
+  /** Channels and postgres_changes bindings one realtime socket may hold. */
+  realtimeMaxChannels: number;
+  realtimeMaxBindings: number;
 }
 
 export const DEV_JWT_SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
@@ -39,5 +57,34 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
     demoPhone,
     demoPassword: env.BACKEND_DEMO_PASSWORD || 'demo1234',
     devPaymentConfirm: /^(on|true|1|yes)$/i.test(env.BACKEND_DEV_PAYMENT_CONFIRM ?? 'off'),
+    corsOrigins: (env.BACKEND_CORS_ORIGINS || appOrigins(env))
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
+    maxRows: whole(env, 'BACKEND_MAX_ROWS', 1000, 1),
+    maxEmbedDepth: whole(env, 'BACKEND_MAX_EMBED_DEPTH', 3, 1),
+    anonStatementTimeout: whole(env, 'BACKEND_ANON_STATEMENT_TIMEOUT', 3000, 100),
+    statementTimeout: whole(env, 'BACKEND_STATEMENT_TIMEOUT', 8000, 100),
+    refreshReuseInterval: whole(env, 'BACKEND_REFRESH_REUSE_INTERVAL', 10, 0),
+    authAddressLimit: whole(env, 'BACKEND_AUTH_ADDRESS_LIMIT', 30, 1),
+    authAccountLimit: whole(env, 'BACKEND_AUTH_ACCOUNT_LIMIT', 10, 1),
+    authRateWindow: whole(env, 'BACKEND_AUTH_RATE_WINDOW', 300, 1),
+    realtimeMaxChannels: whole(env, 'BACKEND_REALTIME_MAX_CHANNELS', 100, 1),
+    realtimeMaxBindings: whole(env, 'BACKEND_REALTIME_MAX_BINDINGS', 100, 1),
   };
+}
+
+/** The app's own address as `npm start` serves it. */
+function appOrigins(env: NodeJS.ProcessEnv): string {
+  const port = env.APP_PORT || '5173';
+  return `http://127.0.0.1:${port},http://localhost:${port}`;
+}
+
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min)
+    throw new Error(`${name} must be a whole number, at least ${min}`);
+  return n;
 }

@@ -2,6 +2,7 @@
 // the migrations and the tests do not care which one runs.
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import { statementName } from './limits';
 
 export interface QueryResult<T = Record<string, unknown>> {
   rows: T[];
@@ -30,6 +31,22 @@ export class Rollback<T> extends Error {
   }
 }
 
+/**
+ * Names the failed statement on its error and drops what the driver copied of the statement and
+ * its parameters, so that no log line built from the error can carry a value.
+ */
+function named<T>(sql: string, run: () => Promise<T>): Promise<T> {
+  return run().catch((err: unknown) => {
+    if (typeof err === 'object' && err !== null) {
+      const e = err as Record<string, unknown>;
+      e.statement ??= statementName(sql);
+      delete e.params;
+      delete e.query;
+    }
+    throw err;
+  });
+}
+
 export function wrapPglite(db: PGlite): Database {
   const toResult = <T>(r: { rows: unknown[]; affectedRows?: number }): QueryResult<T> => ({
     rows: r.rows as T[],
@@ -38,7 +55,7 @@ export function wrapPglite(db: PGlite): Database {
   return {
     kind: 'pglite',
     async query<T>(sql: string, params: unknown[] = []) {
-      return toResult<T>(await db.query(sql, params));
+      return toResult<T>(await named(sql, () => db.query(sql, params)));
     },
     async exec(sql: string) {
       await db.exec(sql);
@@ -48,7 +65,7 @@ export function wrapPglite(db: PGlite): Database {
         return await db.transaction(async (tx) =>
           fn({
             query: async <R>(sql: string, params: unknown[] = []) =>
-              toResult<R>(await tx.query(sql, params)),
+              toResult<R>(await named(sql, () => tx.query(sql, params))),
           }),
         );
       } catch (err) {
@@ -77,7 +94,7 @@ export function connectPostgres(connectionString: string, max = 10): Database {
   return {
     kind: 'postgres',
     async query<T>(sql: string, params: unknown[] = []) {
-      return toResult<T>(await pool.query(sql, params));
+      return toResult<T>(await named(sql, () => pool.query(sql, params)));
     },
     async exec(sql: string) {
       const client = await pool.connect();
@@ -97,7 +114,7 @@ export function connectPostgres(connectionString: string, max = 10): Database {
         await client.query('BEGIN');
         const value = await fn({
           query: async <R>(sql: string, params: unknown[] = []) =>
-            toResult<R>(await client.query(sql, params)),
+            toResult<R>(await named(sql, () => client.query(sql, params))),
         });
         await client.query('COMMIT');
         return value;

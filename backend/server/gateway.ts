@@ -8,6 +8,7 @@ import type { BackendConfig } from './config';
 import type { Database } from './db';
 import { ApiError } from './errors';
 import { TokenError, type Keys } from './jwt';
+import { describeFailure, GateFull, jsonTooDeep } from './limits';
 import type { RealtimeHub } from './realtime';
 import { RestApi, type ApiRequest, type ApiResponse, type RoleContext } from './rest';
 import type { SchemaCache } from './schema';
@@ -34,11 +35,16 @@ export class Gateway {
   private publicUrl = '';
 
   constructor(private readonly deps: GatewayDeps) {
-    this.rest = new RestApi(deps.db, deps.schema);
+    this.rest = new RestApi(deps.db, deps.schema, deps.config);
     this.auth = new AuthApi(deps.db, deps.keys, deps.config, () => `${this.publicUrl}/auth/v1`);
     this.server = createServer((req, res) => void this.onRequest(req, res));
     this.server.on('upgrade', (req: IncomingMessage, socket, head: Buffer) => {
       const url = new URL(req.url ?? '/', 'http://localhost');
+      // Sockets are not covered by CORS: a page of another origin could open one with the keys.
+      if (!this.originAllowed(req.headers.origin)) {
+        socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+        return;
+      }
       if (url.pathname !== '/realtime/v1/websocket') {
         socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
         return;
@@ -69,18 +75,39 @@ export class Gateway {
     });
   }
 
+  /** Requests without an Origin come from tools and tests, not from a web page. */
+  private originAllowed(origin: string | undefined): boolean {
+    if (origin === undefined) return true;
+    const allowed = this.deps.config.corsOrigins;
+    return allowed.includes('*') || allowed.includes(origin.replace(/\/+$/, ''));
+  }
+
   private async onRequest(req: IncomingMessage, res: ServerResponse) {
     const started = Date.now();
+    const origin = req.headers.origin;
     const cors: Record<string, string> = {
       // The app takes its clock offset from this header, so it follows the test clock.
       Date: this.deps.clock.now().toUTCString(),
-      'Access-Control-Allow-Origin': req.headers.origin ?? '*',
-      'Access-Control-Expose-Headers': EXPOSED,
       Vary: 'Origin',
     };
     const url = new URL(req.url ?? '/', 'http://localhost');
     let response: ApiResponse;
     try {
+      if (!this.originAllowed(origin)) {
+        // Refused outright: a simple request would otherwise still run, unread but with effect.
+        throw url.pathname.startsWith('/auth/')
+          ? new AuthError(403, 'cors_origin_not_allowed', 'Origin not allowed')
+          : new ApiError(
+              403,
+              'PGRST000',
+              'Origin not allowed',
+              `${origin} is not an allowed origin`,
+            );
+      }
+      if (origin !== undefined) {
+        cors['Access-Control-Allow-Origin'] = origin;
+        cors['Access-Control-Expose-Headers'] = EXPOSED;
+      }
       if (req.method === 'OPTIONS') {
         response = {
           status: 204,
@@ -92,10 +119,25 @@ export class Gateway {
         };
       } else {
         const body = await readBody(req);
+        if (jsonTooDeep(body)) {
+          throw url.pathname.startsWith('/auth/')
+            ? new AuthError(
+                400,
+                'bad_json',
+                'Could not parse request body as JSON: nested too deep',
+              )
+            : new ApiError(400, 'PGRST102', 'Empty or invalid json', 'nested too deep');
+        }
         const headers: Record<string, string | undefined> = {};
         for (const [k, v] of Object.entries(req.headers))
           headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
-        response = await this.route({ method: req.method ?? 'GET', url, headers, body });
+        response = await this.route({
+          method: req.method ?? 'GET',
+          url,
+          headers,
+          body,
+          address: req.socket.remoteAddress ?? '',
+        });
       }
     } catch (err) {
       response = this.errorResponse(err, url.pathname);
@@ -133,7 +175,19 @@ export class Gateway {
         }),
       };
     }
-    console.error(`[backend] ${path} failed:`, err);
+    if (err instanceof GateFull) {
+      return {
+        status: 429,
+        headers: { ...jsonHeaders, 'X-Supabase-Api-Version': API_VERSION },
+        body: JSON.stringify({
+          code: 'over_request_rate_limit',
+          error_code: 'over_request_rate_limit',
+          msg: 'Request rate limit reached',
+        }),
+      };
+    }
+    // Names and codes only: parameters may hold e-mails, hashes and tokens.
+    console.error(`[backend] ${path} failed: ${describeFailure(err)}`);
     const body = path.startsWith('/auth/')
       ? { code: 'unexpected_failure', error_code: 'unexpected_failure', msg: 'Unexpected failure' }
       : { code: 'PGRST000', message: 'Unexpected failure', details: null, hint: null };

@@ -90,9 +90,12 @@ export interface OrderTerm {
 }
 
 const NAME_CHARS = /[^,.:()!"*\s]/;
+/** Deepest nesting of parentheses in a select list or a logic tree; deeper is refused. */
+export const MAX_NESTING = 32;
 
 class Cursor {
   pos = 0;
+  depth = 0;
   constructor(
     readonly text: string,
     readonly what: string,
@@ -111,6 +114,11 @@ class Cursor {
       this.what,
       `unexpected "${this.text.slice(this.pos, this.pos + 10) || 'end of input'}" expecting ${expected}`,
     );
+  }
+  /** Enters one level of nesting, refusing trees deeper than MAX_NESTING. */
+  enter() {
+    if (++this.depth > MAX_NESTING)
+      throw parseError(this.what, `nested deeper than ${MAX_NESTING} levels`);
   }
   expect(ch: string) {
     if (this.peek() !== ch) this.fail(`"${ch}"`);
@@ -186,8 +194,10 @@ function selectItem(cur: Cursor): SelectItem {
   }
   if (cur.peek() === '(') {
     cur.pos++;
+    cur.enter();
     const items = cur.peek() === ')' ? [] : selectList(cur);
     cur.expect(')');
+    cur.depth--;
     return { kind: 'embed', relation: name, alias, hint, join, items };
   }
   if (hint !== undefined || join !== 'left') cur.fail('"(" after an embedded resource');
@@ -302,12 +312,14 @@ export function parseLogic(op: 'and' | 'or', negate: boolean, text: string): Con
 
 function logicBody(cur: Cursor, op: 'and' | 'or', negate: boolean): Condition {
   cur.expect('(');
+  cur.enter();
   const conditions: Condition[] = [logicItem(cur)];
   while (cur.peek() === ',') {
     cur.pos++;
     conditions.push(logicItem(cur));
   }
   cur.expect(')');
+  cur.depth--;
   return { kind: 'logic', op, negate, conditions };
 }
 

@@ -7,6 +7,7 @@ import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { drainOutbox, type ChangeEvent } from './capture';
 import { Rollback, type Database } from './db';
 import type { Keys } from './jwt';
+import { describeFailure } from './limits';
 import type { Condition } from './parse';
 import { parseFilter } from './parse';
 import { quoteIdent, type SchemaCache, type Table } from './schema';
@@ -33,6 +34,21 @@ interface Channel {
 }
 
 const REALTIME_FILTER_OPS = ['eq', 'neq', 'lt', 'lte', 'gt', 'gte', 'in'];
+// The hosted service's answers to a socket over its limits.
+export const TOO_MANY_CHANNELS = '{:error, :too_many_channels}';
+export const TOO_MANY_BINDINGS = '{:error, :too_many_bindings}';
+
+const contextKey = (ctx: RoleContext) => `${ctx.role}|${JSON.stringify(ctx.claims)}`;
+
+/** The changed record as a read node aliased `r`, for filter conditions. */
+const recordNode = (table: Table): ReadNode => ({
+  table,
+  alias: 'r',
+  items: [],
+  embeds: [],
+  conditions: [],
+  order: [],
+});
 
 export class RealtimeHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
@@ -47,6 +63,10 @@ export class RealtimeHub {
     private readonly keys: Keys,
     private readonly schema: () => SchemaCache,
     enabled: boolean,
+    private readonly limits: { maxChannels: number; maxBindings: number } = {
+      maxChannels: 100,
+      maxBindings: 100,
+    },
   ) {
     this.enabled = enabled;
   }
@@ -112,7 +132,7 @@ export class RealtimeHub {
         return;
       }
       void this.onFrame(ws, apikeyCtx, frame).catch((err: unknown) => {
-        console.error('[backend] realtime frame failed:', (err as Error).message);
+        console.error(`[backend] realtime frame failed: ${describeFailure(err)}`);
       });
     });
     ws.on('close', () => {
@@ -164,9 +184,15 @@ export class RealtimeHub {
       const asked = Array.isArray(config.postgres_changes)
         ? (config.postgres_changes as unknown[])
         : [];
+      const mine = [...this.channels].filter((c) => c.socket === ws);
+      if (mine.length >= this.limits.maxChannels)
+        return this.reply(ws, frame, 'error', { reason: TOO_MANY_CHANNELS });
+      const held = mine.reduce((n, c) => n + c.bindings.length, 0);
+      if (held + asked.length > this.limits.maxBindings)
+        return this.reply(ws, frame, 'error', { reason: TOO_MANY_BINDINGS });
       const bindings: Binding[] = [];
       for (const raw of asked) {
-        const binding = this.binding(raw);
+        const binding = await this.binding(raw);
         if (typeof binding === 'string') return this.reply(ws, frame, 'error', { reason: binding });
         bindings.push(binding);
       }
@@ -207,7 +233,7 @@ export class RealtimeHub {
   }
 
   /** Validates one asked binding, or says why it cannot be served. */
-  private binding(raw: unknown): Binding | string {
+  private async binding(raw: unknown): Promise<Binding | string> {
     const b = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>;
     const event = typeof b.event === 'string' ? b.event.toUpperCase() : '';
     if (!['*', 'INSERT', 'UPDATE', 'DELETE'].includes(event))
@@ -233,6 +259,13 @@ export class RealtimeHub {
       if (!table.columns.has(m[1]!)) return `Unknown column ${m[1]} in filter "${b.filter}"`;
       try {
         out.condition = parseFilter(m[1]!, `${m[2]}.${m[3]}`);
+        // A value its column cannot take is refused now, not at every change.
+        const params = new Params();
+        const node = recordNode(table);
+        await this.db.query(
+          `SELECT ${conditionSql(node, out.condition, params)} FROM jsonb_populate_record(NULL::${tableRef(table)}, '{}'::jsonb) AS r`,
+          params.values,
+        );
       } catch {
         return `Invalid filter "${b.filter}"`;
       }
@@ -250,7 +283,7 @@ export class RealtimeHub {
       try {
         for (const change of await drainOutbox(this.db)) await this.dispatch(change);
       } catch (err) {
-        console.error('[backend] realtime dispatch failed:', (err as Error).message);
+        console.error(`[backend] realtime dispatch failed: ${describeFailure(err)}`);
       }
     });
   }
@@ -266,24 +299,29 @@ export class RealtimeHub {
     if (change.schema !== 'public' || !table) return;
     const row = change.type === 'DELETE' ? change.oldRecord : change.record;
     if (!row) return;
-    const visibility = new Map<string, Promise<boolean>>();
-    const deliveries: { ch: Channel; ids: number[] }[] = [];
+    const candidates: { ch: Channel; b: Binding }[] = [];
     for (const ch of this.channels) {
-      const ids: number[] = [];
       for (const b of ch.bindings) {
         if (b.table !== undefined && b.table !== '*' && b.table !== change.table) continue;
         if (b.event !== '*' && b.event !== change.type) continue;
-        const key = `${ch.ctx.role}|${JSON.stringify(ch.ctx.claims)}|${b.filter ?? ''}`;
-        if (!visibility.has(key))
-          visibility.set(
-            key,
-            this.visible(ch.ctx, table, change, b.condition).catch(() => false),
-          );
-        if (await visibility.get(key)) ids.push(b.id);
+        candidates.push({ ch, b });
       }
-      if (ids.length) deliveries.push({ ch, ids });
     }
-    if (!deliveries.length) return;
+    if (!candidates.length) return;
+    let visible: { filters: Map<string, boolean>; contexts: Map<string, boolean> };
+    try {
+      visible = await this.decide(table, change, row, candidates);
+    } catch (err) {
+      console.error(`[backend] realtime visibility failed: ${describeFailure(err)}`);
+      return;
+    }
+    const deliveries = new Map<Channel, number[]>();
+    for (const { ch, b } of candidates) {
+      if (b.filter !== undefined && !visible.filters.get(b.filter)) continue;
+      if (!visible.contexts.get(contextKey(ch.ctx))) continue;
+      deliveries.set(ch, [...(deliveries.get(ch) ?? []), b.id]);
+    }
+    if (!deliveries.size) return;
     const pk = table.primaryKey;
     const pkOnly = (r: Record<string, unknown> | null) =>
       Object.fromEntries(pk.map((k) => [k, r?.[k] ?? null]));
@@ -297,45 +335,84 @@ export class RealtimeHub {
     };
     if (change.type !== 'DELETE') data.record = change.record;
     if (change.type !== 'INSERT') data.old_record = pkOnly(change.oldRecord);
-    for (const { ch, ids } of deliveries) {
+    for (const [ch, ids] of deliveries) {
       this.send(ch.socket, [null, null, ch.topic, 'postgres_changes', { ids, data }]);
     }
   }
 
-  /** May this role and these claims see the changed row, and does it match the filter? */
-  private async visible(
-    ctx: RoleContext,
+  /**
+   * One pass over a change for all its candidate subscribers, in one transaction: every distinct
+   * filter is evaluated in a single statement, then the row policies once for each distinct role
+   * and claims that still has a matching binding. Subscribers on their own rows (a wallet by
+   * user_id) thus cost one policy check per change, however many others are subscribed.
+   */
+  private decide(
     table: Table,
     change: ChangeEvent,
-    condition?: Condition,
-  ): Promise<boolean> {
-    const row = change.type === 'DELETE' ? change.oldRecord : change.record;
-    const params = new Params();
-    const recordParam = params.add(JSON.stringify(row));
-    const node: ReadNode = { table, alias: 'r', items: [], embeds: [], conditions: [], order: [] };
-    const filterSql = condition ? ` WHERE ${conditionSql(node, condition, params)}` : '';
-    const pkMatch =
-      table.primaryKey.map((k) => `v.${quoteIdent(k)} = r.${quoteIdent(k)}`).join(' AND ') ||
-      'false';
-    const sql = `SELECT EXISTS (SELECT 1 FROM ${tableRef(table)} AS v WHERE ${pkMatch}) AS visible
-      FROM jsonb_populate_record(NULL::${tableRef(table)}, ${recordParam}::jsonb) AS r${filterSql}`;
-    const asSubscriber = `SELECT set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`;
+    row: Record<string, unknown>,
+    candidates: { ch: Channel; b: Binding }[],
+  ): Promise<{ filters: Map<string, boolean>; contexts: Map<string, boolean> }> {
+    const filters = new Map<string, Condition>();
+    for (const { b } of candidates)
+      if (b.filter !== undefined && b.condition) filters.set(b.filter, b.condition);
+    const record = JSON.stringify(row);
+    const source = `jsonb_populate_record(NULL::${tableRef(table)}, $1::jsonb) AS r`;
     return this.db.transaction(async (tx) => {
-      if (change.type === 'DELETE') {
-        // The row is gone; put it back for this check only, without firing triggers, then roll back.
-        const cols = [...table.columns.values()]
-          .filter((c) => !c.generated)
-          .map((c) => quoteIdent(c.name))
-          .join(', ');
-        await tx.query(`SELECT set_config('session_replication_role', 'replica', true)`);
-        await tx.query(
-          `INSERT INTO ${tableRef(table)} (${cols}) SELECT ${cols} FROM jsonb_populate_record(NULL::${tableRef(table)}, $1::jsonb) ON CONFLICT DO NOTHING`,
-          [JSON.stringify(row)],
+      const filterResults = new Map<string, boolean>();
+      if (filters.size) {
+        const params = new Params();
+        params.add(record);
+        const node = recordNode(table);
+        const list = [...filters.values()].map(
+          (c) => `coalesce(${conditionSql(node, c, params)}, false)`,
         );
+        const r = await tx.query<{ m: boolean[] }>(
+          `SELECT ARRAY[${list.join(', ')}] AS m FROM ${source}`,
+          params.values,
+        );
+        const matched = r.rows[0]?.m ?? [];
+        [...filters.keys()].forEach((f, i) => filterResults.set(f, matched[i] === true));
       }
-      await tx.query(asSubscriber, [ctx.role, JSON.stringify(ctx.claims)]);
-      const r = await tx.query<{ visible: boolean }>(sql, params.values);
-      throw new Rollback(r.rows[0]?.visible === true);
+      const contexts = new Map<string, RoleContext>();
+      for (const { ch, b } of candidates) {
+        if (b.filter !== undefined && !filterResults.get(b.filter)) continue;
+        contexts.set(contextKey(ch.ctx), ch.ctx);
+      }
+      const contextResults = new Map<string, boolean>();
+      if (contexts.size) {
+        if (change.type === 'DELETE') {
+          // The row is gone; put it back for these checks only, without firing triggers.
+          const cols = [...table.columns.values()]
+            .filter((c) => !c.generated)
+            .map((c) => quoteIdent(c.name))
+            .join(', ');
+          await tx.query(`SELECT set_config('session_replication_role', 'replica', true)`);
+          await tx.query(
+            `INSERT INTO ${tableRef(table)} (${cols}) SELECT ${cols} FROM jsonb_populate_record(NULL::${tableRef(table)}, $1::jsonb) ON CONFLICT DO NOTHING`,
+            [record],
+          );
+        }
+        const pkMatch =
+          table.primaryKey.map((k) => `v.${quoteIdent(k)} = r.${quoteIdent(k)}`).join(' AND ') ||
+          'false';
+        // Policies are planned for the role in force, so the switch is a statement of its own.
+        const asSubscriber = `SELECT set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`;
+        const check = `SELECT EXISTS (SELECT 1 FROM ${tableRef(table)} AS v WHERE ${pkMatch}) AS visible FROM ${source}`;
+        for (const [key, ctx] of contexts) {
+          // Each check in a savepoint, so that one subscriber's failing policy hides only that row.
+          await tx.query('SAVEPOINT visibility');
+          try {
+            await tx.query(asSubscriber, [ctx.role, JSON.stringify(ctx.claims)]);
+            const r = await tx.query<{ visible: boolean }>(check, [record]);
+            contextResults.set(key, r.rows[0]?.visible === true);
+            await tx.query('RELEASE SAVEPOINT visibility');
+          } catch {
+            await tx.query('ROLLBACK TO SAVEPOINT visibility');
+            contextResults.set(key, false);
+          }
+        }
+      }
+      throw new Rollback({ filters: filterResults, contexts: contextResults });
     });
   }
 

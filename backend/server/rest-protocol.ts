@@ -17,6 +17,8 @@ export interface ApiRequest {
   /** Lower-cased header names. */
   headers: Record<string, string | undefined>;
   body: string;
+  /** The client's network address, for rate limits. */
+  address?: string;
 }
 
 export interface ApiResponse {
@@ -92,6 +94,15 @@ export function checkProfile(req: ApiRequest) {
   }
 }
 
+/** A percent-encoded path segment; broken encoding is the client's error. */
+export function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new ApiError(400, 'PGRST100', 'failed to parse path', 'invalid percent-encoding');
+  }
+}
+
 export function parseBody(req: ApiRequest): unknown {
   if (req.body.trim() === '') return undefined;
   try {
@@ -109,10 +120,11 @@ export function readTree(
   table: Table,
   req: ApiRequest,
   defaultSelect: string,
+  maxEmbedDepth = Infinity,
 ): ReadNode {
   const selectText = req.url.searchParams.get('select') ?? defaultSelect;
   const items: SelectItem[] = parseSelect(selectText);
-  const root = buildReadNode(schema, table, items);
+  const root = buildReadNode(schema, table, items, { n: 0 }, maxEmbedDepth);
   for (const [key, value] of req.url.searchParams) {
     if (ROOT_KEYS.has(key)) continue;
     if (key === 'or' || key === 'and' || key === 'not.or' || key === 'not.and') {

@@ -1,4 +1,5 @@
 // /rest/v1: the table protocol and stored procedures, answered as PostgREST answers the official client.
+import type { BackendConfig } from './config';
 import { Rollback, type Database, type Queryable } from './db';
 import { ApiError, fromDatabaseError } from './errors';
 import { parseColumnList } from './parse';
@@ -12,6 +13,7 @@ import {
   singleError,
   contentRange,
   checkProfile,
+  decodeSegment,
   wantsObject,
   type ApiRequest,
   type ApiResponse,
@@ -21,6 +23,7 @@ import {
 import { callProcedure } from './rpc';
 import { quoteIdent, type SchemaCache, type Table } from './schema';
 import {
+  capRows,
   column,
   countSql,
   findTable,
@@ -34,27 +37,59 @@ import {
 
 export type { ApiRequest, ApiResponse, RoleContext } from './rest-protocol';
 
+/** The error PostgreSQL gives at its statement timeout, which PostgREST answers with 500. */
+export function statementTimeout(): ApiError {
+  return new ApiError(500, '57014', 'canceling statement due to statement timeout');
+}
+
 export class RestApi {
   constructor(
     private readonly db: Database,
     private readonly schema: () => SchemaCache,
+    private readonly config: BackendConfig,
   ) {}
 
-  /** Runs `fn` as the request's role, with its claims, in one transaction. */
+  /**
+   * Runs `fn` as the request's role, with its claims, in one transaction, within the role's time
+   * limit. PostgreSQL stops a statement at its statement_timeout; PGlite ignores that setting, so
+   * the gateway also checks the deadline between statements and, through IN_TIME, on every row of
+   * the reads and writes it builds; past it the transaction rolls back.
+   */
   async asRole<T>(
     ctx: RoleContext,
     req: ApiRequest,
     fn: (tx: Queryable) => Promise<T>,
     readOnly = false,
   ): Promise<T> {
+    const limit =
+      ctx.role === 'anon' ? this.config.anonStatementTimeout : this.config.statementTimeout;
+    const deadline = Date.now() + limit;
+    const check = () => {
+      if (Date.now() > deadline) throw statementTimeout();
+    };
     try {
-      return await this.db.transaction(async (tx) => {
+      return await this.db.transaction(async (raw) => {
+        const tx: Queryable = {
+          async query(sql, params) {
+            check();
+            const r = await raw.query(sql, params);
+            check();
+            return r as never;
+          },
+        };
         if (readOnly) await tx.query('SET TRANSACTION READ ONLY');
         await tx.query(
           `SELECT set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
                   set_config('request.method', $3, true), set_config('request.path', $4, true),
-                  set_config('statement_timeout', '15000', true)`,
-          [ctx.role, JSON.stringify(ctx.claims), req.method, req.url.pathname],
+                  set_config('statement_timeout', $5, true), set_config('request.deadline', $6, true)`,
+          [
+            ctx.role,
+            JSON.stringify(ctx.claims),
+            req.method,
+            req.url.pathname,
+            String(limit),
+            new Date(deadline).toISOString(),
+          ],
         );
         return fn(tx);
       });
@@ -76,11 +111,12 @@ export class RestApi {
         this.schema(),
         ctx,
         req,
-        decodeURIComponent(rpc[1]!),
+        decodeSegment(rpc[1]!),
+        this.config.maxRows,
       );
     const table = /^\/([^/]+)$/.exec(path);
     if (!table) throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);
-    const name = decodeURIComponent(table[1]!);
+    const name = decodeSegment(table[1]!);
     switch (req.method) {
       case 'GET':
       case 'HEAD':
@@ -101,10 +137,11 @@ export class RestApi {
     const table = findTable(schema, name);
     const object = wantsObject(req);
     const prefer = parsePrefer(req.headers['prefer']);
-    const root = readTree(schema, table, req, '*');
-    const params = new Params();
+    const root = readTree(schema, table, req, '*', this.config.maxEmbedDepth);
+    capRows(root, this.config.maxRows);
+    const params = new Params(true);
     const sql = jsonBodySql(readSql(root, params));
-    const countParams = new Params();
+    const countParams = new Params(true);
     const count = prefer.count ? countSql(root, countParams) : undefined;
     const outcome = await this.asRole(
       ctx,
@@ -137,13 +174,13 @@ export class RestApi {
     const prefer = parsePrefer(req.headers['prefer']);
     const object = wantsObject(req);
     const represent = prefer.returnMode === 'representation';
-    const root = readTree(schema, table, req, '*');
+    const root = readTree(schema, table, req, '*', this.config.maxEmbedDepth);
     const outcome = await this.asRole(ctx, req, async (tx) => {
       let rows = 0;
       const bodies: unknown[] = [];
       for (const st of statements) {
         if (represent) {
-          const params = new Params();
+          const params = new Params(true);
           params.values.push(...st.params);
           const shape: ReadNode = { ...root, conditions: [] };
           const sql = `WITH _m AS (${st.sql} RETURNING ${quoteIdent(root.alias)}.*) ${jsonBodySql(readSql(shape, params, '_m'))}`;
@@ -265,9 +302,9 @@ export class RestApi {
         );
       }
     }
-    const root = readTree(schema, table, req, '*');
+    const root = readTree(schema, table, req, '*', this.config.maxEmbedDepth);
     if (cols.length === 0) return this.mutate(ctx, req, table, [], false);
-    const params = new Params();
+    const params = new Params(true);
     const bodyParam = params.add(JSON.stringify(body));
     const where = mutationWhere(root, params);
     const set = cols.map((c) => `${quoteIdent(c)} = _b.${quoteIdent(c)}`).join(', ');
@@ -278,8 +315,8 @@ export class RestApi {
   private async remove(ctx: RoleContext, req: ApiRequest, name: string): Promise<ApiResponse> {
     const schema = this.schema();
     const table = findTable(schema, name);
-    const root = readTree(schema, table, req, '*');
-    const params = new Params();
+    const root = readTree(schema, table, req, '*', this.config.maxEmbedDepth);
+    const params = new Params(true);
     const sql = `DELETE FROM ${tableRef(table)} AS "t0"${mutationWhere(root, params)}`;
     return this.mutate(ctx, req, table, [{ sql, params: params.values }], false);
   }

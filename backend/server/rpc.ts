@@ -30,6 +30,7 @@ export async function callProcedure(
   ctx: RoleContext,
   req: ApiRequest,
   name: string,
+  maxRows = Infinity,
 ): Promise<ApiResponse> {
   let args: Record<string, unknown>;
   const readOnly = req.method === 'GET' || req.method === 'HEAD';
@@ -80,7 +81,8 @@ export async function callProcedure(
   else if (fn.returnsSet) {
     const limit = req.url.searchParams.get('limit');
     const offset = req.url.searchParams.get('offset');
-    const paging = `${limit !== null ? ` LIMIT ${parseCount('limit', limit)}` : ''}${offset !== null ? ` OFFSET ${parseCount('offset', offset)}` : ''}`;
+    const rows = Math.min(limit !== null ? parseCount('limit', limit) : Infinity, maxRows);
+    const paging = `${Number.isFinite(rows) ? ` LIMIT ${rows}` : ''}${offset !== null ? ` OFFSET ${parseCount('offset', offset)}` : ''}`;
     const from = used.length ? `${source}, LATERAL ${call} AS _r` : ` FROM ${call} AS _r`;
     sql =
       fn.returnKind === 'composite'

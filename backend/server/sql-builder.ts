@@ -4,8 +4,13 @@ import { ApiError } from './errors';
 import type { Condition, OrderTerm, SelectItem } from './parse';
 import { quoteIdent, type Relationship, type SchemaCache, type Table } from './schema';
 
+/** Checked on every row a timed read visits: past the request's deadline it fails with 57014. */
+export const IN_TIME = '_local_gateway.in_time()';
+
 export class Params {
   readonly values: unknown[] = [];
+  /** `timed` adds the deadline check to every WHERE, since PGlite cannot stop a statement. */
+  constructor(readonly timed = false) {}
   add(value: unknown): string {
     this.values.push(value);
     return `$${this.values.length}`;
@@ -106,7 +111,17 @@ export function buildReadNode(
   table: Table,
   items: SelectItem[],
   counter = { n: 0 },
+  maxDepth = Infinity,
+  depth = 0,
 ): ReadNode {
+  if (depth > maxDepth) {
+    throw new ApiError(
+      400,
+      'PGRST100',
+      'failed to parse select parameter',
+      `embedded resources nest deeper than ${maxDepth} levels`,
+    );
+  }
   const alias = `t${counter.n++}`;
   const node: ReadNode = { table, alias, items, embeds: [], conditions: [], order: [] };
   for (const item of items) {
@@ -118,6 +133,8 @@ export function buildReadNode(
       findTable(schema, relationship.foreignTable),
       item.items,
       counter,
+      maxDepth,
+      depth + 1,
     );
     const key = item.alias ?? item.relation;
     if (node.embeds.some((e) => e.key === key)) {
@@ -137,6 +154,12 @@ export function buildReadNode(
     });
   }
   return node;
+}
+
+/** Caps the rows of the read and of every embedded list at `max`. */
+export function capRows(node: ReadNode, max: number) {
+  node.limit = Math.min(node.limit ?? max, max);
+  for (const e of node.embeds) capRows(e, max);
 }
 
 /** The node that a dotted query key such as `games.market_name` refers to. */
@@ -229,6 +252,7 @@ function joinCondition(parentAlias: string, e: EmbedNode): string {
 
 function whereParts(node: ReadNode, params: Params): string[] {
   const parts = node.conditions.map((c) => conditionSql(node, c, params));
+  if (params.timed) parts.push(IN_TIME);
   for (const e of node.embeds) {
     if (e.join !== 'inner') continue;
     const inner = [joinCondition(node.alias, e), ...whereParts(e, params)];
@@ -296,6 +320,7 @@ export function countSql(root: ReadNode, params: Params): string {
 /** WHERE clause of a mutation on `root`'s own table. */
 export function mutationWhere(root: ReadNode, params: Params): string {
   const where = root.conditions.map((c) => conditionSql(root, c, params));
+  if (params.timed) where.push(IN_TIME);
   return where.length ? ` WHERE ${where.join(' AND ')}` : '';
 }
 

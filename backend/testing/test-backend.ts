@@ -158,6 +158,8 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
   const seed = opts.seed ?? false;
   const config: BackendConfig = {
     ...configFromEnv({}),
+    // Every test signs its accounts up and in from one address; tests of the limit lower it.
+    authAddressLimit: 1_000_000,
     realtime: opts.realtime ?? true,
     ...opts.config,
   };

@@ -101,7 +101,7 @@ describe('accounts', () => {
     expect(user.data.user?.id).toBe(right.data.user?.id);
   });
 
-  it('rotates refresh tokens: the old one is dead after use', async () => {
+  it('rotates refresh tokens: the old one is dead once its grace interval has passed', async () => {
     const phone = uniquePhone();
     const c = createAnonClient(backend);
     const first = await c.auth.signUp({ email: phoneEmail(phone), password: 'secret12' });
@@ -111,6 +111,9 @@ describe('accounts', () => {
     expect(refreshed.data.session!.refresh_token).not.toBe(oldToken);
     expect(refreshed.data.session!.access_token).toBeTruthy();
 
+    await backend.sql(
+      `UPDATE auth.refresh_tokens SET updated_at = now() - interval '1 minute' WHERE revoked`,
+    );
     const other = createAnonClient(backend);
     const reuse = await other.auth.refreshSession({ refresh_token: oldToken });
     expect(reuse.error).toMatchObject({ code: 'refresh_token_already_used' });

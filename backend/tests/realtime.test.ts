@@ -169,6 +169,25 @@ describe('followed tables', () => {
     expect(seen.map((s) => [s.eventType, s.new.id])).toEqual([['UPDATE', id]]);
   });
 
+  it('decides each subscriber of one change by its own filter and its own policies', async () => {
+    const operator = createOperatorClient(backend);
+    const aOwn = await follow(a.client, 'wallets', `user_id=eq.${a.id}`);
+    const bOnA = await follow(b.client, 'wallets', `user_id=eq.${a.id}`);
+    const bAll = await follow(b.client, 'wallets');
+    const anonAll = await follow(createAnonClient(backend), 'wallets');
+    const aOther = await follow(a.client, 'wallets', `user_id=neq.${a.id}`);
+    await operator.rpc('admin_credit_wallet', { p_phone: a.phone, p_amount: 1 });
+    await operator.rpc('admin_credit_wallet', { p_phone: b.phone, p_amount: 1 });
+    await waitFor(() => aOwn.seen.length > 0 && bAll.seen.length > 0, 'both wallet changes');
+    await quiet();
+    const owners = (x: { seen: Seen[] }) => x.seen.map((e) => e.new.user_id);
+    expect(owners(aOwn)).toEqual([a.id]);
+    expect(owners(bOnA)).toEqual([]);
+    expect(owners(bAll)).toEqual([b.id]);
+    expect(owners(anonAll)).toEqual([]);
+    expect(owners(aOther)).toEqual([]);
+  });
+
   it('sends a delete with the primary key only, and only to those who could see the row', async () => {
     const id = await addMarket(backend, {
       market_name: `Gone ${Date.now()}`,

@@ -2,7 +2,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { appEnv, freePort, HOST, runVite, startBackend, stop } from '../../scripts/lib/stack.mjs';
+import {
+  appEnv,
+  backendEnvFor,
+  freePort,
+  HOST,
+  runVite,
+  startBackend,
+  stop,
+} from '../../scripts/lib/stack.mjs';
 import { serverTimeAt } from './clock';
 
 declare module 'vitest' {
@@ -27,7 +35,12 @@ export default async function setup(project: TestProject) {
   const backend = await startBackend({
     port: backendPort,
     clock: serverTimeAt('12:00:00', new Date()).toISOString(),
-    extraEnv: { BACKEND_DEV_PAYMENT_CONFIRM: 'on' },
+    // Every browser test signs its accounts up and in from this one address.
+    extraEnv: {
+      BACKEND_DEV_PAYMENT_CONFIRM: 'on',
+      ...backendEnvFor(appPort),
+      BACKEND_AUTH_ADDRESS_LIMIT: '1000000',
+    },
   });
   let clockSkewMs = 0;
   if (backend) {

@@ -57,6 +57,14 @@ export function startBackend({ port, dataDir, clock, extraEnv = {} }) {
   });
 }
 
+/** The backend's settings for serving the app at `appPort`: browsers of that origin only. */
+export function backendEnvFor(appPort) {
+  return {
+    BACKEND_CORS_ORIGINS:
+      process.env.BACKEND_CORS_ORIGINS ?? `http://${HOST}:${appPort},http://localhost:${appPort}`,
+  };
+}
+
 export function appEnv(backend) {
   const env = { VITE_UPI_SIMULATOR: 'true' };
   if (backend) {

@@ -1,0 +1,147 @@
+// What one request may cost: input checks that run before any parsing or SQL, a rate limiter for
+// the account grants and a gate that keeps password hashing off most of the thread pool.
+
+/** Deepest nesting of arrays and objects accepted in a JSON body. */
+export const MAX_JSON_DEPTH = 64;
+
+/** Whether `text` nests arrays or objects deeper than `max` (strings are skipped). */
+export function jsonTooDeep(text: string, max = MAX_JSON_DEPTH): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 92) i++;
+      else if (c === 34) inString = false;
+    } else if (c === 34) inString = true;
+    else if (c === 91 || c === 123) {
+      if (++depth > max) return true;
+    } else if (c === 93 || c === 125) depth--;
+  }
+  return false;
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** The first NUL character or lone surrogate in a string, key or nested value, if any. */
+export function badText(value: unknown, depth = 0): 'nul' | 'surrogate' | null {
+  if (depth > MAX_JSON_DEPTH) return null;
+  if (typeof value === 'string') {
+    if (value.includes('\u0000')) return 'nul';
+    return LONE_SURROGATE.test(value) ? 'surrogate' : null;
+  }
+  if (Array.isArray(value)) {
+    for (const v of value) {
+      const bad = badText(v, depth + 1);
+      if (bad) return bad;
+    }
+    return null;
+  }
+  if (typeof value === 'object' && value !== null) {
+    for (const [k, v] of Object.entries(value)) {
+      const bad = badText(k) ?? badText(v, depth + 1);
+      if (bad) return bad;
+    }
+  }
+  return null;
+}
+
+/**
+ * A short name for a statement, for logs: its verb and the first relation or function it names.
+ * Never the values, which travel as parameters.
+ */
+export function statementName(sql: string): string {
+  const text = sql.replace(/\s+/g, ' ').trim();
+  const verb = /^(WITH|SELECT|INSERT|UPDATE|DELETE|SET|BEGIN|COMMIT|ROLLBACK|LISTEN)\b/i.exec(text);
+  const target =
+    /\b(?:INTO|UPDATE|FROM)\s+((?:"?[\w]+"?\.)?"?[\w]+"?)/i.exec(text) ??
+    /\b((?:"?[\w]+"?\.)"?[\w]+"?)\s*\(/.exec(text);
+  const name = target?.[1]?.replace(/"/g, '');
+  return [verb?.[1]?.toUpperCase() ?? 'SQL', name].filter(Boolean).join(' ');
+}
+
+/** One log line for a failure: where, the statement's name and the error's code, no values. */
+export function describeFailure(err: unknown): string {
+  const e = err as { code?: unknown; statement?: unknown; name?: unknown };
+  const parts: string[] = [];
+  if (typeof e?.statement === 'string') parts.push(`statement "${e.statement}"`);
+  if (typeof e?.code === 'string') parts.push(`code ${e.code}`);
+  if (parts.length === 0) parts.push(typeof e?.name === 'string' ? e.name : 'unknown error');
+  return parts.join(', ');
+}
+
+/**
+ * Counts events per key in a sliding window of `windowMs`; `take` says whether one more is
+ * allowed. Keys whose window has passed are dropped, so memory follows the active keys only.
+ */
+export class RateLimiter {
+  private readonly hits = new Map<string, number[]>();
+  private lastSweep = 0;
+
+  constructor(
+    private readonly limit: () => number,
+    private readonly windowMs: () => number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Whether `key` is still under its limit (without counting). */
+  allowed(key: string): boolean {
+    return this.recent(key).length < this.limit();
+  }
+
+  /** Counts one event for `key`; false when it is over the limit. */
+  take(key: string): boolean {
+    const list = this.recent(key);
+    if (list.length >= this.limit()) return false;
+    list.push(this.now());
+    this.hits.set(key, list);
+    return true;
+  }
+
+  reset(key: string) {
+    this.hits.delete(key);
+  }
+
+  private recent(key: string): number[] {
+    const now = this.now();
+    const from = now - this.windowMs();
+    if (now - this.lastSweep > this.windowMs()) {
+      this.lastSweep = now;
+      for (const [k, list] of this.hits)
+        if ((list[list.length - 1] ?? 0) <= from) this.hits.delete(k);
+    }
+    const list = (this.hits.get(key) ?? []).filter((t) => t > from);
+    if (list.length) this.hits.set(key, list);
+    else this.hits.delete(key);
+    return list;
+  }
+}
+
+export class GateFull extends Error {}
+
+/** At most `size` tasks at once and `queue` waiting; more are refused with GateFull. */
+export class Gate {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly size: number,
+    private readonly queue: number,
+  ) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.size) {
+      if (this.waiting.length >= this.queue) throw new GateFull('too many tasks waiting');
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running++;
+    }
+    try {
+      return await task();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
