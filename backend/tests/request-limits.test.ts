@@ -12,6 +12,11 @@ let backend: TestBackend;
 const anon = () => ({ apikey: backend.anonKey, Authorization: `Bearer ${backend.anonKey}` });
 const get = (path: string, headers: Record<string, string> = {}) =>
   fetch(`${backend.url}${path}`, { headers: { ...anon(), ...headers } });
+// The service key's longer time limit keeps reads of many rows clear of the public key's 300 ms.
+const service = () => ({
+  apikey: backend.serviceKey,
+  Authorization: `Bearer ${backend.serviceKey}`,
+});
 
 /** The select of the freezing request: one-to-many embeds nested `levels` times over. */
 function nested(levels: number): string {
@@ -73,14 +78,17 @@ describe('what one request may cost', () => {
   });
 
   it('caps the rows of a read and of each embedded list, and still counts them all', async () => {
-    const all = await get('/rest/v1/game_results?select=id', { Prefer: 'count=exact' });
+    const all = await get('/rest/v1/game_results?select=id', {
+      ...service(),
+      Prefer: 'count=exact',
+    });
     expect(all.status).toBe(200);
     expect(await all.json()).toHaveLength(1000);
     expect(all.headers.get('content-range')).toBe(`0-999/${MARKETS * RESULTS}`);
 
-    const asked = await get('/rest/v1/game_results?select=id&limit=5000&offset=10');
+    const asked = await get('/rest/v1/game_results?select=id&limit=5000&offset=10', service());
     expect(await asked.json()).toHaveLength(1000);
-    const fewer = await get('/rest/v1/game_results?select=id&limit=7');
+    const fewer = await get('/rest/v1/game_results?select=id&limit=7', service());
     expect(await fewer.json()).toHaveLength(7);
 
     // One market with more results than the cap, embedded.
@@ -90,7 +98,10 @@ describe('what one request may cost', () => {
        SELECT $1, date '2010-01-01' + d FROM generate_series(1, 700) d`,
       [market.id],
     );
-    const embedded = await get(`/rest/v1/games?select=id,game_results(id)&id=eq.${market.id}`);
+    const embedded = await get(
+      `/rest/v1/games?select=id,game_results(id)&id=eq.${market.id}`,
+      service(),
+    );
     const [row] = (await embedded.json()) as { game_results: unknown[] }[];
     expect(row!.game_results).toHaveLength(1000);
   });
