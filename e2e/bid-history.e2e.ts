@@ -26,7 +26,8 @@ async function userIdOf(phone: string): Promise<string> {
     .eq('phone_number', phone)
     .single();
   if (error) throw new Error(error.message);
-  return (data as { id: string }).id;
+  const row: { id: string } = data;
+  return row.id;
 }
 
 async function marketId(name: string): Promise<string> {
@@ -218,7 +219,8 @@ describe('bid history', () => {
       await expect.poll(() => shownCards(page), { timeout: 10_000 }).toHaveLength(50);
       await card(page, marketC, '10').scrollIntoViewIfNeeded();
       await page.locator('.bid-history').evaluate(async (content) => {
-        const scroller = await (content as HTMLIonContentElement).getScrollElement();
+        const ionContent = content as unknown as { getScrollElement(): Promise<HTMLElement> };
+        const scroller = await ionContent.getScrollElement();
         scroller.scrollTop = scroller.scrollHeight;
       });
       await expect
