@@ -1,7 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { signedInPlayer } from './support/bid-flow';
 import { expectPath, expectVisible } from './support/browser';
-import { declareStarlineResult } from './support/operator';
+import { declareStarlineResult, operator } from './support/operator';
+import { signedInHome } from './support/session';
 import {
   addStarlineMarket,
   chooseStarlineMarket,
@@ -9,6 +10,7 @@ import {
   expectedSlots,
   openStarlineHome,
   pickMarket,
+  shownPage,
   removeMarkets,
   slotCard,
 } from './support/starline';
@@ -98,13 +100,39 @@ describe('starline', () => {
     await expectVisible(page.getByText('No starline bids found yet.'), 15_000);
     expect(await bids.count()).toBe(0);
 
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    await shownPage(page).getByRole('button', { name: 'Back' }).click();
     await expectPath(page, '/starline');
     await page.getByRole('button', { name: 'Result History' }).click();
     await expectPath(page, '/starline/history/results');
     await expectVisible(page.getByText('123-6', { exact: true }), 15_000);
     await pickMarket(page, second);
     await expectVisible(page.getByText('No starline results found yet.'), 15_000);
+    await close();
+  });
+
+  it("reaches the starline bid history from the drawer's My Bids, on the first market by name", async () => {
+    const { page, close } = await signedInHome();
+    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await page
+      .getByRole('dialog', { name: 'Menu' })
+      .getByRole('button', { name: 'My Bids' })
+      .click();
+    await expectPath(page, '/my-bids');
+    await page.getByText('Starline Bid History', { exact: true }).click();
+    await expectPath(page, '/starline/history/bids');
+    const markets = await operator()
+      .client.from('games')
+      .select('market_name')
+      .eq('is_starline', true)
+      .eq('is_active', true)
+      .order('market_name');
+    const firstName = String((markets.data as { market_name: string }[])[0]!.market_name);
+    const picker = shownPage(page).getByRole('combobox', { name: 'Starline market' });
+    await expectVisible(picker, 15_000);
+    await expect
+      .poll(() => picker.evaluate((el) => (el as HTMLSelectElement).selectedOptions[0]?.text))
+      .toBe(firstName.toUpperCase());
+    await expectVisible(shownPage(page).getByText('No starline bids found yet.'));
     await close();
   });
 });
