@@ -19,6 +19,11 @@ try {
     `first page JS (gzip): ${kb(figures.firstPageBytes)} in ${figures.firstPageFiles} files`,
   );
   console.log(`all JS (gzip): ${kb(figures.allBytes)} in ${figures.allFiles} files`);
+  console.log(
+    figures.pushSdkBytes === null
+      ? 'push SDK chunk (gzip): not built (no VITE_FIREBASE_OPTIONS / VITE_FIREBASE_VAPID_KEY)'
+      : `push SDK chunk (gzip): ${kb(figures.pushSdkBytes)}, apart from all JS, loaded only with push options`,
+  );
   for (const [file, bytes] of figures.largest) console.log(`  ${kb(bytes).padStart(9)}  ${file}`);
 } finally {
   rmSync(out, { recursive: true, force: true });

@@ -11,4 +11,6 @@ interface ImportMetaEnv {
   readonly VITE_UPI_SIMULATOR?: string;
   readonly VITE_TRANSLATIONS_BASE_URL?: string;
   readonly VITE_FIREBASE_OPTIONS?: string;
+  readonly VITE_FIREBASE_VAPID_KEY?: string;
+  readonly VITE_PUSH_SIMULATOR?: string;
 }

@@ -10,6 +10,8 @@ export interface BundleFigures {
   allBytes: number;
   allFiles: number;
   largest: readonly (readonly [string, number])[];
+  /** The push SDK's own chunk, outside `allBytes`; null when the build has none (no push options). */
+  pushSdkBytes: number | null;
 }
 
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -34,7 +36,11 @@ export function bundleFigures(outDir: string): BundleFigures {
   };
   entries.forEach(visit);
 
-  const all = readdirSync(assets).filter((f) => f.endsWith('.js'));
+  // Built only with push options, and loaded only there: counted apart from the app's JS.
+  const isPushSdk = (f: string) => f.startsWith('push-service-firebase-');
+  const js = readdirSync(assets).filter((f) => f.endsWith('.js'));
+  const all = js.filter((f) => !isPushSdk(f));
+  const pushSdk = js.filter(isPushSdk);
   const sizes = all.map((f) => [f, gz(f)] as const);
   return {
     firstPageBytes: [...firstPage].reduce((sum, f) => sum + gz(f), 0),
@@ -42,5 +48,6 @@ export function bundleFigures(outDir: string): BundleFigures {
     allBytes: sizes.reduce((sum, [, bytes]) => sum + bytes, 0),
     allFiles: all.length,
     largest: [...sizes].sort((a, b) => b[1] - a[1]).slice(0, 5),
+    pushSdkBytes: pushSdk.length ? pushSdk.reduce((sum, f) => sum + gz(f), 0) : null,
   };
 }

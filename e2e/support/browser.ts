@@ -27,11 +27,22 @@ afterAll(async () => {
   browser = undefined;
 });
 
+export interface AppContextOptions {
+  /** Browser permissions granted to the app, as a user who allowed them (e.g. "notifications"). */
+  permissions?: string[];
+  /** Local-storage entries present before the app starts (a tester's switches). */
+  localStorage?: Record<string, string>;
+}
+
 /** A fresh phone-sized context (390×844, touch, Android) on the app under test. */
-export async function openApp(path = '/'): Promise<{ page: Page; context: BrowserContext }> {
+export async function openApp(
+  path = '/',
+  options: AppContextOptions = {},
+): Promise<{ page: Page; context: BrowserContext }> {
   const context = await (
     await getBrowser()
   ).newContext({
+    ...(options.permissions ? { permissions: options.permissions } : {}),
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -40,6 +51,11 @@ export async function openApp(path = '/'): Promise<{ page: Page; context: Browse
     locale: 'en-IN',
     timezoneId: 'Asia/Kolkata',
   });
+  if (options.localStorage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, options.localStorage);
+  }
   const page = await context.newPage();
   await page.goto(new URL(path, inject('appUrl')).toString());
   return { page, context };

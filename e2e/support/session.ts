@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { createUserClient, uniquePhone } from '../../backend/testing/clients';
-import { expectPath, expectVisible, openApp } from './browser';
+import { expectPath, expectVisible, openApp, type AppContextOptions } from './browser';
 
 export const backendKeys = () => ({
   url: inject('backendUrl'),
@@ -17,11 +17,14 @@ export interface SignedInPage {
 }
 
 /** A fresh account, signed in through the forms, on the home page with English chosen. */
-export async function signedInHome(password = 'e2e-pass-1'): Promise<SignedInPage> {
+export async function signedInHome(
+  password = 'e2e-pass-1',
+  options: AppContextOptions = {},
+): Promise<SignedInPage> {
   const phone = uniquePhone();
   const account = await createUserClient(backendKeys(), { phone, password });
   await account.auth.signOut();
-  const { page, context } = await openApp('/login');
+  const { page, context } = await openApp('/login', options);
   await page.getByLabel('Phone Number').fill(phone);
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByLabel('Password').fill(password);

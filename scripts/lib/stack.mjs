@@ -66,7 +66,8 @@ export function backendEnvFor(appPort) {
 }
 
 export function appEnv(backend) {
-  const env = { VITE_UPI_SIMULATOR: 'true' };
+  // The push simulator only where a tester switches it on (local storage "kalven-push-simulator").
+  const env = { VITE_UPI_SIMULATOR: 'true', VITE_PUSH_SIMULATOR: 'true' };
   if (backend) {
     env.VITE_BACKEND_URL = backend.url;
     env.VITE_BACKEND_ANON_KEY = backend.anonKey;

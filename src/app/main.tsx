@@ -9,6 +9,7 @@ import { walletUserIdSourceProvider } from '../core/wallet/wallet-stream-provide
 import { currentUserIdProvider } from '../features/auth/auth-providers';
 import { openPreferencesStore } from '../platform/preferences-store-web';
 import { appStore } from './app-store';
+import { setupNotifications } from './notifications-start';
 import { registerServices } from './register-services';
 import { RootApp } from './root-app';
 
@@ -18,6 +19,7 @@ export async function main(): Promise<void> {
   // The translation plug-in is ready (in English) before anything shows; the root app then
   // switches it to the chosen language.
   await initAppI18n();
+  await setupNotifications(appStore);
   if (!isBackendClientInitialised()) {
     await initBackendClient({ url: env.backendUrl, anonKey: env.backendAnonKey });
   }

@@ -26,10 +26,17 @@ function browserEnvironment(): WebNotificationsEnvironment {
   const api = typeof Notification === 'undefined' ? null : Notification;
   return {
     api,
-    registration: async () =>
-      typeof navigator !== 'undefined' && 'serviceWorker' in navigator
-        ? ((await navigator.serviceWorker.getRegistration()) ?? null)
-        : null,
+    registration: async () => {
+      if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (!registration || registration.active) return registration ?? null;
+      // A worker still installing shows nothing yet: wait a little for it to activate.
+      const ready = await Promise.race([
+        navigator.serviceWorker.ready,
+        new Promise<null>((resolve) => setTimeout(() => resolve(null), 3_000)),
+      ]);
+      return ready ?? registration;
+    },
     construct: api ? (title, options) => void new Notification(title, options) : null,
   };
 }

@@ -5,7 +5,7 @@ it.each([
   [null, '🔕 Push messaging is off: no push project options in this build'],
   [
     { apiKey: 'k' },
-    '🔕 Push messaging is off: push project options are set, but this web build has no push messaging backend',
+    '🔕 Push messaging is off: push project options are set, but no web push key (VITE_FIREBASE_VAPID_KEY) is',
   ],
 ])('is inert with options %j and says why once', async (projectOptions, line) => {
   const lines: string[] = [];

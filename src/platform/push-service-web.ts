@@ -7,13 +7,13 @@ export interface WebPushOptions {
 }
 
 /**
- * Push messaging in the browser. This build carries no messaging SDK, so the service is inert:
- * it says why once, offers no token, and refuses topic changes (they cannot take effect).
+ * Push messaging in a browser build without a usable push project: inert. It says why once,
+ * offers no token, and refuses topic changes (they cannot take effect).
  */
 export function createWebPushService(options: WebPushOptions) {
   const log = options.log ?? ((line: string) => console.debug(line));
   const reason = options.projectOptions
-    ? 'push project options are set, but this web build has no push messaging backend'
+    ? 'push project options are set, but no web push key (VITE_FIREBASE_VAPID_KEY) is'
     : 'no push project options in this build';
   let initialised = false;
   const off = () => new PushServiceError('unavailable', `Push messaging is off: ${reason}`);

@@ -14,6 +14,8 @@ import { LanguageDialog } from '../../features/settings/language/language-dialog
 import { otaUpdaterProvider, runHomeStartupTasks } from '../../features/settings/startup-tasks';
 import { currentUserPhone } from '../../features/settings/support-actions';
 import { appLifecycleProvider } from '../app-platform';
+import { notificationSyncFor } from '../notifications-start';
+import { currentUser } from '../../features/auth/current-user';
 import { AppDrawer } from './app-drawer';
 import { BottomBar } from './bottom-bar';
 import { onHomeTabTap } from './on-home-tab-tap';
@@ -101,6 +103,7 @@ export function MainShell(): ReactElement {
             runHomeStartupTasks({
               isMounted: () => mounted.current,
               updater: store.get(otaUpdaterProvider),
+              notificationSync: notificationSyncFor(store, () => currentUser()?.id ?? null),
             })
           }
         />

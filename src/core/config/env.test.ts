@@ -24,6 +24,8 @@ describe('parseEnv', () => {
       upiSimulator: false,
       translationsBaseUrl: '',
       pushOptions: null,
+      pushWebKey: null,
+      pushSimulator: false,
     });
   });
 

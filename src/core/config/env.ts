@@ -21,6 +21,10 @@ export interface AppEnv {
   /** Base address of the remote translation tables; empty turns the fetch off. */
   readonly translationsBaseUrl: string;
   readonly pushOptions: PushProjectOptions | null;
+  /** The push project's web push (VAPID) public key; the web push layer needs it. */
+  readonly pushWebKey: string | null;
+  /** Answer push from a development simulator instead of a push service. */
+  readonly pushSimulator: boolean;
 }
 
 export type RawEnv = Readonly<Record<string, string | boolean | undefined>>;
@@ -135,6 +139,8 @@ export function parseEnv(raw: RawEnv): AppEnv {
   const translationsBaseUrl =
     translations === undefined ? '' : httpUrl(translations, 'VITE_TRANSLATIONS_BASE_URL', problems);
   const push = pushOptions(text(raw, 'VITE_FIREBASE_OPTIONS'), problems);
+  const pushWebKey = text(raw, 'VITE_FIREBASE_VAPID_KEY') ?? null;
+  const pushSimulator = flag(text(raw, 'VITE_PUSH_SIMULATOR'), 'VITE_PUSH_SIMULATOR', problems);
   if (problems.length > 0) throw new EnvError(problems);
   return {
     backendUrl,
@@ -145,6 +151,8 @@ export function parseEnv(raw: RawEnv): AppEnv {
     upiSimulator,
     translationsBaseUrl,
     pushOptions: push,
+    pushWebKey,
+    pushSimulator,
   };
 }
 
