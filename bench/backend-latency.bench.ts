@@ -66,7 +66,7 @@ try {
       p_market_name: 'Bench Day',
       p_game_type: 'Single Digit',
       p_session: 'open',
-      p_bet_number: String(n++ % 10),
+      p_bet_number: String(n++ % 8),
       p_amount: 10,
       p_result_date: DATE,
     });

@@ -38,6 +38,38 @@ const REALTIME_FILTER_OPS = ['eq', 'neq', 'lt', 'lte', 'gt', 'gte', 'in'];
 export const TOO_MANY_CHANNELS = '{:error, :too_many_channels}';
 export const TOO_MANY_BINDINGS = '{:error, :too_many_bindings}';
 
+const CANONICAL_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const CANONICAL_INT = /^-?(0|[1-9]\d*)$/;
+
+/**
+ * Decides an eq or neq filter on a uuid, text or integer column without the database, when the
+ * filter's value is written the one way PostgreSQL would print it; otherwise undefined.
+ */
+function quickMatch(table: Table, c: Condition, row: Record<string, unknown>): boolean | undefined {
+  if (c.kind !== 'filter' || c.quantifier || (c.op !== 'eq' && c.op !== 'neq')) return undefined;
+  const type = table.columns.get(c.column)?.type;
+  const wanted = c.value;
+  const actual = row[c.column];
+  if (typeof wanted !== 'string') return undefined;
+  let equal: boolean;
+  if (type === 'uuid' && CANONICAL_UUID.test(wanted)) {
+    if (typeof actual !== 'string') return undefined;
+    equal = actual.toLowerCase() === wanted;
+  } else if (type === 'text') {
+    if (typeof actual !== 'string') return undefined;
+    equal = actual === wanted;
+  } else if (
+    (type === 'integer' || type === 'bigint') &&
+    CANONICAL_INT.test(wanted) &&
+    Number.isSafeInteger(Number(wanted))
+  ) {
+    if (typeof actual !== 'number' && typeof actual !== 'string') return undefined;
+    equal = String(actual) === wanted;
+  } else return undefined;
+  const matched = c.op === 'eq' ? equal : !equal;
+  return c.negate ? !matched : matched;
+}
+
 const contextKey = (ctx: RoleContext) => `${ctx.role}|${JSON.stringify(ctx.claims)}`;
 
 /** The changed record as a read node aliased `r`, for filter conditions. */
@@ -352,13 +384,22 @@ export class RealtimeHub {
     row: Record<string, unknown>,
     candidates: { ch: Channel; b: Binding }[],
   ): Promise<{ filters: Map<string, boolean>; contexts: Map<string, boolean> }> {
+    // Filters decided here need no statement: an equality on a key column, say.
+    const filterResults = new Map<string, boolean>();
     const filters = new Map<string, Condition>();
-    for (const { b } of candidates)
-      if (b.filter !== undefined && b.condition) filters.set(b.filter, b.condition);
+    for (const { b } of candidates) {
+      if (b.filter === undefined || !b.condition || filterResults.has(b.filter)) continue;
+      const known = quickMatch(table, b.condition, row);
+      if (known === undefined) filters.set(b.filter, b.condition);
+      else filterResults.set(b.filter, known);
+    }
+    const wanted = (b: Binding) =>
+      b.filter === undefined || filters.has(b.filter) || filterResults.get(b.filter) === true;
+    if (!filters.size && !candidates.some(({ b }) => wanted(b)))
+      return Promise.resolve({ filters: filterResults, contexts: new Map<string, boolean>() });
     const record = JSON.stringify(row);
     const source = `jsonb_populate_record(NULL::${tableRef(table)}, $1::jsonb) AS r`;
     return this.db.transaction(async (tx) => {
-      const filterResults = new Map<string, boolean>();
       if (filters.size) {
         const params = new Params();
         params.add(record);

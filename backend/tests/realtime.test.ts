@@ -176,6 +176,8 @@ describe('followed tables', () => {
     const bAll = await follow(b.client, 'wallets');
     const anonAll = await follow(createAnonClient(backend), 'wallets');
     const aOther = await follow(a.client, 'wallets', `user_id=neq.${a.id}`);
+    const aEither = await follow(a.client, 'wallets', `user_id=in.(${a.id},${b.id})`);
+    const bUpper = await follow(b.client, 'wallets', `user_id=eq.${b.id.toUpperCase()}`);
     await operator.rpc('admin_credit_wallet', { p_phone: a.phone, p_amount: 1 });
     await operator.rpc('admin_credit_wallet', { p_phone: b.phone, p_amount: 1 });
     await waitFor(() => aOwn.seen.length > 0 && bAll.seen.length > 0, 'both wallet changes');
@@ -186,6 +188,8 @@ describe('followed tables', () => {
     expect(owners(bAll)).toEqual([b.id]);
     expect(owners(anonAll)).toEqual([]);
     expect(owners(aOther)).toEqual([]);
+    expect(owners(aEither)).toEqual([a.id]);
+    expect(owners(bUpper)).toEqual([b.id]);
   });
 
   it('sends a delete with the primary key only, and only to those who could see the row', async () => {
