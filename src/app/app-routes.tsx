@@ -27,19 +27,13 @@ const lazyPages = {
   ),
   myBids: lazyPage(() => import('../features/bids/my-bids-screen').then((m) => m.MyBidsScreen)),
   charts: lazyPage(() => import('./charts-route').then((m) => m.ChartsRoute)),
-  starline: lazyPage(() =>
-    import('../features/starline/starline-home-screen').then((m) => m.StarlineHomeRoute),
-  ),
-  starlinePlay: lazyPage(() =>
-    import('../features/starline/starline-play-screen').then((m) => m.StarlinePlayRoute),
-  ),
+  starline: lazyPage(() => import('../features/starline').then((m) => m.StarlineHomeRoute)),
+  starlinePlay: lazyPage(() => import('../features/starline').then((m) => m.StarlinePlayRoute)),
   starlineResults: lazyPage(() =>
-    import('../features/starline/starline-history-screens').then(
-      (m) => m.StarlineResultHistoryRoute,
-    ),
+    import('../features/starline').then((m) => m.StarlineResultHistoryRoute),
   ),
   starlineBids: lazyPage(() =>
-    import('../features/starline/starline-history-screens').then((m) => m.StarlineBidHistoryRoute),
+    import('../features/starline').then((m) => m.StarlineBidHistoryRoute),
   ),
 };
 
