@@ -227,6 +227,36 @@ describe('rate limits on the password and sign-up grants', () => {
     });
   });
 
+  it('keeps a flood of password checks off token checks: excess hashing is refused, not queued', async () => {
+    const flooded = await startTestBackend({
+      config: { authAddressLimit: 100_000, authAccountLimit: 100_000 },
+    });
+    try {
+      const target = uniquePhone();
+      const made = await post(flooded, '/signup', {
+        email: phoneEmail(target),
+        password: 'secret12',
+      });
+      const { access_token } = (await made.json()) as { access_token: string };
+      const guesses = Array.from({ length: 200 }, (_, i) =>
+        post(flooded, '/token?grant_type=password', {
+          email: phoneEmail(target),
+          password: `guess-${i}`,
+        }).then((r) => r.status),
+      );
+      const checks = Array.from({ length: 20 }, () =>
+        fetch(`${flooded.url}/auth/v1/user`, {
+          headers: { apikey: flooded.anonKey, Authorization: `Bearer ${access_token}` },
+        }).then((r) => r.status),
+      );
+      const [statuses, checked] = await Promise.all([Promise.all(guesses), Promise.all(checks)]);
+      expect(checked.every((s) => s === 200)).toBe(true);
+      expect(new Set(statuses)).toEqual(new Set([400, 429]));
+    } finally {
+      await flooded.stop();
+    }
+  });
+
   it('locks an account after its failed passwords, even for the right one, and no other account', async () => {
     const other = await startTestBackend({
       config: { authAddressLimit: 1000, authAccountLimit: 3 },
