@@ -19,6 +19,9 @@ const lazyPages = {
   ),
   marketGames: lazyPage(() => import('./market-games-route').then((m) => m.MarketGamesRoute)),
   home: lazyPage(() => import('./shell/main-shell').then((m) => m.MainShell)),
+  howToPlay: lazyPage(() =>
+    import('../features/settings/how-to-play/how-to-play-screen').then((m) => m.HowToPlayScreen),
+  ),
   notifications: lazyPage(() =>
     import('../core/notifications/notifications-screen').then((m) => m.NotificationsScreen),
   ),
@@ -71,6 +74,7 @@ export function AppRoutes(): ReactElement {
       <Route path={routes.signup} element={page(lazyPages.signup)} />
       <Route path={routes.marketGames} element={page(lazyPages.marketGames)} />
       <Route path={routes.home} element={page(lazyPages.home)} />
+      <Route path={routes.howToPlay} element={page(lazyPages.howToPlay)} />
       <Route path={routes.notifications} element={page(lazyPages.notifications)} />
       <Route path={routes.support} element={page(lazyPages.support)} />
       <Route path={routes.myBids} element={page(lazyPages.myBids)} />
