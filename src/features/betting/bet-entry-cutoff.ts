@@ -3,15 +3,17 @@ import type { Game } from '../../models/game';
 import type { BetSlipNotifier } from './bet-slip-notifier';
 
 /**
- * Runs the open-session cut-off once, after the screen's first frame. It is not repeated while
- * the screen stays open: the backend refuses a late open-session bid itself.
+ * Runs the open-session cut-off after the screen's first frame, and again when the market's open
+ * time passes while the screen stays open, so that it no longer offers the open session.
  */
-export function useSessionCutoffOnce(notifier: BetSlipNotifier, market: Game): void {
-  const done = useRef(false);
+export function useSessionCutoff(notifier: BetSlipNotifier, market: Game): void {
   useEffect(() => {
-    if (done.current) return;
-    done.current = true;
     notifier.applySessionCutoff(market);
+    const wait = notifier.msUntilOpenTime(market);
+    if (wait === null) return;
+    // A little past the minute: the cut-off compares whole minutes.
+    const timer = setTimeout(() => notifier.applySessionCutoff(market), wait + 250);
+    return () => clearTimeout(timer);
   }, [notifier, market]);
 }
 

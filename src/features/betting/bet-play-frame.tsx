@@ -5,7 +5,7 @@ import { NoticeBanner } from '../../core/ui/notice-banner';
 import type { Game } from '../../models/game';
 import { BetEntryAppBar } from './bet-entry-app-bar';
 import { ClosedForTodayNotice, isClosedForToday } from './bet-closed-notice';
-import { useSessionCutoffOnce } from './bet-entry-cutoff';
+import { useSessionCutoff } from './bet-entry-cutoff';
 import type { BetSlipNotifier } from './bet-slip-notifier';
 import { useBetSlip } from './bet-slip-provider';
 import type { BetSlipState } from './bet-slip-state';
@@ -25,7 +25,7 @@ export interface BetPlayFrameProps {
 /** The frame of the list screens: bar, error banner, the screen's body, and the submit bar. */
 export function BetPlayFrame({ market, gameType, onClose, body }: BetPlayFrameProps): ReactElement {
   const [state, notifier] = useBetSlip(gameType);
-  useSessionCutoffOnce(notifier, market);
+  useSessionCutoff(notifier, market);
   const closed = isClosedForToday(gameType, state);
   return (
     <>

@@ -325,6 +325,24 @@ describe('applySessionCutoff', () => {
   });
 });
 
+describe('msUntilOpenTime', () => {
+  it.each([
+    ['10:00', '2026-05-01T04:29:58.500Z', 1_500],
+    ['10:00', '2026-05-01T01:30:00Z', 3 * 3_600_000],
+    ['10:00', '2026-05-01T04:30:00Z', null],
+    ['10:00', '2026-05-01T06:00:00Z', null],
+    ['01:00 PM', '2026-05-01T07:29:00Z', 60_000],
+  ])('open time %j at %s: %j', (openTime, now, wait) => {
+    expect(slip(GameType.singleDigit, new Date(now)).msUntilOpenTime(market(openTime))).toBe(wait);
+  });
+
+  it('is null once the open session is cut off', () => {
+    const n = slip(GameType.singleDigit, new Date('2026-05-01T05:00:00Z'));
+    n.applySessionCutoff(market('10:00'));
+    expect(n.msUntilOpenTime(market('11:00'))).toBeNull();
+  });
+});
+
 describe('wallet watch', () => {
   it('has no wallet until the first value, then follows every value and keeps it through a reload', () => {
     harness = slipHarness(GameType.singleDigit);

@@ -228,6 +228,20 @@ export class BetSlipNotifier {
     this.update({ isOpenSession: false, openSessionClosed: true });
   }
 
+  /**
+   * Milliseconds until the market's open time today in Indian time, when the open session has
+   * not been cut off yet and that time is still ahead; else null.
+   */
+  msUntilOpenTime(market: Game): number | null {
+    if (this.state.openSessionClosed) return null;
+    const ist = toIst(this.options.serverNow());
+    const msOfDay =
+      ((ist.getUTCHours() * 60 + ist.getUTCMinutes()) * 60 + ist.getUTCSeconds()) * 1000 +
+      ist.getUTCMilliseconds();
+    const openMs = timeTextToMinutes(market.openTime) * 60_000;
+    return openMs > msOfDay ? openMs - msOfDay : null;
+  }
+
   /** "yyyy-MM-dd" of today in Indian time (no early-morning roll-back). */
   resultDate(): string {
     return toIst(this.options.serverNow()).toISOString().slice(0, 10);

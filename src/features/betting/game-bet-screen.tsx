@@ -4,7 +4,7 @@ import { useState, type ReactElement } from 'react';
 import type { Game } from '../../models/game';
 import { BetEntryAppBar } from './bet-entry-app-bar';
 import { ClosedForTodayNotice, isClosedForToday } from './bet-closed-notice';
-import { useSessionCutoffOnce, useShownRef } from './bet-entry-cutoff';
+import { useSessionCutoff, useShownRef } from './bet-entry-cutoff';
 import { PointsInput } from './bet-panels-points-input';
 import { PannaBoard } from './bet-panels-panna-board';
 import { FullSangamInput, HalfSangamInput } from './bet-panels-sangam';
@@ -78,7 +78,7 @@ function InputPanel({
 /** The general bid screen of the board, sangam and motor game types. */
 export function GameBetScreen({ market, gameType, onClose }: GameBetScreenProps): ReactElement {
   const [state, notifier] = useBetSlip(gameType);
-  useSessionCutoffOnce(notifier, market);
+  useSessionCutoff(notifier, market);
   const shown = useShownRef();
   const keyboardOpen = useKeyboardOpen();
   const [review, setReview] = useState<BetReview | null>(null);

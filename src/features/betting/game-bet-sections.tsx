@@ -105,7 +105,7 @@ export function WinningCard({
     multiplier: String(multiplier),
     winning: String(points * multiplier),
   });
-  // Shrunk to fit: long figures get a smaller type instead of wrapping.
+  // Long figures get a smaller type, and wrap between their terms where even that is too wide.
   const fontSize = Math.min(18, Math.floor((18 * 20) / Math.max(figure.length, 1)));
   return (
     <div className="game-bet-card game-bet-winning">

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { IonHeader, IonToolbar } from '../../core/ui/ionic-lazy';
 import { IonModal } from '../../core/ui/ionic-lazy-modal';
 import { useState, type ReactElement } from 'react';
+import { useHistoryBackCloses } from '../../core/navigation/history-back';
 import { useAppNavigation } from '../../core/navigation/use-app-navigation';
 import { routes } from '../../core/navigation/routes';
 import type { Game } from '../../models/game';
@@ -45,6 +46,7 @@ export function MarketGamesScreen({ game }: MarketGamesScreenProps): ReactElemen
     if (registeredBetEntryScreen()) setEntry({ type, open: true });
   };
   const closeBetEntry = () => setEntry((current) => (current ? { ...current, open: false } : null));
+  useHistoryBackCloses(entry?.open ?? false, closeBetEntry);
 
   return (
     <IonPage>
