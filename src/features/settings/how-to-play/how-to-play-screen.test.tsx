@@ -52,7 +52,9 @@ describe('HowToPlayScreen', () => {
     vi.useFakeTimers();
     await renderPage();
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(8_000));
+    act(() => {
+      vi.advanceTimersByTime(8_000);
+    });
     expect(screen.getByText('Failed to load settings')).toBeTruthy();
     const opened = settings.opened;
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
