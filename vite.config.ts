@@ -95,7 +95,12 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,json}'],
         // The Indian-script fonts are fetched only when a text of their script shows; precaching
         // them would download all seven on install. Each is kept once it has been fetched.
-        globIgnores: ['**/noto-sans-*.woff2'],
+        globIgnores: ['**/noto-sans-*.woff2', 'push-worker.js'],
+        // Push messages reach the worker only in builds with a push project.
+        importScripts:
+          process.env.VITE_FIREBASE_OPTIONS && process.env.VITE_FIREBASE_VAPID_KEY
+            ? ['push-worker.js']
+            : [],
         runtimeCaching: [
           {
             urlPattern: /\/assets\/noto-sans-[\w-]+\.woff2$/,
