@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectHidden, expectPath, expectVisible } from './support/browser';
 import { addMarket, declareResult, indianToday, operator } from './support/operator';
-import { signedInHome, type SignedInPage } from './support/session';
+import { pressBack, signedInHome, type SignedInPage } from './support/session';
 
 const stamp = Date.now() % 100_000;
 const marketA = `History A ${stamp}`;
@@ -180,21 +180,19 @@ describe('bid history', () => {
     // The day before, chosen in the date picker.
     await applyFilters(page, async (sheet) => {
       await expectVisible(sheet.getByText('Select Date'));
-      await sheet.getByRole('button', { name: 'Date' }).click();
-      const picker = page.locator('ion-modal.bid-date-picker');
-      const [y, m, d] = yesterday.split('-').map(Number) as [number, number, number];
-      const day = picker.locator(
-        `ion-datetime button[data-day="${d}"][data-month="${m}"][data-year="${y}"]`,
-      );
-      if (!(await day.isVisible().catch(() => false)))
-        await picker.getByRole('button', { name: 'Previous month' }).click();
-      await day.click();
-      await picker.getByRole('button', { name: 'OK' }).click();
+      // The platform's picker answers through the date field behind the box.
+      await sheet.getByLabel('Pick a date').fill(yesterday, { force: true });
       const [yy, mm, dd] = yesterday.split('-');
       await expectVisible(sheet.getByText(`${dd}-${mm}-${yy}`));
     });
     await expectVisible(page.getByText('Filters Applied:'));
     await expect.poll(() => shownCards(page), { timeout: 10_000 }).toEqual([`${marketB} # 42`]);
+
+    // The back key leaves the history for the menu, whose other entry is the starline history.
+    await pressBack(page);
+    await expectHidden(page.getByRole('heading', { name: 'Main Bid History' }));
+    await page.getByRole('button', { name: /Starline Bid History/ }).click();
+    await expectPath(page, '/starline/history/bids');
   });
 
   it('pages in the bids past the first fifty of a day as the list scrolls', async () => {

@@ -5,20 +5,12 @@ const day = (text: string) => new Date(`${text}T00:00:00Z`);
 
 describe('the bid date picker', () => {
   it.each([
-    ['today within the range', null, '2026-12-26', '2020-01-01', '2030-01-01', '2026-12-26'],
-    ['a chosen day', '2024-05-02', '2026-12-26', '2020-01-01', '2030-01-01', '2024-05-02'],
-    ['today after 2030', null, '2031-03-04', '2020-01-01', '2031-03-04', '2031-03-04'],
-    [
-      'a chosen day after 2030',
-      '2030-06-01',
-      '2031-03-04',
-      '2020-01-01',
-      '2031-03-04',
-      '2030-06-01',
-    ],
-    ['a device clock before 2020', null, '2019-07-01', '2019-07-01', '2030-01-01', '2019-07-01'],
-  ])('offers a range holding the start day: %s', (_case, chosen, today, min, max, initial) => {
-    expect(bidDatePicker(chosen ? day(chosen) : null, day(today))).toEqual({ min, max, initial });
+    ['today within the range', '2026-12-26', '2020-01-01', '2030-01-01'],
+    ['the last day', '2030-01-01', '2020-01-01', '2030-01-01'],
+    ['today after 2030', '2031-03-04', '2020-01-01', '2031-03-04'],
+    ['a device clock before 2020', '2019-07-01', '2019-07-01', '2030-01-01'],
+  ])('offers a range holding today: %s', (_case, today, min, max) => {
+    expect(bidDatePicker(day(today))).toEqual({ min, max });
   });
 
   it.each([

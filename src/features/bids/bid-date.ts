@@ -25,17 +25,12 @@ export function dayFromPicker(value: unknown): Date | null {
 }
 
 /**
- * The picker's range and starting day: 2020-01-01 to 2030-01-01, stretched to today when today
- * lies outside, so that the starting day (the chosen day, else today) always lies inside it.
+ * The picker's range: 2020-01-01 to 2030-01-01, stretched to today when today lies outside, so
+ * that today can always be picked (a chosen day always lies inside, having been picked there).
  */
-export function bidDatePicker(
-  chosen: Date | null,
-  today: Date,
-): { min: string; max: string; initial: string } {
+export function bidDatePicker(today: Date): { min: string; max: string } {
   const todayText = dayText(today);
   const min = todayText < firstPickableDay ? todayText : firstPickableDay;
   const max = todayText > lastPickableDay ? todayText : lastPickableDay;
-  let initial = chosen ? dayText(chosen) : todayText;
-  if (initial < min || initial > max) initial = todayText;
-  return { min, max, initial };
+  return { min, max };
 }

@@ -1,10 +1,8 @@
 import { useAtomValue } from 'jotai';
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { streamValueOf } from '../../core/state/stream-holder';
-import { IonDatetime } from '../../core/ui/ionic-lazy-datetime';
-import { IonModal } from '../../core/ui/ionic-lazy-modal';
 import { gamesStreamProvider } from '../markets/games-providers';
-import { bidDatePicker, dayFromPicker, shownDayText } from './bid-date';
+import { bidDatePicker, dayFromPicker, dayText, shownDayText } from './bid-date';
 import type { BidHistoryNotifier } from './bid-history-notifier';
 
 const statusItems: readonly { label: string; value: string }[] = [
@@ -26,14 +24,21 @@ export function BidFilterSheet({ notifier, onClose }: BidFilterSheetProps): Reac
   const [date, setDate] = useState<Date | null>(start.date);
   const [market, setMarket] = useState<string | null>(start.market);
   const [status, setStatus] = useState<string | null>(start.status);
-  const [picking, setPicking] = useState<{ open: boolean; value: Date | null }>({
-    open: false,
-    value: null,
-  });
+  const dateInput = useRef<HTMLInputElement>(null);
   const games = streamValueOf(useAtomValue(gamesStreamProvider)) ?? [];
-  const picker = bidDatePicker(date, notifier.today());
+  const picker = bidDatePicker(notifier.today());
 
-  const closePicker = () => setPicking((shown) => ({ ...shown, open: false }));
+  // The platform's own date picker: a change is a picked day, a cancel changes nothing.
+  const pickBidDate = () => {
+    const input = dateInput.current;
+    if (!input) return;
+    try {
+      input.showPicker();
+    } catch {
+      input.focus();
+      input.click();
+    }
+  };
 
   return (
     <div className="bid-filter-sheet">
@@ -64,7 +69,7 @@ export function BidFilterSheet({ notifier, onClose }: BidFilterSheetProps): Reac
         className="bid-filter-sheet__box"
         aria-labelledby="bid-filter-date"
         aria-describedby="bid-filter-date-value"
-        onClick={() => setPicking({ open: true, value: null })}
+        onClick={pickBidDate}
       >
         <span id="bid-filter-date-value">{date ? shownDayText(date) : 'Select Date'}</span>
         <svg width="20" height="20" viewBox="0 0 24 24" fill="none" aria-hidden="true">
@@ -72,6 +77,22 @@ export function BidFilterSheet({ notifier, onClose }: BidFilterSheetProps): Reac
           <path d="M3.5 10h17M8 3v4M16 3v4" stroke="currentColor" strokeWidth="2" />
         </svg>
       </button>
+
+      <input
+        ref={dateInput}
+        type="date"
+        className="app-sr-only"
+        aria-label="Pick a date"
+        tabIndex={-1}
+        min={picker.min}
+        max={picker.max}
+        // Without a chosen day the picker opens on today.
+        value={date ? dayText(date) : ''}
+        onChange={(event) => {
+          const picked = dayFromPicker(event.target.value);
+          if (picked) setDate(picked);
+        }}
+      />
 
       <label className="bid-filter-sheet__label" htmlFor="bid-filter-market">
         Market
@@ -129,38 +150,6 @@ export function BidFilterSheet({ notifier, onClose }: BidFilterSheetProps): Reac
           Apply Filters
         </button>
       </div>
-
-      <IonModal
-        isOpen={picking.open}
-        onDidDismiss={closePicker}
-        className="bid-date-picker"
-        aria-label="Select Date"
-      >
-        <IonDatetime
-          presentation="date"
-          min={picker.min}
-          max={picker.max}
-          value={picker.initial}
-          onIonChange={(event) => {
-            const value = dayFromPicker(event.detail.value);
-            setPicking((shown) => ({ ...shown, value }));
-          }}
-        />
-        <div className="bid-date-picker__buttons">
-          <button type="button" onClick={closePicker}>
-            Cancel
-          </button>
-          <button
-            type="button"
-            onClick={() => {
-              setDate(picking.value ?? dayFromPicker(picker.initial));
-              closePicker();
-            }}
-          >
-            OK
-          </button>
-        </div>
-      </IonModal>
     </div>
   );
 }
