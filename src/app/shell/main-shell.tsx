@@ -60,6 +60,8 @@ export function MainShell(): ReactElement {
         void presentAlert({
           header: 'Exit',
           message: 'Do you want to close the app?',
+          // "No" and "Yes" as written, not upper-cased by the toolkit.
+          cssClass: 'alert-buttons-as-written',
           buttons: [
             { text: 'No', role: 'cancel' },
             { text: 'Yes', role: 'confirm' },
