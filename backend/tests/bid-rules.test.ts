@@ -276,10 +276,11 @@ describe('a request id', () => {
     const player = await fundedPlayer(backend, 1000);
     await backend.setClock(ist(WED, '10:00'));
     const id = randomUUID();
-    const first = await send(player, id);
+    // Two sends at once (a retry racing the lost first try), then one more.
+    const [first, twin] = await Promise.all([send(player, id), send(player, id)]);
     expect(first.error).toBeNull();
-    const again = await Promise.all([send(player, id), send(player, id)]);
-    for (const r of again) expect(r).toMatchObject({ error: null, data: first.data });
+    expect(twin).toMatchObject({ error: null, data: first.data });
+    expect(await send(player, id)).toMatchObject({ error: null, data: first.data });
     // A repeat after the open time still reports the first outcome rather than a refusal.
     await backend.setClock(ist(WED, '11:30'));
     expect((await send(player, id)).data).toEqual(first.data);

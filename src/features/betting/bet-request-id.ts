@@ -2,8 +2,9 @@
  * A fresh id for one placement (a version 4 UUID). The backend places a slip with a given id once,
  * so a retry after a lost reply reuses it.
  */
-export function newRequestId(): string {
-  const crypto = globalThis.crypto;
+export function newRequestId(
+  crypto: Pick<Crypto, 'getRandomValues'> & { randomUUID?: () => string } = globalThis.crypto,
+): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
   // randomUUID needs a secure context; getRandomValues does not.
   const bytes = crypto.getRandomValues(new Uint8Array(16));
