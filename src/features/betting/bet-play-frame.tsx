@@ -4,7 +4,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { NoticeBanner } from '../../core/ui/notice-banner';
 import type { Game } from '../../models/game';
 import { BetEntryAppBar } from './bet-entry-app-bar';
-import { ClosedForTodayNotice, isClosedForToday } from './bet-closed-notice';
+import { ClosedForTodayNotice, isClosedForToday, OutcomeCheckingNotice } from './bet-notices';
+import { isOutcomeBeingChecked } from './localized-message';
 import { useSessionCutoff } from './bet-entry-cutoff';
 import type { BetSlipNotifier } from './bet-slip-notifier';
 import { useBetSlip } from './bet-slip-provider';
@@ -36,7 +37,11 @@ export function BetPlayFrame({ market, gameType, onClose, body }: BetPlayFramePr
             <ClosedForTodayNotice gameType={gameType} />
           ) : (
             <>
-              {state.error && <NoticeBanner message={state.error} />}
+              {isOutcomeBeingChecked(state.error) ? (
+                <OutcomeCheckingNotice />
+              ) : (
+                state.error && <NoticeBanner message={state.error} />
+              )}
               {body(state, notifier)}
               {/* Room for the last rows above the submit bar. */}
               <div className="bet-play-body__end" aria-hidden="true" />

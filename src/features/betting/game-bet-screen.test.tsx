@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { initAppI18n } from '../../core/i18n/i18n';
+import { TimeoutError } from '../../core/backend/timeout';
 import { captureLog } from '../../core/log';
 import { toastColors } from '../../core/ui/toast';
 import { renderBidScreen, testMarket } from './bet-entry-fakes';
@@ -217,6 +218,24 @@ describe('place button, winning card and errors', () => {
     expect(h.repository.calls).toHaveLength(0);
     amount('Enter Points', '40');
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('says a placement without an answer is being checked, keeps the fields and sends the same id again', async () => {
+    const h = await open('halfSangam');
+    h.repository.answer = () => Promise.reject(new TimeoutError('The bid', 15_000));
+    amount('Open Digit', '5');
+    amount('Close Panna', '123');
+    amount('Enter Points', '25');
+    fireEvent.click(screen.getByRole('button', { name: 'PLACE BET' }));
+    const checking = await screen.findByRole('status');
+    expect(checking.textContent).toContain('we are checking whether your bid was placed');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByLabelText<HTMLInputElement>('Close Panna').value).toBe('123');
+    h.repository.answer = () => Promise.resolve();
+    fireEvent.click(screen.getByRole('button', { name: 'PLACE BET' }));
+    await waitFor(() => expect(h.toasts.messages).toContain('Bet placed successfully!'));
+    const [first, retry] = h.repository.calls.map((c) => c.request.requestId);
+    expect(retry).toBe(first);
   });
 
   it('sends a half sangam as open value, "-", close value and empties its fields after success', async () => {

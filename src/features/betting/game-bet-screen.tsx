@@ -3,7 +3,8 @@ import { IonFooter } from '../../core/ui/ionic-lazy';
 import { useState, type ReactElement } from 'react';
 import type { Game } from '../../models/game';
 import { BetEntryAppBar } from './bet-entry-app-bar';
-import { ClosedForTodayNotice, isClosedForToday } from './bet-closed-notice';
+import { ClosedForTodayNotice, isClosedForToday, OutcomeCheckingNotice } from './bet-notices';
+import { isOutcomeBeingChecked } from './localized-message';
 import { useSessionCutoff, useShownRef } from './bet-entry-cutoff';
 import { PointsInput } from './bet-panels-points-input';
 import { PannaBoard } from './bet-panels-panna-board';
@@ -141,7 +142,11 @@ export function GameBetScreen({ market, gameType, onClose }: GameBetScreenProps)
           )}
           {sangam && <WinningCard gameType={gameType} points={state.sangamAmount} />}
           {(motor || sangam) && <PlaceButton gameType={gameType} state={state} onPlace={submit} />}
-          {state.error && <ErrorBox error={state.error} />}
+          {isOutcomeBeingChecked(state.error) ? (
+            <OutcomeCheckingNotice />
+          ) : (
+            state.error && <ErrorBox error={state.error} />
+          )}
         </div>
       </IonContent>
       <IonFooter className="game-bet-footer">

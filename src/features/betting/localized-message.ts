@@ -70,3 +70,8 @@ export function minBidMessage(
 export function errorWithMessage(message: string): LocalizedMessage {
   return new LocalizedMessage('common.errorWithMessage', { message });
 }
+
+/** A placement whose answer did not come in time: news, not a failure. */
+export function isOutcomeBeingChecked(error: LocalizedMessage | null): boolean {
+  return error?.equals(betMessages.outcomeBeingChecked) ?? false;
+}

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TimeoutError } from '../../core/backend/timeout';
 import { initAppI18n } from '../../core/i18n/i18n';
 import { setToastService } from '../../core/ui/toast';
 import { FakeToastService } from '../../platform/toast-fake';
@@ -43,6 +44,20 @@ describe('submitBets', () => {
         message: 'Minimum bet is ₹10 for each digit',
         position: 'center',
         background: '#F44336',
+      }),
+    ]);
+  });
+
+  it('tells of a bid call without an answer in a blue toast, not as a failure', async () => {
+    harness.repository.answer = () => Promise.reject(new TimeoutError('The bids', 15_000));
+    harness.notifier.setDigitAmount('1', 10);
+    await submitBets(harness.notifier, market(), shown);
+    expect(toasts.shown).toEqual([
+      expect.objectContaining({
+        message:
+          'No answer yet: we are checking whether your bid was placed. Your balance will show it.',
+        position: 'center',
+        background: '#2196F3',
       }),
     ]);
   });

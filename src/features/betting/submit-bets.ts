@@ -3,7 +3,7 @@ import { translate } from '../../core/i18n/translate';
 import { showErrorToast, showInfoToast, showSuccessToast } from '../../core/ui/toast';
 import type { Game } from '../../models/game';
 import type { BetSlipNotifier } from './bet-slip-notifier';
-import { betMessages } from './localized-message';
+import { isOutcomeBeingChecked } from './localized-message';
 
 export interface SubmitOptions {
   /** False once the screen that started the placement is no longer shown. */
@@ -33,7 +33,7 @@ export async function submitBets(
   }
   const error = notifier.state.error;
   // Not a failure: the bids may have been placed, and the balance re-read will show it.
-  if (error?.equals(betMessages.outcomeBeingChecked))
+  if (error && isOutcomeBeingChecked(error))
     showInfoToast(translate(error.key, error.key, error.params), { position: 'center' });
   else if (error)
     showErrorToast(translate(error.key, error.key, error.params), { position: 'center' });

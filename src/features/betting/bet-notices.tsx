@@ -3,7 +3,8 @@ import { useTranslate } from '../../core/i18n/use-translate';
 import type { BetSlipState } from './bet-slip-state';
 import type { GameType } from './game-type';
 import { closesWithOpenSession } from './game-type-groups';
-import './bet-closed-notice.css';
+import { betMessages } from './localized-message';
+import './bet-notices.css';
 
 /** Jodi and sangam games close with the open session: after its cut-off the screen offers no form. */
 export function isClosedForToday(gameType: GameType, state: BetSlipState): boolean {
@@ -20,5 +21,15 @@ export function ClosedForTodayNotice({ gameType }: { gameType: GameType }): Reac
       </h2>
       <p className="bet-closed-notice__hint">{t('betting.closedForTodayHint')}</p>
     </section>
+  );
+}
+
+/** Says that the outcome of a placement is being checked; the balance shown will tell. */
+export function OutcomeCheckingNotice(): ReactElement {
+  const t = useTranslate();
+  return (
+    <p className="bet-checking-notice" role="status">
+      {t(betMessages.outcomeBeingChecked.key)}
+    </p>
   );
 }
