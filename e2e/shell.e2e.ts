@@ -20,9 +20,9 @@ describe('the main shell', () => {
     await expectVisible(page.getByText('Do you want to close the app?'));
     // As the buttons read on screen, after the toolkit's styles.
     const buttons = page.locator('ion-alert').getByRole('button');
-    expect(await buttons.evaluateAll((all) => all.map((b) => (b as HTMLElement).innerText))).toEqual(
-      ['No', 'Yes'],
-    );
+    expect(
+      await buttons.evaluateAll((all) => all.map((b) => (b as HTMLElement).innerText)),
+    ).toEqual(['No', 'Yes']);
     await page.getByRole('button', { name: 'No' }).click();
     await expectHidden(page.getByText('Do you want to close the app?'));
     await expectPath(page, '/home');
