@@ -49,7 +49,7 @@ const badgeLabel = (n: number) =>
   n <= 0 ? 'Notifications' : `Notifications, ${n >= 10 ? '9+' : n} unread`;
 
 describe('the notification list', () => {
-  it('shows unread marks; a tap, then "Mark all read", mark them read and the badge falls', async () => {
+  it('shows unread marks; a tap, a swipe and "Mark all read" mark them read and the badge falls', async () => {
     session = await signedInHome();
     const { page, phone } = session;
     const userId = await userIdOf(phone);
@@ -73,9 +73,20 @@ describe('the notification list', () => {
 
     await fresh.click();
     await expectVisible(page.getByRole('button', { name: 'Result for you', exact: true }));
+
+    // A swipe from the end towards the start marks it read too; the row springs back and stays.
+    const box = (await page.getByRole('button', { name: 'Bonus credited, unread' }).boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++)
+      await page.mouse.move(box.x + box.width - 20 - step * 20, y);
+    await page.mouse.up();
+    await expectVisible(page.getByRole('button', { name: 'Bonus credited', exact: true }));
+
     await page.goBack();
     await expectPath(page, '/home');
-    await expectVisible(page.getByRole('button', { name: badgeLabel(unread - 1) }));
+    await expectVisible(page.getByRole('button', { name: badgeLabel(unread - 2) }));
 
     await bell(page).click();
     await page.getByRole('button', { name: 'Mark all read' }).click();

@@ -27,6 +27,7 @@ export function NotificationTile({
 }: NotificationTileProps): ReactElement {
   const [offset, setOffset] = useState(0);
   const drag = useRef<{ x: number; y: number; moved: boolean } | null>(null);
+  const dragged = useRef(false);
   const unread = !notification.isRead;
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
@@ -45,7 +46,9 @@ export function NotificationTile({
     drag.current = null;
     const swiped = start?.moved === true && offset <= -swipeThreshold;
     setOffset(0);
-    if (start && !start.moved) return; // a tap: the click below handles it
+    if (!start?.moved) return; // a tap: the click below handles it
+    // The click that follows a drag is not a tap.
+    dragged.current = true;
     if (swiped && unread) onMarkRead();
   };
 
@@ -71,6 +74,10 @@ export function NotificationTile({
           setOffset(0);
         }}
         onClick={() => {
+          if (dragged.current) {
+            dragged.current = false;
+            return;
+          }
           if (unread) onMarkRead();
         }}
         onKeyDown={(event) => {
