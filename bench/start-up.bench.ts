@@ -169,11 +169,29 @@ async function coldStarts(browser: Browser, appUrl: string, state: StorageState)
         uploadThroughput: (750 * 1024) / 8,
       });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const trace: string[] = [];
+      if (process.env.BENCH_TRACE && n === 0) {
+        const t0 = Date.now();
+        page.on('requestfinished', (request) => {
+          const t = request.timing();
+          trace.push(
+            `${String(Math.round(t.startTime - t0 + 0)).padStart(6)} → ${String(Math.round(t.startTime + t.responseEnd - t0)).padStart(6)} ms  ${request.url().replace(appUrl, '')}`,
+          );
+        });
+        page.on('console', (m) =>
+          trace.push(`${String(Date.now() - t0).padStart(6)} console ${m.text()}`),
+        );
+        page.on('framenavigated', (f) => {
+          if (f === page.mainFrame())
+            trace.push(`${String(Date.now() - t0).padStart(6)} at ${f.url()}`);
+        });
+      }
       await page.goto(appUrl);
       await page.waitForFunction('window.__firstCard !== undefined', undefined, {
         timeout: 60_000,
       });
       times.push(await page.evaluate<number>('window.__firstCard'));
+      if (trace.length) console.log(trace.join('\n'), `\ncard at ${times.at(-1)}`);
       paths.push(seen);
     } finally {
       await context.close();

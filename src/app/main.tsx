@@ -1,9 +1,15 @@
 import { Provider } from 'jotai';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { initBackendClient, isBackendClientInitialised } from '../core/backend/backend-client';
+import {
+  hasStoredSession,
+  initBackendClient,
+  isBackendClientInitialised,
+} from '../core/backend/backend-client';
 import { appEnv } from '../core/config/env';
 import { initAppI18n } from '../core/i18n/i18n';
+import { log } from '../core/log';
+import { afterFirstPaint, deferUntilFirstPaint } from '../core/start-up/first-paint';
 import { openedPreferencesAtom } from '../core/preferences';
 import { walletUserIdSourceProvider } from '../core/wallet/wallet-stream-provider';
 import { currentUserIdProvider } from '../features/auth/auth-providers';
@@ -20,10 +26,23 @@ export async function main(): Promise<void> {
   // switches it to the chosen language.
   await initAppI18n();
   await setupNotifications(appStore);
+  // The first route follows the stored session. With one, the session is restored before the
+  // first render as before (the home then starts at once); without one, the sign-in page paints
+  // first and the accounts client, the settings read and the language manifest come after.
+  const signedIn = hasStoredSession();
+  deferUntilFirstPaint(!signedIn);
   if (!isBackendClientInitialised()) {
-    await initBackendClient({ url: env.backendUrl, anonKey: env.backendAnonKey });
+    const ready = initBackendClient({
+      url: env.backendUrl,
+      anonKey: env.backendAnonKey,
+      ...(signedIn ? {} : { loadAccountsAfter: afterFirstPaint() }),
+    });
+    if (signedIn) await ready;
+    else
+      ready.catch((error: unknown) => log(`⚠️ The accounts client did not load: ${String(error)}`));
   }
-  await registerServices();
+  const services = registerServices();
+  if (signedIn) await services;
   const preferences = openPreferencesStore();
   appStore.set(openedPreferencesAtom, preferences);
   // The wallet stream (a floor below the accounts feature) follows the signed-in user's id.

@@ -9,6 +9,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useStore } from 'jotai';
 import { useEffect, useState, type ReactElement } from 'react';
 import { initAppI18n, onAppLanguageChanged } from '../core/i18n/i18n';
+import { markFirstPaint } from '../core/start-up/first-paint';
 import { localeTag } from '../features/settings/language/language-state';
 import {
   languageControllerProvider,
@@ -36,6 +37,8 @@ export function RootApp(): ReactElement {
   }, [initialCode]);
 
   useEffect(() => startPresence(store), [store]);
+
+  useEffect(() => markFirstPaint(), []);
 
   return (
     <IonApp>

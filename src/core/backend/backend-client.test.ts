@@ -6,6 +6,7 @@ import {
   backendClient,
   BackendSettingsError,
   disposeBackendClient,
+  hasStoredSession,
   initBackendClient,
   isBackendClientInitialised,
 } from './backend-client';
@@ -119,5 +120,84 @@ describe('initBackendClient', () => {
     expect(() => (client as unknown as { auth: { getSession(): void } }).auth.getSession()).toThrow(
       /accessToken option/,
     );
+  });
+});
+
+const storedSession = (id: string) =>
+  JSON.stringify({
+    access_token: `${id}-access`,
+    refresh_token: `${id}-refresh`,
+    token_type: 'bearer',
+    expires_in: 3600,
+    expires_at: Math.floor(Date.now() / 1000) + 3600,
+    user: {
+      id,
+      aud: 'authenticated',
+      app_metadata: {},
+      user_metadata: {},
+      created_at: '2024-01-01T00:00:00Z',
+    },
+  });
+
+describe('hasStoredSession', () => {
+  it.each<[string, Record<string, string>, boolean]>([
+    ['nothing stored', {}, false],
+    ['an empty entry', { [authStorageKey]: '' }, false],
+    ['a stored null', { [authStorageKey]: 'null' }, false],
+    ['a session under another key', { 'sb-other-auth-token': storedSession('u9') }, false],
+    ['a session under its key', { [authStorageKey]: storedSession('u1') }, true],
+  ])('%s', (_name, items, expected) => {
+    expect(hasStoredSession(memoryStorage(items))).toBe(expected);
+  });
+
+  it('reads false where the storage cannot be read', () => {
+    const broken = {
+      getItem: () => {
+        throw new Error('denied');
+      },
+    };
+    expect(hasStoredSession(broken)).toBe(false);
+  });
+});
+
+describe('an accounts client fetched later', () => {
+  it('waits for the signal, but a call before it fetches the client at once', async () => {
+    const storage = memoryStorage({ [authStorageKey]: storedSession('u2') });
+    let started = false;
+    const ready = initBackendClient({
+      url: 'http://127.0.0.1:1',
+      anonKey: 'anon',
+      storage,
+      loadAccountsAfter: new Promise(() => undefined),
+    }).then(() => (started = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(started).toBe(false);
+    const { data } = await backendAuth().getSession();
+    expect(data.session?.user.id).toBe('u2');
+    await ready;
+    expect(started).toBe(true);
+  });
+
+  it('hands a listener given before the client arrived the restored session, unless it left', async () => {
+    const storage = memoryStorage({ [authStorageKey]: storedSession('u3') });
+    let signal!: () => void;
+    const ready = initBackendClient({
+      url: 'http://127.0.0.1:1',
+      anonKey: 'anon',
+      storage,
+      loadAccountsAfter: new Promise<void>((resolve) => (signal = resolve)),
+    });
+    const heard: string[] = [];
+    const left: string[] = [];
+    backendAuth().onAuthStateChange((event, session) =>
+      heard.push(`${event}:${session?.user.id ?? '-'}`),
+    );
+    backendAuth()
+      .onAuthStateChange((event) => left.push(event))
+      .data.subscription.unsubscribe();
+    signal();
+    await ready;
+    await expect.poll(() => heard).toEqual(['INITIAL_SESSION:u3']);
+    expect(left).toEqual([]);
   });
 });

@@ -1,13 +1,33 @@
-import {
+import type {
+  AuthChangeEvent,
   AuthClient,
-  type SupabaseClient,
-  type SupportedStorage,
-  type WebSocketLikeConstructor,
+  Session,
+  SupabaseClient,
+  SupportedStorage,
+  WebSocketLikeConstructor,
 } from '@supabase/supabase-js';
 import { log } from '../log';
 
-/** The accounts part of the backend client: sign-up, sign-in, session, auth events. */
-export type BackendAuth = InstanceType<typeof AuthClient>;
+type AccountsClient = InstanceType<typeof AuthClient>;
+type AuthListener = (event: AuthChangeEvent, session: Session | null) => void;
+
+/**
+ * The accounts part of the backend client: sign-up, sign-in, session, auth events. The client
+ * itself is a chunk of its own: listeners given before it arrives are handed to it once it has,
+ * and every call waits for it.
+ */
+export interface BackendAuth {
+  onAuthStateChange(callback: AuthListener): {
+    data: { subscription: { unsubscribe(): void } };
+  };
+  getSession: AccountsClient['getSession'];
+  getUser: AccountsClient['getUser'];
+  signInWithPassword: AccountsClient['signInWithPassword'];
+  signUp: AccountsClient['signUp'];
+  signOut: AccountsClient['signOut'];
+  refreshSession: AccountsClient['refreshSession'];
+  stopAutoRefresh: AccountsClient['stopAutoRefresh'];
+}
 
 /**
  * The tables, procedures and realtime part. It follows the accounts client's session and has no
@@ -28,12 +48,90 @@ export interface BackendClientOptions {
   readonly realtimeTransport?: new (url: string, protocols?: string | string[]) => object;
   /** Off only in tests that drive refreshes themselves. */
   readonly autoRefreshToken?: boolean;
+  /**
+   * When the accounts client is fetched: at once when left out; else once this settles, or at its
+   * first use if that comes sooner (a signed-out start renders before the client arrives).
+   */
+  readonly loadAccountsAfter?: Promise<unknown>;
+}
+
+/** Whether a session is stored for the client to restore: the first route is decided on it. */
+export function hasStoredSession(storage?: Pick<SupportedStorage, 'getItem'>): boolean {
+  try {
+    const stored = (storage ?? globalThis.localStorage)?.getItem(authStorageKey);
+    return typeof stored === 'string' && stored !== '' && stored !== 'null';
+  } catch {
+    return false;
+  }
+}
+
+class DeferredAuth implements BackendAuth {
+  private client: AccountsClient | null = null;
+  private loading: Promise<AccountsClient> | null = null;
+  private arrive: () => void = () => undefined;
+  /** Resolves once the client has arrived, whoever fetched it. */
+  readonly arrived = new Promise<void>((resolve) => (this.arrive = resolve));
+
+  constructor(private readonly create: () => Promise<AccountsClient>) {}
+
+  /** The client, fetched and initialised (its stored session restored) on the first call. */
+  load(): Promise<AccountsClient> {
+    if (!this.loading) {
+      this.loading = this.create().then((client) => {
+        this.client = client;
+        this.arrive();
+        return client;
+      });
+      // A chunk that did not arrive is fetched again on the next call.
+      this.loading.catch(() => (this.loading = null));
+    }
+    return this.loading;
+  }
+
+  /** Waits for a load under way; starts none. */
+  async settled(): Promise<void> {
+    await this.loading?.catch(() => undefined);
+  }
+
+  onAuthStateChange(callback: AuthListener) {
+    if (this.client) return this.client.onAuthStateChange(callback);
+    let subscription: { unsubscribe(): void } | null = null;
+    let cancelled = false;
+    void this.load().then(
+      (client) => {
+        if (!cancelled) subscription = client.onAuthStateChange(callback).data.subscription;
+      },
+      () => undefined,
+    );
+    return {
+      data: {
+        subscription: {
+          unsubscribe: () => {
+            cancelled = true;
+            subscription?.unsubscribe();
+          },
+        },
+      },
+    };
+  }
+
+  getSession: AccountsClient['getSession'] = async () => (await this.load()).getSession();
+  getUser: AccountsClient['getUser'] = async (jwt) => (await this.load()).getUser(jwt);
+  signInWithPassword: AccountsClient['signInWithPassword'] = async (credentials) =>
+    (await this.load()).signInWithPassword(credentials);
+  signUp: AccountsClient['signUp'] = async (credentials) => (await this.load()).signUp(credentials);
+  signOut: AccountsClient['signOut'] = async (options) => (await this.load()).signOut(options);
+  refreshSession: AccountsClient['refreshSession'] = async (current) =>
+    (await this.load()).refreshSession(current);
+  stopAutoRefresh: AccountsClient['stopAutoRefresh'] = async () => {
+    await this.client?.stopAutoRefresh();
+  };
 }
 
 interface Initialised {
   readonly options: BackendClientOptions;
   readonly url: string;
-  readonly auth: BackendAuth;
+  readonly auth: DeferredAuth;
   readonly ready: Promise<void>;
   client: Promise<BackendClient> | null;
   stopFollowingSession: (() => void) | null;
@@ -73,20 +171,26 @@ function checkedUrl(options: BackendClientOptions): string {
 export function initBackendClient(options: BackendClientOptions): Promise<void> {
   if (current) return current.ready;
   const url = checkedUrl(options);
-  const auth = new AuthClient({
-    url: `${url}/auth/v1`,
-    headers: { Authorization: `Bearer ${options.anonKey}`, apikey: options.anonKey },
-    storageKey: authStorageKey,
-    flowType: 'pkce',
-    autoRefreshToken: options.autoRefreshToken ?? true,
-    persistSession: true,
-    detectSessionInUrl: false,
-    ...(options.storage ? { storage: options.storage } : {}),
-    ...(options.fetch ? { fetch: options.fetch } : {}),
-  });
-  const ready = auth.initialize().then(({ error }) => {
+  const auth = new DeferredAuth(async () => {
+    const { AuthClient } = await import('./accounts-client');
+    const client = new AuthClient({
+      url: `${url}/auth/v1`,
+      headers: { Authorization: `Bearer ${options.anonKey}`, apikey: options.anonKey },
+      storageKey: authStorageKey,
+      flowType: 'pkce',
+      autoRefreshToken: options.autoRefreshToken ?? true,
+      persistSession: true,
+      detectSessionInUrl: false,
+      ...(options.storage ? { storage: options.storage } : {}),
+      ...(options.fetch ? { fetch: options.fetch } : {}),
+    });
+    const { error } = await client.initialize();
     if (error) log(`⚠️ Stored session dropped: ${error.message}`);
+    return client;
   });
+  const later = options.loadAccountsAfter;
+  const loaded = () => auth.load().then(() => undefined);
+  const ready = later ? Promise.race([later.then(loaded, loaded), auth.arrived]) : loaded();
   current = {
     options,
     url,
@@ -162,7 +266,7 @@ export async function disposeBackendClient(): Promise<void> {
   if (!state) return;
   current = null;
   state.disposed = true;
-  await state.ready;
+  await state.auth.settled();
   await state.auth.stopAutoRefresh();
   const client = await state.client?.catch(() => null);
   state.stopFollowingSession?.();

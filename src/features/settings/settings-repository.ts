@@ -4,6 +4,7 @@ import { backendServiceProvider, type BackendService } from '../../core/backend/
 import { tableChangeStream } from '../../core/backend/table-change-stream';
 import { withTimeout } from '../../core/backend/timeout';
 import { log } from '../../core/log';
+import { subscribeAfterFirstPaint } from '../../core/start-up/first-paint';
 import { streamAtom, type StreamSource } from '../../core/state/stream-holder';
 import { AppSettings } from './app-settings';
 import { settingsFromRows } from './settings-stream';
@@ -42,8 +43,10 @@ export class SettingsRepository {
 
   /** The first row of the table, live; the defaults for an empty table; failures dropped. */
   watchAppSettings(): StreamSource<AppSettings> {
-    return settingsFromRows(
-      tableChangeStream(() => this.backend.client(), { table: 'app_settings', primaryKey: 'id' }),
+    return subscribeAfterFirstPaint(
+      settingsFromRows(
+        tableChangeStream(() => this.backend.client(), { table: 'app_settings', primaryKey: 'id' }),
+      ),
     );
   }
 }

@@ -1,5 +1,6 @@
 import { atom, type createStore } from 'jotai';
 import { log } from '../../../core/log';
+import { afterFirstPaint } from '../../../core/start-up/first-paint';
 import type { LanguageRepository } from './language-repository';
 import { appLocale, initialLanguageState, LanguageState, type AppLocale } from './language-state';
 import { LanguageManifest } from './language-manifest';
@@ -94,6 +95,7 @@ export class LanguageController {
     }
     let manifest: LanguageManifest;
     try {
+      await afterFirstPaint();
       manifest = await this.repository.loadAssetManifest();
     } catch (error) {
       log(`⚠️ Language manifest asset not read: ${String(error)}`);
