@@ -35,7 +35,9 @@ export function notificationSyncFor(
   const load = loadLayers;
   return async () => {
     const layers = await load();
-    await layers.notificationServiceFor(store, currentUserId).syncNotificationPermissionAndToken();
-    layers.notificationsEnabledFor(store).reload();
+    const service = layers.notificationServiceProvider.read(store, currentUserId);
+    const enabled = layers.notificationsEnabledProvider.read(store);
+    await service.syncNotificationPermissionAndToken();
+    enabled.reload();
   };
 }

@@ -78,48 +78,52 @@ function createPush(): PushService {
 }
 
 const push = createPush();
-const local = createWebLocalNotifications();
+/** The one local-notifications instance of the app. */
+export const localNotificationsPlugin = createWebLocalNotifications();
 
 /** Start-up's step 3 for this store. */
 export function setupAppNotifications(store: Store): Promise<void> {
   return setupNotifications({
     push,
-    local,
+    local: localNotificationsPlugin,
     preferences: () => store.get(sharedPreferencesProvider),
   });
 }
 
 const services = new WeakMap<Store, NotificationService>();
-
-/** The store's `NotificationService`, kept for the run. */
-export function notificationServiceFor(store: Store, currentUserId: () => string | null) {
-  let service = services.get(store);
-  if (!service) {
-    const created = new NotificationService({
-      preferences: store.get(sharedPreferencesProvider),
-      push,
-      local,
-      devices: backendDeviceRegistry(store.get(backendServiceProvider)),
-      currentUserId,
-      platform: 'web',
-    });
-    beforeSignOut((userId) => created.releaseDevice(userId));
-    services.set(store, created);
-    service = created;
-  }
-  return service;
-}
-
 const notifiers = new WeakMap<Store, NotificationsEnabledNotifier>();
 
+/** The store's `NotificationService`, made on first read and kept for the run. */
+export const notificationServiceProvider = {
+  read(store: Store, currentUserId: () => string | null): NotificationService {
+    let service = services.get(store);
+    if (!service) {
+      const created = new NotificationService({
+        preferences: store.get(sharedPreferencesProvider),
+        push,
+        local: localNotificationsPlugin,
+        devices: backendDeviceRegistry(store.get(backendServiceProvider)),
+        currentUserId,
+        platform: 'web',
+      });
+      beforeSignOut((userId) => created.releaseDevice(userId));
+      services.set(store, created);
+      service = created;
+    }
+    return service;
+  },
+};
+
 /** The store's `NotificationsEnabledNotifier`, kept for the run. No screen shows it. */
-export function notificationsEnabledFor(store: Store): NotificationsEnabledNotifier {
-  let notifier = notifiers.get(store);
-  if (!notifier) {
-    notifier = new NotificationsEnabledNotifier(store.get(sharedPreferencesProvider), (a, v) =>
-      store.set(a, v),
-    );
-    notifiers.set(store, notifier);
-  }
-  return notifier;
-}
+export const notificationsEnabledProvider = {
+  read(store: Store): NotificationsEnabledNotifier {
+    let notifier = notifiers.get(store);
+    if (!notifier) {
+      notifier = new NotificationsEnabledNotifier(store.get(sharedPreferencesProvider), (a, v) =>
+        store.set(a, v),
+      );
+      notifiers.set(store, notifier);
+    }
+    return notifier;
+  },
+};

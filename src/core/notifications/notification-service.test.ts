@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createStore } from 'jotai';
 import { captureLog } from '../log';
 import { FakeLocalNotifications } from '../../platform/local-notifications-fake';
 import { FakePreferencesStore } from '../../platform/preferences-store-fake';
 import { FakePushService } from '../../platform/push-service-fake';
 import { NotificationService, type DeviceRegistry } from './notification-service';
+import { NotificationsEnabledNotifier } from './notifications-enabled';
 import {
   onForegroundMessage,
   setupNotifications,
@@ -187,5 +189,18 @@ describe('setupNotifications', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(local.shown).toEqual([]);
     expect(logs.lines).toContain('Message data: {"kind":"sync"}');
+  });
+});
+
+describe('NotificationsEnabledNotifier', () => {
+  it('is on while nothing is stored, and follows the stored answer on reload', async () => {
+    const store = createStore();
+    const prefs = new FakePreferencesStore();
+    const notifier = new NotificationsEnabledNotifier(prefs, (a, v) => store.set(a, v));
+    expect(store.get(notifier.state)).toBe(true);
+    await prefs.setBool(notificationsEnabledKey, false);
+    expect(store.get(notifier.state)).toBe(true);
+    notifier.reload();
+    expect(store.get(notifier.state)).toBe(false);
   });
 });
