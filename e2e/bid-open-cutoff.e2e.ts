@@ -39,7 +39,6 @@ describe('after the open time', () => {
       const screen = await openTile(player.page, market, title);
       const notice = screen.getByRole('status', { name: `${title} is closed for today` });
       await expectVisible(notice);
-      await expectVisible(notice.getByText('Please come back tomorrow.', { exact: false }));
       expect(await screen.getByRole('textbox').count()).toBe(0);
       expect(await screen.getByRole('button', { name: /PLACE BET|Submit Bid|Add/ }).count()).toBe(
         0,

@@ -19,7 +19,6 @@ export function ClosedForTodayNotice({ gameType }: { gameType: GameType }): Reac
       <h2 id="bet-closed-notice-title" className="bet-closed-notice__title">
         {t('betting.closedForToday', undefined, { gameType: gameType.displayName })}
       </h2>
-      <p className="bet-closed-notice__hint">{t('betting.closedForTodayHint')}</p>
     </section>
   );
 }

@@ -54,8 +54,7 @@ describe('submitBets', () => {
     await submitBets(harness.notifier, market(), shown);
     expect(toasts.shown).toEqual([
       expect.objectContaining({
-        message:
-          'No answer yet: we are checking whether your bid was placed. Your balance will show it.',
+        message: 'No reply yet. Checking if your bid was placed.',
         position: 'center',
         background: '#2196F3',
       }),

@@ -48,8 +48,6 @@ const bn: Record<string, string> = {
   'bank.validation.ifscRequired': 'অনুগ্রহ করে IFSC কোড লিখুন',
   'betting.betPlacedSuccessfully': 'বেট সফলভাবে লাগানো হয়েছে!',
   'betting.closedForToday': '{gameType} আজকের জন্য বন্ধ',
-  'betting.closedForTodayHint':
-    'ওপেন সেশন শুরু হলেই এর বেট বন্ধ হয়ে যায়। অনুগ্রহ করে আগামীকাল আবার আসুন।',
   'betting.error.addPointsForBonus': 'ফ্রি বোনাস ব্যবহার করতে অনুগ্রহ করে পয়েন্ট যোগ করুন।',
   'betting.error.digitsOnly': 'অনুগ্রহ করে শুধু সংখ্যা (0-9) লিখুন',
   'betting.error.enableAtLeastOnePannaType': 'অনুগ্রহ করে অন্তত একটি পান্না টাইপ চালু করুন',
@@ -70,8 +68,7 @@ const bn: Record<string, string> = {
   'betting.error.selectDigit': 'অনুগ্রহ করে একটি সংখ্যা বেছে নিন',
   'betting.error.selectPannas': 'অনুগ্রহ করে পান্না বেছে নিন',
   'betting.marketTimeLine': '{market} • {open} - {close}',
-  'betting.outcomeBeingChecked':
-    'এখনও উত্তর আসেনি: আপনার বেট লাগানো হয়েছে কিনা আমরা যাচাই করছি। আপনার ব্যালেন্সে তা দেখা যাবে।',
+  'betting.outcomeBeingChecked': 'এখনও উত্তর আসেনি। আপনার বেট লাগানো হয়েছে কিনা যাচাই করা হচ্ছে।',
   'betting.placeBet': 'বেট লাগান',
   'betting.placeBets': '{count}টি বেট লাগান',
   'betting.play.title': '{market} - {gameType}',

@@ -50,8 +50,6 @@ const en: TranslationMap = {
   'bank.validation.ifscRequired': 'Please enter IFSC code',
   'betting.betPlacedSuccessfully': 'Bet placed successfully!',
   'betting.closedForToday': '{gameType} is closed for today',
-  'betting.closedForTodayHint':
-    'Its bids close when the open session starts. Please come back tomorrow.',
   'betting.error.addPointsForBonus': 'Please add points to use free bonus.',
   'betting.error.digitsOnly': 'Please enter only digits (0-9)',
   'betting.error.enableAtLeastOnePannaType': 'Please enable at least one panna type',
@@ -70,8 +68,7 @@ const en: TranslationMap = {
   'betting.error.selectDigit': 'Please select a digit',
   'betting.error.selectPannas': 'Please select pannas',
   'betting.marketTimeLine': '{market} • {open} - {close}',
-  'betting.outcomeBeingChecked':
-    'No answer yet: we are checking whether your bid was placed. Your balance will show it.',
+  'betting.outcomeBeingChecked': 'No reply yet. Checking if your bid was placed.',
   'betting.placeBet': 'PLACE BET',
   'betting.placeBets': 'PLACE {count} BETS',
   'betting.play.title': '{market} - {gameType}',

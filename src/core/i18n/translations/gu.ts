@@ -48,8 +48,6 @@ const gu: Record<string, string> = {
   'bank.validation.ifscRequired': 'કૃપા કરીને IFSC કોડ દાખલ કરો',
   'betting.betPlacedSuccessfully': 'બેટ સફળતાપૂર્વક લગાવવામાં આવી!',
   'betting.closedForToday': '{gameType} આજ માટે બંધ છે',
-  'betting.closedForTodayHint':
-    'ઓપન સેશન શરૂ થતાં જ તેની બેટ બંધ થઈ જાય છે. કૃપા કરીને કાલે ફરી આવો.',
   'betting.error.addPointsForBonus': 'ફ્રી બોનસ વાપરવા માટે કૃપા કરીને પોઇન્ટ ઉમેરો.',
   'betting.error.digitsOnly': 'કૃપા કરીને ફક્ત અંકો દાખલ કરો (0-9)',
   'betting.error.enableAtLeastOnePannaType': 'કૃપા કરીને ઓછામાં ઓછો એક પન્ના પ્રકાર ચાલુ કરો',
@@ -70,8 +68,7 @@ const gu: Record<string, string> = {
   'betting.error.selectDigit': 'કૃપા કરીને એક અંક પસંદ કરો',
   'betting.error.selectPannas': 'કૃપા કરીને પન્ના પસંદ કરો',
   'betting.marketTimeLine': '{market} • {open} - {close}',
-  'betting.outcomeBeingChecked':
-    'હજી જવાબ મળ્યો નથી: તમારી બેટ લાગી કે નહીં તે અમે તપાસી રહ્યા છીએ. તમારું બેલેન્સ તે બતાવશે.',
+  'betting.outcomeBeingChecked': 'હજી જવાબ નથી. તમારી બેટ લાગી કે નહીં તે તપાસી રહ્યા છીએ.',
   'betting.placeBet': 'બેટ લગાવો',
   'betting.placeBets': '{count} બેટ લગાવો',
   'betting.play.title': '{market} - {gameType}',

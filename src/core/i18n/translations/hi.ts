@@ -50,7 +50,6 @@ const hi: TranslationMap = {
   'bank.validation.ifscRequired': 'कृपया IFSC कोड दर्ज करें',
   'betting.betPlacedSuccessfully': 'बोली सफलतापूर्वक लग गई!',
   'betting.closedForToday': '{gameType} आज के लिए बंद है',
-  'betting.closedForTodayHint': 'इसकी बोली ओपन सत्र शुरू होते ही बंद हो जाती है। कृपया कल फिर आएँ।',
   'betting.error.addPointsForBonus': 'मुफ़्त बोनस इस्तेमाल करने के लिए कृपया पॉइंट्स जोड़ें।',
   'betting.error.digitsOnly': 'कृपया केवल अंक (0-9) दर्ज करें',
   'betting.error.enableAtLeastOnePannaType': 'कृपया कम से कम एक पन्ना प्रकार चालू करें',
@@ -71,8 +70,7 @@ const hi: TranslationMap = {
   'betting.error.selectDigit': 'कृपया एक अंक चुनें',
   'betting.error.selectPannas': 'कृपया पन्ने चुनें',
   'betting.marketTimeLine': '{market} • {open} - {close}',
-  'betting.outcomeBeingChecked':
-    'अभी तक जवाब नहीं मिला: हम जाँच रहे हैं कि आपकी बोली लगी या नहीं। आपका बैलेंस यह दिखाएगा।',
+  'betting.outcomeBeingChecked': 'अभी जवाब नहीं आया। जाँच रहे हैं कि बोली लगी या नहीं।',
   'betting.placeBet': 'बोली लगाएँ',
   'betting.placeBets': '{count} बोलियाँ लगाएँ',
   'betting.play.title': '{market} - {gameType}',

@@ -43,8 +43,6 @@ const kn: Record<string, string> = {
   'bank.validation.ifscRequired': 'ದಯವಿಟ್ಟು IFSC ಕೋಡ್ ನಮೂದಿಸಿ',
   'betting.betPlacedSuccessfully': 'ಬೆಟ್ ಯಶಸ್ವಿಯಾಗಿ ಹಾಕಲಾಗಿದೆ!',
   'betting.closedForToday': '{gameType} ಇಂದಿಗೆ ಮುಚ್ಚಿದೆ',
-  'betting.closedForTodayHint':
-    'ಓಪನ್ ಸೆಷನ್ ಆರಂಭವಾದಾಗ ಇದರ ಬೆಟ್‌ಗಳು ಮುಚ್ಚುತ್ತವೆ. ದಯವಿಟ್ಟು ನಾಳೆ ಮತ್ತೆ ಬನ್ನಿ.',
   'betting.error.addPointsForBonus': 'ಉಚಿತ ಬೋನಸ್ ಬಳಸಲು ದಯವಿಟ್ಟು ಪಾಯಿಂಟ್‌ಗಳನ್ನು ಸೇರಿಸಿ.',
   'betting.error.digitsOnly': 'ದಯವಿಟ್ಟು ಅಂಕಿಗಳನ್ನು ಮಾತ್ರ ನಮೂದಿಸಿ (0-9)',
   'betting.error.enableAtLeastOnePannaType': 'ದಯವಿಟ್ಟು ಕನಿಷ್ಠ ಒಂದು ಪನ್ನಾ ಪ್ರಕಾರವನ್ನು ಸಕ್ರಿಯಗೊಳಿಸಿ',
@@ -66,7 +64,7 @@ const kn: Record<string, string> = {
   'betting.error.selectPannas': 'ದಯವಿಟ್ಟು ಪನ್ನಾಗಳನ್ನು ಆಯ್ಕೆಮಾಡಿ',
   'betting.marketTimeLine': '{market} • {open} - {close}',
   'betting.outcomeBeingChecked':
-    'ಇನ್ನೂ ಉತ್ತರ ಬಂದಿಲ್ಲ: ನಿಮ್ಮ ಬೆಟ್ ಹಾಕಲಾಗಿದೆಯೇ ಎಂದು ನಾವು ಪರಿಶೀಲಿಸುತ್ತಿದ್ದೇವೆ. ನಿಮ್ಮ ಬ್ಯಾಲೆನ್ಸ್ ಅದನ್ನು ತೋರಿಸುತ್ತದೆ.',
+    'ಇನ್ನೂ ಉತ್ತರ ಬಂದಿಲ್ಲ. ನಿಮ್ಮ ಬೆಟ್ ಹಾಕಲಾಗಿದೆಯೇ ಎಂದು ಪರಿಶೀಲಿಸುತ್ತಿದ್ದೇವೆ.',
   'betting.placeBet': 'ಬೆಟ್ ಹಾಕಿ',
   'betting.placeBets': '{count} ಬೆಟ್‌ಗಳನ್ನು ಹಾಕಿ',
   'betting.play.title': '{market} - {gameType}',

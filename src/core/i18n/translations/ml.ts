@@ -48,8 +48,6 @@ const ml: Record<string, string> = {
   'bank.validation.ifscRequired': 'ദയവായി IFSC കോഡ് നൽകുക',
   'betting.betPlacedSuccessfully': 'ബെറ്റ് വിജയകരമായി വെച്ചു!',
   'betting.closedForToday': '{gameType} ഇന്നത്തേക്ക് അടച്ചിരിക്കുന്നു',
-  'betting.closedForTodayHint':
-    'ഓപ്പൺ സെഷൻ ആരംഭിക്കുമ്പോൾ ഇതിന്റെ ബെറ്റുകൾ അവസാനിക്കും. ദയവായി നാളെ വീണ്ടും വരൂ.',
   'betting.error.addPointsForBonus': 'സൗജന്യ ബോണസ് ഉപയോഗിക്കാൻ ദയവായി പോയിന്റുകൾ ചേർക്കുക.',
   'betting.error.digitsOnly': 'ദയവായി അക്കങ്ങൾ മാത്രം നൽകുക (0-9)',
   'betting.error.enableAtLeastOnePannaType':
@@ -72,7 +70,7 @@ const ml: Record<string, string> = {
   'betting.error.selectPannas': 'ദയവായി പന്നകൾ തിരഞ്ഞെടുക്കുക',
   'betting.marketTimeLine': '{market} • {open} - {close}',
   'betting.outcomeBeingChecked':
-    'ഇതുവരെ മറുപടി ലഭിച്ചില്ല: നിങ്ങളുടെ ബെറ്റ് വെച്ചോ എന്ന് ഞങ്ങൾ പരിശോധിക്കുന്നു. നിങ്ങളുടെ ബാലൻസ് അത് കാണിക്കും.',
+    'ഇതുവരെ മറുപടിയില്ല. നിങ്ങളുടെ ബെറ്റ് വെച്ചോ എന്ന് പരിശോധിക്കുന്നു.',
   'betting.placeBet': 'ബെറ്റ് വെക്കുക',
   'betting.placeBets': '{count} ബെറ്റുകൾ വെക്കുക',
   'betting.play.title': '{market} - {gameType}',

@@ -49,8 +49,6 @@ const ta: Record<string, string> = {
   'bank.validation.ifscRequired': 'IFSC குறியீட்டை உள்ளிடவும்',
   'betting.betPlacedSuccessfully': 'பந்தயம் வெற்றிகரமாக வைக்கப்பட்டது!',
   'betting.closedForToday': '{gameType} இன்று மூடப்பட்டுள்ளது',
-  'betting.closedForTodayHint':
-    'ஓபன் அமர்வு தொடங்கியதும் இதன் பந்தயங்கள் மூடப்படும். நாளை மீண்டும் வாருங்கள்.',
   'betting.error.addPointsForBonus': 'இலவச போனஸைப் பயன்படுத்த பாயிண்ட்களைச் சேர்க்கவும்.',
   'betting.error.digitsOnly': 'இலக்கங்களை (0-9) மட்டும் உள்ளிடவும்',
   'betting.error.enableAtLeastOnePannaType': 'குறைந்தது ஒரு பன்னா வகையை இயக்கவும்',
@@ -72,7 +70,7 @@ const ta: Record<string, string> = {
   'betting.error.selectPannas': 'பன்னாக்களைத் தேர்ந்தெடுக்கவும்',
   'betting.marketTimeLine': '{market} • {open} - {close}',
   'betting.outcomeBeingChecked':
-    'இன்னும் பதில் வரவில்லை: உங்கள் பந்தயம் வைக்கப்பட்டதா என்று சரிபார்க்கிறோம். உங்கள் இருப்பு அதைக் காட்டும்.',
+    'இன்னும் பதில் இல்லை. உங்கள் பந்தயம் வைக்கப்பட்டதா என சரிபார்க்கிறோம்.',
   'betting.placeBet': 'பந்தயம் வைக்கவும்',
   'betting.placeBets': '{count} பந்தயங்களை வைக்கவும்',
   'betting.play.title': '{market} - {gameType}',

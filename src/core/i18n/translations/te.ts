@@ -48,8 +48,6 @@ const te: Record<string, string> = {
   'bank.validation.ifscRequired': 'దయచేసి IFSC కోడ్ నమోదు చేయండి',
   'betting.betPlacedSuccessfully': 'బెట్ విజయవంతంగా వేయబడింది!',
   'betting.closedForToday': '{gameType} ఈ రోజుకు మూసివేయబడింది',
-  'betting.closedForTodayHint':
-    'ఓపెన్ సెషన్ మొదలవగానే దీని బెట్టింగ్ మూసివేయబడుతుంది. దయచేసి రేపు మళ్ళీ రండి.',
   'betting.error.addPointsForBonus': 'ఉచిత బోనస్ ఉపయోగించడానికి దయచేసి పాయింట్లు జోడించండి.',
   'betting.error.digitsOnly': 'దయచేసి అంకెలు (0-9) మాత్రమే నమోదు చేయండి',
   'betting.error.enableAtLeastOnePannaType': 'దయచేసి కనీసం ఒక పన్నా రకాన్ని ఆన్ చేయండి',
@@ -68,8 +66,7 @@ const te: Record<string, string> = {
   'betting.error.selectDigit': 'దయచేసి ఒక అంకెను ఎంచుకోండి',
   'betting.error.selectPannas': 'దయచేసి పన్నాలను ఎంచుకోండి',
   'betting.marketTimeLine': '{market} • {open} - {close}',
-  'betting.outcomeBeingChecked':
-    'ఇంకా సమాధానం రాలేదు: మీ బెట్ వేయబడిందో లేదో మేము తనిఖీ చేస్తున్నాము. మీ బ్యాలెన్స్ దానిని చూపిస్తుంది.',
+  'betting.outcomeBeingChecked': 'ఇంకా సమాధానం రాలేదు. మీ బెట్ వేయబడిందో లేదో తనిఖీ చేస్తున్నాము.',
   'betting.placeBet': 'బెట్ వేయండి',
   'betting.placeBets': '{count} బెట్లు వేయండి',
   'betting.play.title': '{market} - {gameType}',
