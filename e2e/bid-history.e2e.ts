@@ -93,8 +93,16 @@ async function applyFilters(
 let session: SignedInPage;
 
 beforeAll(async () => {
+  // Only the market the filter picks from the live list is active: the others stay off the
+  // home list that other browser tests compare.
   for (const market_name of [marketA, marketB, marketC])
-    await addMarket({ market_name, open_time: '23:59', close_time: '00:30', close_next_day: true });
+    await addMarket({
+      market_name,
+      open_time: '23:59',
+      close_time: '00:30',
+      close_next_day: true,
+      is_active: market_name === marketA,
+    });
   session = await signedInHome();
 });
 
@@ -169,6 +177,17 @@ describe('bid history', () => {
     await applyFilters(page, async (sheet) => {
       await sheet.getByLabel('Status').selectOption({ label: 'Loss' });
     });
+    await expect.poll(() => shownCards(page), { timeout: 10_000 }).toEqual([`${marketA} # 3`]);
+
+    // "Reset" clears the sheet's own choices only; closing it applies nothing.
+    await page.getByRole('button', { name: 'Filter' }).click();
+    const sheet = page.locator('.bid-filter-sheet');
+    await expect.poll(() => sheet.getByLabel('Status').inputValue()).toBe('LOSS');
+    await sheet.getByRole('button', { name: 'Reset' }).click();
+    await expectVisible(sheet.getByText('Select Date'));
+    expect(await sheet.getByLabel('Market').inputValue()).toBe('');
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expectHidden(sheet);
     await expect.poll(() => shownCards(page), { timeout: 10_000 }).toEqual([`${marketA} # 3`]);
 
     await page.getByRole('button', { name: 'Clear All' }).click();

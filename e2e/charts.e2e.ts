@@ -76,7 +76,13 @@ let session: SignedInPage;
 const market = `Chart Test ${Date.now() % 100_000}`;
 
 beforeAll(async () => {
-  await operator().addMarket({ market_name: market, open_time: '23:40', close_time: '23:50' });
+  // Inactive: the chart lists it, the home list (which other tests compare) does not.
+  await operator().addMarket({
+    market_name: market,
+    open_time: '23:40',
+    close_time: '23:50',
+    is_active: false,
+  });
   const last = marketDay();
   const op = operator();
   await op.declareResult({ market, session: 'open', panna: '123', date: iso(last - 20 * DAY) });
