@@ -20,6 +20,9 @@ import { AppRoutes } from './app-routes';
 import { RedirectGuard } from './redirect-guard';
 import { startPresence } from './presence-start';
 
+// The router's behaviour as it is today, said out loud, so that it does not warn about v7 on start.
+const routerFuture = { v7_startTransition: false, v7_relativeSplatPath: false };
+
 // In a browser Ionic handles the back button only when asked to.
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
@@ -42,7 +45,7 @@ export function RootApp(): ReactElement {
 
   return (
     <IonApp>
-      <IonReactRouter>
+      <IonReactRouter future={routerFuture}>
         <AppGate>
           <AppRoutes />
         </AppGate>
