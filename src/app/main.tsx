@@ -11,7 +11,7 @@ import { initAppI18n } from '../core/i18n/i18n';
 import { log } from '../core/log';
 import { afterFirstPaint, deferUntilFirstPaint } from '../core/start-up/first-paint';
 import { openedPreferencesAtom } from '../core/preferences';
-import { walletUserIdSourceProvider } from '../core/wallet/wallet-stream-provider';
+import { walletUserIdSourceProvider } from '../core/wallet/wallet-user-source';
 import { currentUserIdProvider } from '../features/auth/auth-providers';
 import { openPreferencesStore } from '../platform/preferences-store-web';
 import { appStore } from './app-store';

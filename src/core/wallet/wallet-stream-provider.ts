@@ -1,17 +1,10 @@
-import { atom, type Atom, type PrimitiveAtom } from 'jotai';
+import { atom, type Atom } from 'jotai';
 import { singleValue, streamAtom, type StreamHolder } from '../state/stream-holder';
 import { Wallet } from './wallet';
 import { walletRepositoryProvider, type WalletRepository } from './wallet-repository';
+import { walletUserIdSourceProvider } from './wallet-user-source';
 
-const signedOut: Atom<string | null> = atom<string | null>(null);
-
-/**
- * Where the wallet stream takes the signed-in user's id from. The account feature sits above this
- * floor, so the composition root points this at its user-id holder once, at start.
- */
-export const walletUserIdSourceProvider: PrimitiveAtom<Atom<string | null>> =
-  atom<Atom<string | null>>(signedOut);
-walletUserIdSourceProvider.debugLabel = 'walletUserIdSource';
+export { walletUserIdSourceProvider };
 
 /** The wallet holder over a repository; the app's is `walletStreamProvider`. */
 export function walletStreamFor(repository: Atom<WalletRepository>): StreamHolder<Wallet> {
