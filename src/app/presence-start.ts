@@ -5,16 +5,6 @@ import type { createStore } from 'jotai';
  * so the first page does not wait for it.
  */
 export function startPresence(store: ReturnType<typeof createStore>): () => void {
-  let stopped = false;
-  let stop: (() => void) | null = null;
-  void import('./presence-wiring').then(({ createAppPresence }) => {
-    if (stopped) return;
-    const service = createAppPresence(store);
-    service.start();
-    stop = () => service.stop();
-  });
-  return () => {
-    stopped = true;
-    stop?.();
-  };
+  const started = import('./presence-wiring').then((m) => m.startAppPresence(store));
+  return () => void started.then((stop) => stop());
 }

@@ -21,3 +21,10 @@ export function createAppPresence(store: ReturnType<typeof createStore>): Presen
     clock: () => serverNow(store.get(serverClockProvider)),
   });
 }
+
+/** Creates and starts the app's presence service; returns its stop. */
+export function startAppPresence(store: ReturnType<typeof createStore>): () => void {
+  const service = createAppPresence(store);
+  service.start();
+  return () => service.stop();
+}

@@ -14,7 +14,8 @@ import { LanguageDialog } from '../../features/settings/language/language-dialog
 import { otaUpdaterProvider, runHomeStartupTasks } from '../../features/settings/startup-tasks';
 import { currentUserPhone } from '../../features/settings/support-actions';
 import { appLifecycleProvider } from '../app-platform';
-import { notificationSyncFor } from '../notifications-start';
+import { notificationSyncFor } from '../notification-sync';
+import { runBeforeSignOut } from '../../core/backend/sign-out-hooks';
 import { currentUser } from '../../features/auth/current-user';
 import { AppDrawer } from './app-drawer';
 import { BottomBar } from './bottom-bar';
@@ -140,7 +141,8 @@ export function MainShell(): ReactElement {
         }}
         onLogout={() => {
           setDrawerOpen(false);
-          void controller.signOut();
+          // While the session still holds: this device's push registration goes first.
+          void runBeforeSignOut(currentUser()?.id ?? null).then(() => controller.signOut());
         }}
       />
       <SupportDialog open={dialog === 'support'} onClose={closeDialog} />

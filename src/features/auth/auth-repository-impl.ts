@@ -5,7 +5,6 @@ import {
 } from '@supabase/supabase-js';
 import { runQuery } from '../../core/backend/backend-error';
 import type { BackendService } from '../../core/backend/backend-service';
-import { runBeforeSignOut } from '../../core/backend/sign-out-hooks';
 import { tableChangeStream, type TableRow } from '../../core/backend/table-change-stream';
 import { appEnv } from '../../core/config/env';
 import { log } from '../../core/log';
@@ -149,8 +148,6 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   async signOutBackend(): Promise<void> {
-    // While the session still holds: what belongs to this account on this device goes first.
-    await runBeforeSignOut(this.currentUser?.id ?? null);
     // This device only: the account's sessions on other devices stay.
     const { error } = await this.backend.auth.signOut({ scope: 'local' });
     if (error) throw error;
