@@ -7,12 +7,15 @@ import { addMarket, operator } from './operator';
 
 const IST_MS = 5.5 * 3_600_000;
 
-/** Adds an active starline market running every day; returns its name. */
+/**
+ * Adds an active starline market running every day; returns its name. Open and close times play
+ * no part in starline slots; late ones keep it from being the first market by open time elsewhere.
+ */
 export async function addStarlineMarket(name: string): Promise<string> {
   await addMarket({
     market_name: name,
-    open_time: '09:00',
-    close_time: '20:00',
+    open_time: '22:00',
+    close_time: '23:00',
     is_starline: true,
   });
   return name;
