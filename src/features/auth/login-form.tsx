@@ -4,7 +4,7 @@ import { useAppNavigation } from '../../core/navigation/use-app-navigation';
 import { routes } from '../../core/navigation/routes';
 import { HelpIconButton } from '../../core/ui/help-icon-button';
 import { LoginInputField } from '../../core/ui/input-cards';
-import { errorMessageFor } from '../../core/ui/error-message';
+import { translate } from '../../core/i18n/translate';
 import { showErrorToast } from '../../core/ui/toast';
 import { urlLauncherProvider } from '../settings/platform-services';
 import { supportNumber } from '../settings/support-actions';
@@ -15,6 +15,18 @@ import { locatedAuthRepository, useAuthController, useAuthStatus } from './auth-
 import { isValidPhoneForCheck, validateMobile, validatePassword } from './auth-validators';
 import { callLoginHelp, openLoginWhatsAppHelp } from './login-help';
 import { usePageShown } from './page-hooks';
+
+/**
+ * The error toast's text. The error mapping loads only when a check fails, so the first page stays
+ * as light as it was; when even that cannot load, the device is offline.
+ */
+async function failureMessage(error: unknown): Promise<string> {
+  try {
+    return (await import('../../core/ui/error-message')).errorMessageFor(error);
+  } catch {
+    return translate('errors.network', 'No internet connection. Please check your settings.');
+  }
+}
 
 /** The two-step sign-in: the number first, then, for a number with an account, the password. */
 export function LoginForm(): ReactElement {
@@ -53,7 +65,8 @@ export function LoginForm(): ReactElement {
       }
     } catch (error) {
       // Not reached, or refused: the number step stays, and sign-up opens only for a real "no".
-      if (shown.isShownNow()) showErrorToast(errorMessageFor(error));
+      const message = await failureMessage(error);
+      if (shown.isShownNow()) showErrorToast(message);
     } finally {
       checking.current = false;
       if (shown.isMounted()) setLoading(false);
