@@ -110,20 +110,29 @@ export class BetRepositoryImpl implements BetRepository {
     }
   }
 
+  // Part of a placement, so it shares the bid calls' limit: the spinner ends either way.
   async fetchPlacedSingleDigits(query: PlacedDigitsQuery): Promise<string[]> {
+    const abort = new AbortController();
     try {
       const user = currentUser(this.backend.auth);
       if (!user) return [];
-      const client = await this.backend.client();
-      const rows = await runQuery(
-        client
-          .from('bets')
-          .select('bet_number, games!inner(market_name)')
-          .eq('user_id', user.id)
-          .eq('games.market_name', query.marketName)
-          .eq('game_type', 'Single Digit')
-          .eq('session', query.session)
-          .eq('result_date', query.resultDate),
+      const rows = await withTimeout(
+        (async () => {
+          const client = await this.backend.client();
+          return runQuery(
+            client
+              .from('bets')
+              .select('bet_number, games!inner(market_name)')
+              .eq('user_id', user.id)
+              .eq('games.market_name', query.marketName)
+              .eq('game_type', 'Single Digit')
+              .eq('session', query.session)
+              .eq('result_date', query.resultDate)
+              .abortSignal(abort.signal),
+          );
+        })(),
+        this.limitMs,
+        'The read of the placed digits',
       );
       const digits = (rows as readonly Record<string, unknown>[]).map((row) =>
         textOf(row.bet_number),
@@ -132,6 +141,8 @@ export class BetRepositoryImpl implements BetRepository {
     } catch (error) {
       log(`❌ Failed to fetch placed single digits: ${String(error)}`);
       return [];
+    } finally {
+      abort.abort();
     }
   }
 
