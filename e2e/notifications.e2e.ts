@@ -32,6 +32,18 @@ async function sendNotes(userId: string, notes: [title: string, minutesAgo: numb
   if (error) throw new Error(error.message);
 }
 
+/** Marks everyone's messages read for the account, so that only its own count (whatever others add). */
+async function readEveryonesFor(userId: string) {
+  const { data, error } = await operator()
+    .client.from('notifications')
+    .select('id')
+    .is('user_id', null);
+  if (error) throw new Error(error.message);
+  const marks = data.map((row: { id: string }) => ({ user_id: userId, notification_id: row.id }));
+  const { error: markError } = await operator().client.from('notification_reads').insert(marks);
+  if (markError) throw new Error(markError.message);
+}
+
 /** What the account can see in the 47-hour window (everyone's messages and its own). */
 async function visibleCount(userId: string): Promise<number> {
   const since = new Date(Date.now() - 47 * 3_600_000).toISOString();
@@ -56,10 +68,11 @@ describe('the notification list', () => {
     await sendNotes(userId, [
       ['Result for you', 1],
       ['Bonus credited', 2],
+      ['Market timings', 3],
       ['Two days old', 48 * 60],
     ]);
-    const unread = await visibleCount(userId);
-    expect(unread).toBeLessThan(10);
+    await readEveryonesFor(userId);
+    const unread = 3;
     // The bell counts again within 30 s; a fresh visit to the home counts at once.
     await page.reload();
     await expectVisible(page.getByRole('button', { name: badgeLabel(unread) }), 15_000);
