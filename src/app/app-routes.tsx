@@ -38,6 +38,10 @@ const lazyPages = {
   starlineBids: lazyPage(() =>
     import('../features/starline').then((m) => m.StarlineBidHistoryRoute),
   ),
+  funds: lazyPage(() => import('../features/wallet/funds').then((m) => m.FundsScreen)),
+  addFunds: lazyPage(() => import('../features/wallet/add-funds').then((m) => m.AddFundScreen)),
+  withdrawal: lazyPage(() => import('../features/wallet/withdrawal').then((m) => m.WithdrawScreen)),
+  passbook: lazyPage(() => import('../features/wallet/passbook').then((m) => m.PassbookRoute)),
 };
 
 /** A lazy page, built only once the redirect rule lets the user stay on it. */
@@ -77,6 +81,10 @@ export function AppRoutes(): ReactElement {
       <Route path={routes.howToPlay} element={page(lazyPages.howToPlay)} />
       <Route path={routes.notifications} element={page(lazyPages.notifications)} />
       <Route path={routes.support} element={page(lazyPages.support)} />
+      <Route path={routes.funds} element={page(lazyPages.funds)} />
+      <Route path={routes.addFunds} element={page(lazyPages.addFunds)} />
+      <Route path={routes.withdrawal} element={page(lazyPages.withdrawal)} />
+      <Route path={routes.passbook} element={page(lazyPages.passbook)} />
       <Route path={routes.myBids} element={page(lazyPages.myBids)} />
       <Route path={routes.charts} element={page(lazyPages.charts)} />
       <Route path={routes.starline} element={page(lazyPages.starline)} />

@@ -83,4 +83,35 @@ describe('UPI simulator', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Back without paying' }));
     await first;
   });
+
+  it('confirms the payment as the payee bank before an unchanged success reply, never for a typed one', async () => {
+    const confirmed: unknown[] = [];
+    const simulator = createUpiSimulator(document, {
+      confirmPayment: (payment) => {
+        confirmed.push(payment);
+        return Promise.resolve();
+      },
+    });
+    const paid = simulator.startUpiTransaction({ uri: link });
+    fireEvent.click(screen.getByRole('button', { name: 'Send reply' }));
+    expect(String((await paid)?.response)).toContain('Status=SUCCESS');
+    expect(confirmed).toEqual([{ reference: 'XQ1718000000000', amount: '500.00' }]);
+
+    const forged = simulator.startUpiTransaction({ uri: link });
+    fireEvent.change(screen.getByLabelText('Reply text'), {
+      target: { value: 'Status=SUCCESS&txnRef=XQ1718000000000' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Send reply' }));
+    expect(String((await forged)?.response)).toBe('Status=SUCCESS&txnRef=XQ1718000000000');
+    expect(confirmed).toHaveLength(1);
+  });
+
+  it('still answers when the confirmation fails', async () => {
+    const simulator = createUpiSimulator(document, {
+      confirmPayment: () => Promise.reject(new Error('backend down')),
+    });
+    const paid = simulator.startUpiTransaction({ uri: link });
+    fireEvent.click(screen.getByRole('button', { name: 'Send reply' }));
+    expect(String((await paid)?.response)).toContain('Status=SUCCESS');
+  });
 });

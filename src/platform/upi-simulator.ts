@@ -38,11 +38,26 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+/** A payment the simulated payee's bank has received: the link's reference and amount. */
+export interface SimulatedPayment {
+  readonly reference: string;
+  /** As in the link, for example "500.00". */
+  readonly amount: string;
+}
+
+export interface UpiSimulatorOptions {
+  /**
+   * Plays the payee's bank: called before the success reply goes back, so the payment is
+   * confirmed as a real one would be. A reply the tester typed or changed confirms nothing.
+   */
+  confirmPayment?: (payment: SimulatedPayment) => Promise<void>;
+}
+
 /**
  * A stand-in for the UPI apps during development: a dialog shows the payment request and the
  * tester answers as the payment app would, with a reply text, no reply, or a launch failure.
  */
-export function createUpiSimulator(doc: Document = document) {
+export function createUpiSimulator(doc: Document = document, options: UpiSimulatorOptions = {}) {
   let open = false;
 
   return {
@@ -136,7 +151,22 @@ export function createUpiSimulator(doc: Document = document) {
           button.addEventListener('click', () => finish(outcome));
           actions.append(button);
         };
-        action('Send reply', () => resolve({ resultCode: resultOk, response: reply.value }));
+        action('Send reply', () => {
+          const response = reply.value;
+          const paid = response === replies.Success && options.confirmPayment;
+          if (!paid) {
+            resolve({ resultCode: resultOk, response });
+            return;
+          }
+          const payment = {
+            reference: link.searchParams.get('tr') ?? '',
+            amount: link.searchParams.get('am') ?? '',
+          };
+          // The bank's confirmation failing leaves the payment unconfirmed, as it would be.
+          paid(payment)
+            .catch(() => undefined)
+            .finally(() => resolve({ resultCode: resultOk, response }));
+        });
         action('Back without paying', () =>
           resolve({ resultCode: resultCanceled, response: null }),
         );
@@ -164,6 +194,10 @@ export function createUpiSimulator(doc: Document = document) {
 }
 
 /** The simulator when the build turns it on, else the native channel. */
-export function chooseUpiChannel(useSimulator: boolean, native: UpiChannel): UpiChannel {
-  return useSimulator ? createUpiSimulator() : native;
+export function chooseUpiChannel(
+  useSimulator: boolean,
+  native: UpiChannel,
+  options: UpiSimulatorOptions = {},
+): UpiChannel {
+  return useSimulator ? createUpiSimulator(document, options) : native;
 }

@@ -1,0 +1,105 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useTranslate } from '../../../core/i18n/use-translate';
+import { useAppNavigation } from '../../../core/navigation/use-app-navigation';
+import { routes } from '../../../core/navigation/routes';
+import { PageBar } from '../../../core/ui/page-bar';
+import { showErrorToast, showInfoToast, showSuccessToast, showToast } from '../../../core/ui/toast';
+import { walletRepositoryProvider } from '../../../core/wallet/wallet-repository';
+import { walletStreamProvider } from '../../../core/wallet/wallet-stream-provider';
+import { settingsRepositoryProvider } from '../../settings/settings-repository';
+import {
+  BalanceCard,
+  BalanceChip,
+  BusyOverlay,
+  callFundsSupport,
+  HelpLine,
+  openWhatsAppFundHelp,
+  upiChannelProvider,
+} from '../shared';
+import { onPayNow, type AddFundDeps } from './add-fund-flow';
+import { UpiDirectPayService } from './upi-direct-pay-service';
+
+const quickAmounts = ['500', '1000', '1500', '2000'];
+
+/** Adding points: the amount, a UPI payment app through the channel, and the claim. */
+export function AddFundScreen({ onClose }: { onClose?: () => void }): ReactElement {
+  const store = useStore();
+  const t = useTranslate();
+  const navigation = useAppNavigation();
+  const invalidateWallet = useSetAtom(walletStreamProvider);
+  const channel = useAtomValue(upiChannelProvider);
+  const [amount, setAmount] = useState('');
+  const [busy, setBusy] = useState(false);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const pay = useMemo(() => new UpiDirectPayService(channel), [channel]);
+  const deps: AddFundDeps = {
+    fetchSettings: () => store.get(settingsRepositoryProvider).fetchAppSettings(),
+    pay,
+    repository: store.get(walletRepositoryProvider),
+    isOpen: () => open.current,
+    setBusy,
+    invalidateWallet: () => invalidateWallet('invalidate'),
+    toasts: {
+      plain: (m) => showToast(m),
+      success: (m) => showSuccessToast(m),
+      info: (m) => showInfoToast(m),
+      error: (m) => showErrorToast(m),
+    },
+    t,
+  };
+
+  const close = onClose ?? (() => navigation.pop(routes.home));
+  return (
+    <IonPage className="wallet-page">
+      <PageBar title="Add Fund" onBack={close} actions={<BalanceChip />} />
+      <IonContent className="wallet-page">
+        <div className="wallet-body">
+          <BalanceCard />
+          <HelpLine
+            subject="Fund"
+            onCall={() => void callFundsSupport(store)}
+            onWhatsApp={() => void openWhatsAppFundHelp(store)}
+          />
+          <input
+            className="wallet-input"
+            aria-label="Enter Amount"
+            placeholder="Enter Amount"
+            inputMode="numeric"
+            value={amount}
+            onChange={(e) => setAmount(e.target.value)}
+          />
+          <div className="wallet-quick">
+            {quickAmounts.map((q) => (
+              <button
+                key={q}
+                type="button"
+                className="wallet-outline-button"
+                onClick={() => setAmount(q)}
+              >
+                {q}
+              </button>
+            ))}
+          </div>
+          <button
+            type="button"
+            className="wallet-primary-button"
+            disabled={busy}
+            onClick={() => void onPayNow(deps, amount, busy)}
+          >
+            Pay Now
+          </button>
+        </div>
+        {busy && <BusyOverlay />}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,1 @@
+export { AddFundScreen } from './add-fund-screen';

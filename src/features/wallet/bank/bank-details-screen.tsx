@@ -1,0 +1,143 @@
+import { IonContent } from '@ionic/react';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useTranslate } from '../../../core/i18n/use-translate';
+import { AppLoader, smallWhiteSpinner } from '../../../core/ui/app-loader';
+import { PageBar } from '../../../core/ui/page-bar';
+import { showErrorToast, showSuccessToast, showToast } from '../../../core/ui/toast';
+import { walletRepositoryProvider } from '../../../core/wallet/wallet-repository';
+import { currentUserIdProvider } from '../../auth/auth-providers';
+import {
+  bankAccountOf,
+  capitalizeWords,
+  emptyBankDetails,
+  fieldsOf,
+  validateBankDetails,
+  type BankDetailsFields,
+} from './bank-details-form';
+import '../shared/wallet.css';
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+interface FieldSpec {
+  key: keyof BankDetailsFields;
+  label: string;
+  hint: string;
+  numeric?: boolean;
+  transform?: (text: string) => string;
+  autoCapitalize?: string;
+}
+
+const fieldSpecs: FieldSpec[] = [
+  { key: 'holder', label: 'bank.holder', hint: 'bank.holderHint' },
+  {
+    key: 'accountNumber',
+    label: 'bank.accountNumber',
+    hint: 'bank.accountNumberHint',
+    numeric: true,
+  },
+  {
+    key: 'confirmAccountNumber',
+    label: 'bank.confirmAccountNumber',
+    hint: 'bank.confirmAccountNumberHint',
+    numeric: true,
+  },
+  {
+    key: 'ifsc',
+    label: 'bank.ifsc',
+    hint: 'bank.ifscHint',
+    transform: (s) => s.toUpperCase(),
+    autoCapitalize: 'characters',
+  },
+  {
+    key: 'bankName',
+    label: 'bank.bankName',
+    hint: 'bank.bankNameHint',
+    transform: capitalizeWords,
+    autoCapitalize: 'words',
+  },
+];
+
+/** The user's one bank account for bank-transfer payouts; closes itself after a save. */
+export function BankDetailsScreen({ onClose }: { onClose: () => void }): ReactElement {
+  const store = useStore();
+  const t = useTranslate();
+  const userId = useAtomValue(currentUserIdProvider);
+  const [fields, setFields] = useState<BankDetailsFields>(emptyBankDetails);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    store
+      .get(walletRepositoryProvider)
+      .fetchBankAccount()
+      .then(
+        (account) => open.current && setFields(fieldsOf(account)),
+        (error: unknown) =>
+          showToast(t('common.errorWithMessage', undefined, { message: messageOf(error) })),
+      )
+      .finally(() => open.current && setLoading(false));
+    return () => {
+      open.current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- read once when the page opens
+  }, []);
+
+  const save = async () => {
+    if (!validateBankDetails(fields, (m) => showToast(m), t)) return;
+    setSaving(true);
+    try {
+      if (!userId) throw new Error(t('auth.error.userNotAuthenticated'));
+      await store.get(walletRepositoryProvider).saveBankAccount(bankAccountOf(userId, fields));
+      showSuccessToast(t('bank.updatedSuccessfully'));
+      if (open.current) onClose();
+    } catch (error) {
+      showErrorToast(t('common.errorWithMessage', undefined, { message: messageOf(error) }));
+    } finally {
+      if (open.current) setSaving(false);
+    }
+  };
+
+  return (
+    <>
+      <PageBar title={t('bank.detailsTitle')} onBack={onClose} />
+      <IonContent className="wallet-page">
+        {loading ? (
+          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 80 }}>
+            <AppLoader size={40} />
+          </div>
+        ) : (
+          <form
+            className="wallet-body"
+            onSubmit={(e) => {
+              e.preventDefault();
+              void save();
+            }}
+          >
+            {fieldSpecs.map((spec) => (
+              <label key={spec.key}>
+                <p className="wallet-label">{t(spec.label)}</p>
+                <input
+                  className="wallet-input"
+                  placeholder={t(spec.hint)}
+                  inputMode={spec.numeric ? 'numeric' : 'text'}
+                  autoCapitalize={spec.autoCapitalize}
+                  value={fields[spec.key]}
+                  onChange={(e) => {
+                    const value = spec.transform ? spec.transform(e.target.value) : e.target.value;
+                    setFields((f) => ({ ...f, [spec.key]: value }));
+                  }}
+                />
+              </label>
+            ))}
+            <button type="submit" className="wallet-primary-button" disabled={saving}>
+              {saving ? smallWhiteSpinner : t('common.update')}
+            </button>
+          </form>
+        )}
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,2 @@
+export { BankDetailsPage } from './bank-details-page';
+export { BankDetailsScreen } from './bank-details-screen';

@@ -1,0 +1,1 @@
+export { FundsScreen, FundsTile } from './funds-screen';

@@ -1,0 +1,2 @@
+export { PassbookScreen } from './passbook-screen';
+export { PassbookRoute } from './passbook-route';

@@ -1,0 +1,9 @@
+export {
+  bankAccountProvider,
+  callFundsSupport,
+  hasWithdrawalTodayProvider,
+  openWhatsAppFundHelp,
+  openWhatsAppWithdrawalHelp,
+  upiChannelProvider,
+} from './wallet-services';
+export { BalanceCard, BalanceChip, BusyOverlay, HelpLine } from './wallet-views';
