@@ -14,7 +14,7 @@ async function userIdOf(phone: string): Promise<string> {
     .eq('phone_number', phone)
     .single();
   if (error) throw new Error(error.message);
-  return (data).id;
+  return data.id;
 }
 
 const simulator = (page: Page): Locator =>
@@ -25,6 +25,25 @@ async function balanceCard(page: Page, points: number): Promise<void> {
     page.locator('.wallet-balance__amount').getByText(`₹ ${points}`, { exact: true }),
     15_000,
   );
+}
+
+/** Drags the shown page's list down from its top, as a finger would. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const list = page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) .passbook-list');
+  const box = (await list.last().boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  // A finger: touch events, as the phone sends them.
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let step = 1; step <= 15; step += 1) await touch('touchMove', step * 20);
+  await touch('touchEnd', 300);
+  await cdp.detach();
 }
 
 async function pay(page: Page, amount: string): Promise<Locator> {
@@ -98,10 +117,7 @@ describe('adding funds through the UPI simulator', () => {
       .client.from('deposits')
       .select('status')
       .eq('user_id', userId);
-    expect(data?.map((d) => (d).status).sort()).toEqual([
-      'CREDITED',
-      'PENDING',
-    ]);
+    expect(data?.map((d) => d.status).sort()).toEqual(['CREDITED', 'PENDING']);
     await balanceCard(page, 500);
   });
 
@@ -236,9 +252,9 @@ describe('the funds hub, bank details and the passbook', () => {
   it('shows the three views with their titles, rows and chips, and pulls to refresh', async () => {
     const { page, phone } = session;
     await creditWallet(phone, 700);
-    const ledger = operator().client.from('points_transactions');
+    const ledger = () => operator().client.from('points_transactions');
     const at = (iso: string) => new Date(iso).toISOString();
-    await ledger.insert([
+    const seeded = await ledger().insert([
       {
         user_id: userId,
         amount: 300,
@@ -273,6 +289,7 @@ describe('the funds hub, bank details and the passbook', () => {
         created_at: at('2026-03-07T06:30:00Z'),
       },
     ]);
+    expect(seeded.error).toBeNull();
 
     await page
       .getByRole('navigation', { name: 'Main' })
@@ -308,7 +325,7 @@ describe('the funds hub, bank details and the passbook', () => {
         .getByText('Approved', { exact: true }),
     );
 
-    await ledger.insert({
+    const won = await ledger().insert({
       user_id: userId,
       amount: 50,
       type: 'WIN',
@@ -316,14 +333,8 @@ describe('the funds hub, bank details and the passbook', () => {
       reason: 'Win on Test',
       created_at: new Date().toISOString(),
     });
-    const content = page
-      .locator('ion-router-outlet .ion-page:not(.ion-page-hidden) ion-content')
-      .last();
-    const box = (await content.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 40);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 20 });
-    await page.mouse.up();
+    expect(won.error).toBeNull();
+    await pullToRefresh(page);
     await expectVisible(page.getByText('Win on Test'), 15_000);
     await pressBack(page);
 

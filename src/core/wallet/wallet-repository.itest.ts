@@ -180,7 +180,7 @@ describe('WalletRepositoryImpl withdrawals and deposits', () => {
   });
 
   it("a bank transfer sends an empty UPI id, and the procedure's refusal reaches the caller", async () => {
-    const { phone } = await signedIn();
+    const { phone, userId } = await signedIn();
     await createOperatorClient(backend).rpc('admin_credit_wallet', {
       p_phone: phone,
       p_amount: 2000,
@@ -192,7 +192,8 @@ describe('WalletRepositoryImpl withdrawals and deposits', () => {
     await repo.saveBankAccount(account('', '12345'));
     await repo.requestWithdrawal(600, 'Bank Transfer', null);
     const rows = await backend.sql(
-      'SELECT upi_id, account_number FROM withdrawals ORDER BY requested_at DESC LIMIT 1',
+      'SELECT upi_id, account_number FROM withdrawals WHERE user_id = $1',
+      [userId],
     );
     expect(rows).toEqual([{ upi_id: null, account_number: '12345' }]);
   });
