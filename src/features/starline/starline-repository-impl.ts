@@ -24,7 +24,10 @@ async function logged<T>(what: string, read: () => Promise<T>): Promise<T> {
 }
 
 export class StarlineRepositoryImpl implements StarlineRepository {
-  constructor(private readonly backend: BackendService) {}
+  constructor(
+    private readonly backend: BackendService,
+    private readonly placeLimitMs = starlinePlaceLimitMs,
+  ) {}
 
   fetchStarlineMarkets(): Promise<Game[]> {
     return logged('starline markets', async () => {
@@ -126,7 +129,7 @@ export class StarlineRepositoryImpl implements StarlineRepository {
     try {
       return await withTimeout(
         runQuery(client.rpc(name, args).abortSignal(abort.signal)),
-        starlinePlaceLimitMs,
+        this.placeLimitMs,
         'The server',
       );
     } catch (error) {
