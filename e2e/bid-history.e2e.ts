@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectHidden, expectPath, expectVisible } from './support/browser';
+import { serverNow } from './support/clock';
 import { addMarket, declareResult, indianToday, operator } from './support/operator';
 import { pressBack, signedInHome, type SignedInPage } from './support/session';
 
@@ -49,7 +50,7 @@ async function placedEarlier(phone: string, market: string, bids: BidRow[]): Pro
       bids.map((bid) => ({
         user_id,
         game_id,
-        result_date: indianToday(),
+        result_date: indianToday(serverNow()),
         potential_winning: bid.amount * 10,
         ...bid,
       })),
@@ -114,7 +115,7 @@ afterAll(async () => {
 describe('bid history', () => {
   it("lists the day's bids with market and outcome filters, Clear All, and a settled win", async () => {
     const { page, phone } = session;
-    const now = Date.now();
+    const now = serverNow().getTime();
     const at = (msAgo: number) => new Date(now - msAgo).toISOString();
     await placedEarlier(phone, marketA, [
       {
@@ -218,7 +219,7 @@ describe('bid history', () => {
     const fresh = await signedInHome();
     try {
       const { page, phone } = fresh;
-      const now = Date.now();
+      const now = serverNow().getTime();
       const numbers = Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0'));
       // Newest first: "59" was placed last.
       await placedEarlier(

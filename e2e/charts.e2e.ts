@@ -1,13 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectPath, expectVisible } from './support/browser';
+import { serverNow } from './support/clock';
 import { operator } from './support/operator';
 import { pressBack, signedInHome, type SignedInPage } from './support/session';
 
 const DAY = 86_400_000;
 
 /** The market day the chart ends on: the Indian date, the day before until 02:00. */
-function marketDay(now = new Date()): number {
+function marketDay(now = serverNow()): number {
   const ist = now.getTime() + 5.5 * 3_600_000;
   const day = Math.floor(ist / DAY) * DAY;
   return ist - day < 2 * 3_600_000 ? day - DAY : day;
