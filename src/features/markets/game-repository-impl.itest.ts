@@ -171,6 +171,41 @@ describe('GameRepositoryImpl reads', () => {
     ]);
   });
 
+  it("leaves out and logs a result row that cannot be read, keeping the market's others", async () => {
+    await backend.sql('ALTER TABLE game_results ALTER COLUMN created_at DROP NOT NULL');
+    try {
+      await backend.sql(
+        "UPDATE game_results SET created_at = NULL WHERE game_id = $1 AND result_date = '2024-05-03'",
+        [noon],
+      );
+      const results = await new GameRepositoryImpl(new BackendService()).fetchResultsBetween(
+        noon,
+        new Date('2024-05-02T00:00:00Z'),
+        new Date('2024-05-03T00:00:00Z'),
+      );
+      expect(results.map((r) => r.resultDate.toISOString().slice(0, 10))).toEqual(['2024-05-02']);
+      expect(logs.lines.filter((l) => l.startsWith('⚠️ Skipped a result row'))).toHaveLength(1);
+    } finally {
+      await backend.sql('UPDATE game_results SET created_at = now() WHERE created_at IS NULL');
+      await backend.sql('ALTER TABLE game_results ALTER COLUMN created_at SET NOT NULL');
+    }
+  });
+
+  it("rejects the chart's reads that the backend refuses, logged, instead of an empty list", async () => {
+    await backend.sql('REVOKE SELECT ON games, game_results FROM anon, authenticated');
+    try {
+      const repository = new GameRepositoryImpl(new BackendService());
+      await expect(repository.fetchAllGames()).rejects.toThrow();
+      expect(logs.lines.at(-1)).toMatch(/^❌ Failed to fetch games: /);
+      await expect(
+        repository.fetchResultsBetween(noon, new Date('2024-05-02'), new Date('2024-05-03')),
+      ).rejects.toThrow();
+      expect(logs.lines.at(-1)).toMatch(/^❌ Failed to fetch game results: /);
+    } finally {
+      await backend.sql('GRANT SELECT ON games, game_results TO anon, authenticated');
+    }
+  });
+
   it('reads every market, inactive ones too, by open time', async () => {
     const games = await new GameRepositoryImpl(new BackendService()).fetchAllGames();
     expect(games.map((g) => g.marketName)).toEqual([
