@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -47,6 +47,53 @@ function markIonicReactPure(code: string): string {
   );
 }
 
+/**
+ * With a stored session the home comes first: an inline script at the top of the page asks for
+ * the accounts client, the data client and the home's code at once, alongside the first chunk,
+ * instead of after it has run. A signed-out start asks for none of them.
+ */
+function preloadForStoredSession(): Plugin {
+  // The accounts client's storage key (src/core/backend/backend-client.ts, `authStorageKey`).
+  const storageKey = 'kalven-auth';
+  const roots = [
+    /src\/core\/backend\/accounts-client\.ts$/,
+    /@supabase[\\/]supabase-js[\\/]dist[\\/]index\.mjs$/,
+    /src\/app\/shell\/main-shell\.tsx$/,
+    /src\/features\/markets\/home-prime\.ts$/,
+  ];
+  return {
+    name: 'preload-for-stored-session',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const entry = chunks.find((c) => c.isEntry);
+        const firstPage = new Set<string>();
+        const walk = (file: string, into: Set<string>) => {
+          if (into.has(file)) return;
+          into.add(file);
+          const chunk = bundle[file];
+          if (chunk?.type === 'chunk') for (const dep of chunk.imports) walk(dep, into);
+        };
+        if (entry) walk(entry.fileName, firstPage);
+        const wanted = new Set<string>();
+        for (const root of roots) {
+          const chunk = chunks.find((c) => c.facadeModuleId && root.test(c.facadeModuleId));
+          if (chunk) walk(chunk.fileName, wanted);
+        }
+        const files = [...wanted].filter((f) => !firstPage.has(f) && f.endsWith('.js'));
+        if (files.length === 0) return html;
+        const base = ctx.server ? '/' : ((ctx as { base?: string }).base ?? '/');
+        const script = `try{if(localStorage.getItem(${JSON.stringify(storageKey)}))for(const f of ${JSON.stringify(files.map((f) => base + f))}){const l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)}}catch{}`;
+        return html.replace('</title>', `</title>\n    <script>${script}</script>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -56,6 +103,7 @@ export default defineConfig({
   build: { target: 'es2022', sourcemap: false },
   plugins: [
     react(),
+    preloadForStoredSession(),
     {
       // Ionic's (and ionicons') per-component modules only define custom elements; marking them
       // pure lets the bundler drop the ones no screen uses.

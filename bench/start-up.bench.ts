@@ -11,7 +11,14 @@ import lighthouse from 'lighthouse';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createOperatorClient } from '../backend/testing/clients';
 import { findChromium } from '../scripts/lib/chromium.mjs';
-import { appEnv, freePort, HOST, startBackend, stop } from '../scripts/lib/stack.mjs';
+import {
+  appEnv,
+  backendEnvFor,
+  freePort,
+  HOST,
+  startBackend,
+  stop,
+} from '../scripts/lib/stack.mjs';
 import { bundleFigures, kb } from './lib/bundle';
 
 const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
@@ -230,9 +237,11 @@ async function heapOverRoundTrips(page: Page, market: string) {
 async function main(): Promise<void> {
   const chromePath = findChromium();
   if (!chromePath) throw new Error('No Chromium found: set CHROMIUM_PATH');
+  const port = await freePort();
   const backend = (await startBackend({
     port: await freePort(),
     clock: noonInIndia(),
+    extraEnv: backendEnvFor(port),
   })) as Backend | null;
   if (!backend) throw new Error('The repo has no local backend');
   const outDir = mkdtempSync(join(tmpdir(), 'kalven-bench-'));
@@ -241,7 +250,6 @@ async function main(): Promise<void> {
   try {
     const env = appEnv(backend) as Record<string, string>;
     await run(['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env);
-    const port = await freePort();
     preview = await run(
       ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort'].concat([
         '--host',

@@ -1,7 +1,10 @@
 import { IonRouterOutlet } from '@ionic/react';
+import { useStore } from 'jotai';
 import { Suspense, useEffect, type ReactElement } from 'react';
 import { Navigate, Route } from 'react-router-dom';
+import { hasStoredSession } from '../core/backend/backend-client';
 import { routes } from '../core/navigation/routes';
+import { authStateAtom } from '../features/auth/auth-controller';
 import { LoginScreen } from '../features/auth/login-screen';
 import { SplashScreen } from '../features/settings/splash-screen';
 import { lazyPage, type LazyPage } from './lazy-page';
@@ -55,13 +58,52 @@ function page({ Page }: LazyPage): ReactElement {
   );
 }
 
+const ignore = () => undefined;
+
+// With a stored session the home comes next: its code and its first reads start while the splash
+// shows, and the other pages are fetched only once it has had the network to itself.
+const prefetchAfterMs = { signedIn: 4_000, signedOut: 1_000 };
+// The splash's watches on the home's holders end once the home watches them itself.
+const primeForMs = 15_000;
+
 function usePrefetchPages(): void {
+  const store = useStore();
   useEffect(() => {
-    const timer = setTimeout(() => {
-      for (const { preload } of Object.values(lazyPages)) void preload().catch(() => undefined);
-    }, 1_000);
-    return () => clearTimeout(timer);
-  }, []);
+    const signedIn = hasStoredSession();
+    let release: (() => void) | null = null;
+    let cancelled = false;
+    const stopPriming = () => {
+      release?.();
+      release = null;
+    };
+    if (signedIn) {
+      void lazyPages.home.preload().catch(ignore);
+      void import('../features/markets/home-prime')
+        .then(({ primeHome }) => {
+          if (!cancelled) release = primeHome(store);
+        })
+        .catch(ignore);
+    }
+    // A session that the check refused leaves for the sign-in page: nothing of the home is read.
+    const stopWatchingAuth = store.sub(authStateAtom, () => {
+      const kind = store.get(authStateAtom).kind;
+      if (kind === 'Unauthenticated' || kind === 'AuthError') stopPriming();
+    });
+    const primeTimer = setTimeout(stopPriming, primeForMs);
+    const timer = setTimeout(
+      () => {
+        for (const { preload } of Object.values(lazyPages)) void preload().catch(ignore);
+      },
+      signedIn ? prefetchAfterMs.signedIn : prefetchAfterMs.signedOut,
+    );
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+      clearTimeout(primeTimer);
+      stopWatchingAuth();
+      stopPriming();
+    };
+  }, [store]);
 }
 
 /**

@@ -1,2 +1,2 @@
-// The accounts client on its own, so that it is a chunk of its own.
-export { AuthClient } from '@supabase/supabase-js';
+// The accounts client on its own, so that it is a chunk of its own (with its error checks).
+export { AuthClient, isAuthError, isAuthRetryableFetchError } from '@supabase/supabase-js';

@@ -1,8 +1,4 @@
-import {
-  isAuthError,
-  isAuthRetryableFetchError,
-  type AuthError as BackendAuthError,
-} from '@supabase/supabase-js';
+import type { AuthError as BackendAuthError } from '@supabase/supabase-js';
 import { runQuery } from '../../core/backend/backend-error';
 import type { BackendService } from '../../core/backend/backend-service';
 import { tableChangeStream, type TableRow } from '../../core/backend/table-change-stream';
@@ -26,9 +22,15 @@ export interface AuthRepositoryOptions {
   readonly emailDomain?: string;
 }
 
-/** A refusal of the accounts service itself, as opposed to a failure to reach it. */
-function isAccountServiceError(error: unknown): error is BackendAuthError {
-  return isAuthError(error) && !isAuthRetryableFetchError(error);
+/**
+ * A refusal of the accounts service itself, as opposed to a failure to reach it. The checks come
+ * with the accounts client's chunk, which the failed call has already loaded.
+ */
+async function accountServiceError(error: unknown): Promise<BackendAuthError | null> {
+  const { isAuthError, isAuthRetryableFetchError } = await import(
+    '../../core/backend/accounts-client'
+  );
+  return isAuthError(error) && !isAuthRetryableFetchError(error) ? error : null;
 }
 
 const orNull = (value: string | number | undefined | null) =>
@@ -65,12 +67,15 @@ export class AuthRepositoryImpl implements AuthRepository {
       log(`🟢 SignIn response - User: ${orNull(user?.id)}, Email: ${orNull(user?.email)}`);
       return user ?? null;
     } catch (error) {
-      if (isAccountServiceError(error)) {
-        log(`🔴 SignIn AuthException - Code: ${orNull(error.status)}, Message: ${error.message}`);
-        if (error.message.includes('Email not confirmed')) {
+      const refusal = await accountServiceError(error);
+      if (refusal) {
+        log(
+          `🔴 SignIn AuthException - Code: ${orNull(refusal.status)}, Message: ${refusal.message}`,
+        );
+        if (refusal.message.includes('Email not confirmed')) {
           throw new AuthFailure(emailNotConfirmedMessage);
         }
-        throw new AuthFailure(`Login failed: ${error.message}`);
+        throw new AuthFailure(`Login failed: ${refusal.message}`);
       }
       log(`🔴 SignIn Error: ${failureText(error)}`);
       throw error;
@@ -91,9 +96,12 @@ export class AuthRepositoryImpl implements AuthRepository {
       log(`🟢 SignUp response - User: ${orNull(user?.id)}, Email: ${orNull(user?.email)}`);
       return user ?? null;
     } catch (error) {
-      if (isAccountServiceError(error)) {
-        log(`🔴 SignUp AuthException - Code: ${orNull(error.status)}, Message: ${error.message}`);
-        throw new AuthFailure(`Signup failed: ${error.message}`);
+      const refusal = await accountServiceError(error);
+      if (refusal) {
+        log(
+          `🔴 SignUp AuthException - Code: ${orNull(refusal.status)}, Message: ${refusal.message}`,
+        );
+        throw new AuthFailure(`Signup failed: ${refusal.message}`);
       }
       log(`🔴 SignUp Error: ${failureText(error)}`);
       throw error;

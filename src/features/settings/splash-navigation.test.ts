@@ -50,6 +50,68 @@ describe('navigateAfterSplash', () => {
     expect(went).toEqual(['/home']);
   });
 
+  it.each<[number, number]>([
+    [0, 2000],
+    [650, 1350],
+    [1999, 1],
+    [2000, 0],
+    [3400, 0],
+    [-5, 2000],
+  ])('after the page showed the splash for %i ms, waits %i ms more', async (shownForMs, rest) => {
+    const waits: number[] = [];
+    await navigateAfterSplash({
+      isMounted: () => true,
+      readAuth: () => unauthenticated,
+      go: () => undefined,
+      wait: (ms) => {
+        waits.push(ms);
+        return Promise.resolve();
+      },
+      shownForMs,
+    });
+    expect(waits).toEqual([rest]);
+  });
+
+  it.each<[string, number, AuthStatus, number[], string]>([
+    ['finished early: no wait for the check', 1500, authenticated(fakeUser('u1')), [500], '/home'],
+    ['still running: up to the time the page took', 1500, authLoading, [500, 1500], '/home'],
+    ['no page splash: the plain 2 s', 0, authLoading, [2000], '/login'],
+  ])('a session check %s', async (_name, shownForMs, before, waits, target) => {
+    let status = before;
+    const seen: number[] = [];
+    const went: string[] = [];
+    await navigateAfterSplash({
+      isMounted: () => true,
+      readAuth: () => status,
+      go: (p) => went.push(p),
+      wait: (ms) => {
+        seen.push(ms);
+        return Promise.resolve();
+      },
+      shownForMs,
+      untilChecked: (ms) => {
+        seen.push(ms);
+        status = authenticated(fakeUser('u1'));
+        return Promise.resolve();
+      },
+    });
+    expect(seen).toEqual(waits);
+    expect(went).toEqual([target]);
+  });
+
+  it('a check that outlasts the splash still counts as signed out', async () => {
+    const went: string[] = [];
+    await navigateAfterSplash({
+      isMounted: () => true,
+      readAuth: () => authLoading,
+      go: (p) => went.push(p),
+      wait: () => Promise.resolve(),
+      shownForMs: 900,
+      untilChecked: () => Promise.resolve(),
+    });
+    expect(went).toEqual(['/login']);
+  });
+
   it('goes nowhere once the splash is gone', async () => {
     const went: string[] = [];
     await navigateAfterSplash({

@@ -1,9 +1,11 @@
 import { IonPage } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useEffect, useRef, type ReactElement } from 'react';
+import { hasStoredSession } from '../../core/backend/backend-client';
 import { routes } from '../../core/navigation/routes';
 import { useAppNavigation } from '../../core/navigation/use-app-navigation';
 import { authControllerProvider } from '../auth/auth-providers';
+import { authStateAtom } from '../auth/auth-controller';
 import type { AuthStatus } from '../auth/auth-status';
 import './splash.css';
 
@@ -16,22 +18,49 @@ export interface SplashNavigation {
   /** A root navigation: it replaces the page stack. */
   readonly go: (path: string) => void;
   readonly wait?: (ms: number) => Promise<void>;
+  /**
+   * How long the splash has already shown: the page's own copy of it (in index.html) paints before
+   * the app's code has arrived, and its time counts towards the 2 s.
+   */
+  readonly shownForMs?: number;
+  /**
+   * Waits until the session check has finished, or `ms` has passed. The splash gives a running
+   * check up to the time the page's own splash took, so it never shows longer than 2 s of its own.
+   */
+  readonly untilChecked?: (ms: number) => Promise<void>;
 }
+
+const checking = (status: AuthStatus) =>
+  status.kind === 'AuthLoading' || status.kind === 'AuthInitial';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Time since the page started loading: the splash of index.html shows from its first paint. */
+export function pageSplashShownForMs(): number {
+  return typeof performance === 'undefined' ? 0 : performance.now();
+}
+
 /**
- * After 2 s, "/home" for a signed-in user and "/login" for everyone else; a session check still
- * running counts as signed out, and the redirect rule moves the user on once it succeeds.
+ * After 2 s, "/home" for a signed-in user and "/login" for everyone else. The 2 s run from the
+ * page's start (its own copy of the splash shows from the first paint); a session check still
+ * running then gets the rest of the splash page's own 2 s. A check running after that counts as
+ * signed out, and the redirect rule moves the user on once it succeeds.
  */
 export async function navigateAfterSplash({
   isMounted,
   readAuth,
   go,
   wait = sleep,
+  shownForMs = 0,
+  untilChecked,
 }: SplashNavigation): Promise<void> {
-  await wait(splashDurationMs);
+  const early = Math.min(splashDurationMs, Math.max(0, shownForMs));
+  await wait(splashDurationMs - early);
   if (!isMounted()) return;
+  if (untilChecked && early > 0 && checking(readAuth())) {
+    await untilChecked(early);
+    if (!isMounted()) return;
+  }
   go(readAuth().kind === 'Authenticated' ? routes.home : routes.login);
 }
 
@@ -58,6 +87,20 @@ export function SplashScreen({ navigate }: SplashScreenProps): ReactElement {
       isMounted: () => mounted,
       readAuth: () => authControllerProvider.read(store).state,
       go: (path) => (target.current ?? nav.go)(path),
+      // Only a stored session has work to overlap: restoring it and starting the home.
+      shownForMs: hasStoredSession() ? pageSplashShownForMs() : 0,
+      untilChecked: (ms) =>
+        new Promise<void>((resolve) => {
+          const done = () => {
+            clearTimeout(timer);
+            stop();
+            resolve();
+          };
+          const timer = setTimeout(done, ms);
+          const stop = store.sub(authStateAtom, () => {
+            if (!checking(store.get(authStateAtom))) done();
+          });
+        }),
     });
     return () => {
       mounted = false;
