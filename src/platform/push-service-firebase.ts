@@ -23,6 +23,8 @@ export interface FirebasePushOptions {
   readonly recordTopics: PushTopicRecorder;
 }
 
+const workerWaitMs = 10_000;
+
 function statusOf(permission: NotificationPermission): PushAuthorizationStatus {
   if (permission === 'granted') return 'authorized';
   if (permission === 'denied') return 'denied';
@@ -61,7 +63,12 @@ export function createFirebasePushService(options: FirebasePushOptions) {
     // The token is read once per process and not followed when it changes.
     token ??= (async () => {
       if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return null;
-      const registration = await navigator.serviceWorker?.getRegistration();
+      if (!('serviceWorker' in navigator)) return null;
+      // The app's worker registers at the home's start, beside this call: wait for it a while.
+      const registration = await Promise.race([
+        navigator.serviceWorker.ready,
+        new Promise<null>((resolve) => setTimeout(() => resolve(null), workerWaitMs)),
+      ]);
       if (!registration) return null;
       const value = await getToken(messagingOf(), {
         vapidKey: options.webPushKey,
@@ -82,15 +89,14 @@ export function createFirebasePushService(options: FirebasePushOptions) {
     initialize() {
       try {
         app = initializeApp(options.projectOptions);
+        return Promise.resolve();
       } catch (error) {
         const code = (error as { code?: unknown }).code;
-        if (code === 'app/duplicate-app') {
-          app = getApps()[0] ?? null;
-          throw new PushServiceError('duplicate-app', String(error));
-        }
-        throw error;
+        if (code !== 'app/duplicate-app') return Promise.reject(error as Error);
+        // The app that is there serves.
+        app = getApps()[0] ?? null;
+        return Promise.reject(new PushServiceError('duplicate-app', String(error)));
       }
-      return Promise.resolve();
     },
     async requestPermission() {
       if (typeof Notification === 'undefined') return 'notDetermined';
