@@ -63,12 +63,14 @@ export class RestApi {
   ): Promise<T> {
     const limit =
       ctx.role === 'anon' ? this.config.anonStatementTimeout : this.config.statementTimeout;
-    const deadline = Date.now() + limit;
-    const check = () => {
-      if (Date.now() > deadline) throw statementTimeout();
-    };
     try {
       return await this.db.transaction(async (raw) => {
+        // From the transaction's start: time spent waiting for PGlite or a pooled connection is
+        // not the request's own cost.
+        const deadline = Date.now() + limit;
+        const check = () => {
+          if (Date.now() > deadline) throw statementTimeout();
+        };
         const tx: Queryable = {
           async query(sql, params) {
             check();
