@@ -60,7 +60,9 @@ export class Gateway {
   listen(port: number, host: string): Promise<string> {
     return new Promise((resolve, reject) => {
       this.server.once('error', reject);
-      this.server.listen(port, host, () => {
+      // A deep accept queue: a burst of new connections while PGlite holds the event loop would
+      // otherwise overflow the default one and be reset.
+      this.server.listen({ port, host, backlog: 4096 }, () => {
         const addr = this.server.address() as AddressInfo;
         this.publicUrl = `http://${host}:${addr.port}`;
         resolve(this.publicUrl);
