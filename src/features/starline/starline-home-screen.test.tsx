@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { Route } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -87,6 +87,26 @@ describe('StarlineHomeScreen', () => {
     expect(await statusOf('10:00 AM')).toBe('Closed For Today');
     expect(await statusOf('11:00 AM')).toBe('Open For Play');
     expect(timeServer.requests).toHaveLength(1);
+  });
+
+  it('judges the slots again every minute, without reading again', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    vi.setSystemTime(new Date('2026-12-23T03:27:30Z')); // 08:57:30 in India
+    let reads = 0;
+    mount(
+      repository(() => {
+        reads++;
+        return Promise.resolve([market('Star Comet')]);
+      }),
+      [0],
+    );
+    expect(await statusOf('09:00 AM')).toBe('Open For Play');
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
+    expect(await statusOf('09:00 AM')).toBe('Closed For Today');
+    expect(await statusOf('10:00 AM')).toBe('Open For Play');
+    expect(reads).toBe(1);
   });
 
   it('shows a failed read as the error view, and its retry loads again', async () => {

@@ -21,6 +21,8 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   await initTestBackendClient({ url: `http://127.0.0.1:${port}`, anonKey: 'anon' });
+  // The data client loads on first use; loaded here, the limit times only the call.
+  await new BackendService().client();
 });
 afterAll(async () => {
   await disposeBackendClient();
@@ -37,9 +39,11 @@ describe('starline placement against a backend that hangs', () => {
     ],
     ['a bulk', (r: StarlineRepositoryImpl) => r.placeStarlineBetsBulk('S', new Date(), 5, [])],
   ])('gives up on %s at the limit and drops the request', async (_label, place) => {
-    const repository = new StarlineRepositoryImpl(new BackendService(), 300);
+    const before = requests.length;
+    const repository = new StarlineRepositoryImpl(new BackendService(), 2_000);
     const failure = await place(repository).catch((e: unknown) => e);
     expect(isTimeout(failure)).toBe(true);
+    expect(requests).toHaveLength(before + 1);
     const request = requests.at(-1)!;
     expect(request.url).toMatch(/^\/rest\/v1\/rpc\/rpc_place_starline_bet/);
     await request.closed;
