@@ -1,9 +1,8 @@
 import type { ReactElement } from 'react';
 import { useRouteExtra } from '../core/navigation/route-extras';
 import { routes } from '../core/navigation/routes';
-import { registerBetEntryScreen } from '../features/betting/bet-entry-registry';
-import { BetEntryScreen } from '../features/betting/bet-entry-screen';
-import { MarketGamesScreen } from '../features/betting/market-games-screen';
+import { MarketGamesScreen, registerBetEntryScreen } from '../features/betting/grid';
+import { BetEntryScreen } from '../features/betting/entry';
 import { gameFromExtra } from './game-from-extra';
 import { NotFoundPage } from './not-found-page';
 

@@ -7,7 +7,7 @@ import { routes } from '../../core/navigation/routes';
 import { useAppNavigation } from '../../core/navigation/use-app-navigation';
 import { useTranslate } from '../../core/i18n/use-translate';
 import { useIonAlert } from '../../core/ui/ionic-lazy';
-import { GameRatesDialog } from '../../features/betting/game-rates-dialog';
+import { GameRatesDialog } from '../../features/betting/rates';
 import { useAuthController, useAuthStatus } from '../../features/auth/auth-providers';
 import { HomeContent } from '../../features/markets/home-content';
 import { LanguageDialog } from '../../features/settings/language/language-dialog';

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { Bet } from '../../models/bet';
-import type { BetHistoryPage, BetHistoryQuery } from '../betting/bet-history';
+import type { BetHistoryPage, BetHistoryQuery } from '../betting/repository';
 import { BidHistoryNotifier } from './bid-history-notifier';
 
 const bet = (id: string) =>

@@ -2,8 +2,7 @@ import { atom, type createStore, type PrimitiveAtom } from 'jotai';
 import { asyncData, asyncError, asyncLoading, type AsyncValue } from '../../core/state/async-value';
 import { log } from '../../core/log';
 import type { Bet } from '../../models/bet';
-import type { BetHistoryPage, BetHistoryQuery } from '../betting/bet-history';
-import type { BetRepository } from '../betting/bet-repository';
+import type { BetHistoryPage, BetHistoryQuery, BetRepository } from '../betting/repository';
 
 type JotaiStore = ReturnType<typeof createStore>;
 

@@ -1,8 +1,7 @@
 import { useAtomValue, useStore, type createStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { indianDayOf } from '../betting/bet-history';
+import { betRepositoryProvider, indianDayOf } from '../betting/repository';
 import { serverClockProvider } from '../../core/clock/server-clock-provider';
-import { betRepositoryProvider } from '../betting/bet-repository-impl';
 import { BidHistoryNotifier, type BidHistoryState } from './bid-history-notifier';
 
 type JotaiStore = ReturnType<typeof createStore>;

@@ -13,8 +13,7 @@ import {
   type RefresherEventDetail,
 } from '../../core/ui/ionic-lazy';
 import type { Game } from '../../models/game';
-import { GameRates } from '../betting/game-rates';
-import { gameRatesRepositoryProvider } from '../betting/game-rates-repository';
+import { GameRates, gameRatesRepositoryProvider } from '../betting/rates';
 import { resultsBySlot, slotStatusFor } from './slot-status';
 import { marketFromExtra, resolveSelectedMarket } from './starline-market-choice';
 import { starlineRateFor } from './starline-play-rules';

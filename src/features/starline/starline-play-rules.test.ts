@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BackendError } from '../../core/backend/backend-error';
 import { TimeoutError } from '../../core/backend/timeout';
 import { Game } from '../../models/game';
-import { GameRates } from '../betting/game-rates';
+import { GameRates } from '../betting/rates';
 import { StarlinePlayArgs } from './starline-records';
 import {
   placedMessage,

@@ -1,8 +1,7 @@
 import { BackendError } from '../../core/backend/backend-error';
 import { isTimeout } from '../../core/backend/timeout';
-import { digitRank, isValidPanna, isValidSingleDigit } from '../betting/game-type-numbers';
-import type { GameRates } from '../betting/game-rates';
-import { GameType } from '../betting/game-type';
+import { digitRank, GameType, isValidPanna, isValidSingleDigit } from '../betting/game-types';
+import type { GameRates } from '../betting/rates';
 import { toBetPayload, type StarlinePlayArgs, type StarlineSlipEntry } from './starline-records';
 import type { StarlineRepository } from './starline-repository';
 

@@ -8,8 +8,7 @@ import { routes } from '../../core/navigation/routes';
 import { useAppNavigation } from '../../core/navigation/use-app-navigation';
 import { smallWhiteSpinner } from '../../core/ui/app-loader';
 import { walletStreamProvider } from '../../core/wallet/wallet-stream-provider';
-import { GameRates } from '../betting/game-rates';
-import { gameRatesRepositoryProvider } from '../betting/game-rates-repository';
+import { GameRates, gameRatesRepositoryProvider } from '../betting/rates';
 import {
   placedMessage,
   placeStarlineSlip,

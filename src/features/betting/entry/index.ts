@@ -1,0 +1,1 @@
+export { BetEntryScreen } from './bet-entry-screen';

@@ -1,0 +1,3 @@
+export { GameRates } from './game-rates';
+export { GameRatesDialog } from './game-rates-dialog';
+export { gameRatesRepositoryProvider } from './game-rates-repository';

@@ -1,0 +1,192 @@
+import { atomWithDefault } from 'jotai/utils';
+import { runQuery } from '../../../core/backend/backend-error';
+import { withTimeout } from '../../../core/backend/timeout';
+import { backendServiceProvider, type BackendService } from '../../../core/backend/backend-service';
+import { log } from '../../../core/log';
+import { Bet } from '../../../models/bet';
+import { toTextList } from '../../../models/text-list';
+import { currentUser } from '../../auth/current-user';
+import {
+  betHistoryPageSize,
+  indianDayWindow,
+  isFilterSet,
+  type BetHistoryPage,
+  type BetHistoryQuery,
+} from './bet-history';
+import type {
+  BetRepository,
+  PlaceBetRequest,
+  PlaceBetsBulkRequest,
+  PlacedDigitsQuery,
+} from './bet-repository';
+
+function textOf(value: unknown): string {
+  return toTextList([value])[0] ?? 'null';
+}
+
+/** A bid call gives up after this; the spinner always ends. */
+export const bidCallLimitMs = 15_000;
+
+/**
+ * Places bids through the two bid procedures, each call within `bidCallLimitMs` (a time-out then
+ * fails as `TimeoutError`); failures passed on unchanged.
+ */
+export class BetRepositoryImpl implements BetRepository {
+  constructor(
+    private readonly backend: BackendService,
+    private readonly limitMs = bidCallLimitMs,
+  ) {}
+
+  private async call(
+    procedure: string,
+    args: Record<string, unknown>,
+    label: string,
+  ): Promise<unknown> {
+    const abort = new AbortController();
+    try {
+      return await withTimeout(
+        (async () => {
+          const client = await this.backend.client();
+          return runQuery<unknown>(client.rpc(procedure, args).abortSignal(abort.signal));
+        })(),
+        this.limitMs,
+        label,
+      );
+    } finally {
+      abort.abort();
+    }
+  }
+
+  async placeBet(request: PlaceBetRequest): Promise<string> {
+    log(
+      `🎲 Placing bet - Market: ${request.marketName}, Type: ${request.gameType}, Number: ${request.betNumber}, Amount: ${request.amount}`,
+    );
+    try {
+      const id = await this.call(
+        'rpc_place_bet',
+        {
+          p_market_name: request.marketName,
+          p_game_type: request.gameType,
+          p_session: request.session,
+          p_bet_number: request.betNumber,
+          p_amount: request.amount,
+          p_result_date: request.resultDate,
+          p_request_id: request.requestId,
+        },
+        'The bid',
+      );
+      const text = textOf(id);
+      log(`✅ Bet placed successfully - Bet ID: ${text}`);
+      return text;
+    } catch (error) {
+      log(`❌ Failed to place bet: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  async placeBetsBulk(request: PlaceBetsBulkRequest): Promise<string[]> {
+    log(`🎲 Placing bulk bets - Market: ${request.marketName}, Count: ${request.items.length}`);
+    try {
+      const ids = await this.call(
+        'rpc_place_bets_bulk',
+        {
+          p_market_name: request.marketName,
+          p_session: request.session,
+          p_result_date: request.resultDate,
+          p_bets: request.items.map((item) => ({
+            game_type: item.gameType,
+            bet_number: item.betNumber,
+            amount: item.amount,
+          })),
+          p_request_id: request.requestId,
+        },
+        'The bids',
+      );
+      if (ids === null || ids === undefined) return [];
+      return Array.isArray(ids) ? toTextList(ids) : [textOf(ids)];
+    } catch (error) {
+      log(`❌ Failed to place bulk bets: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  // Part of a placement, so it shares the bid calls' limit: the spinner ends either way.
+  async fetchPlacedSingleDigits(query: PlacedDigitsQuery): Promise<string[]> {
+    const abort = new AbortController();
+    try {
+      const user = currentUser(this.backend.auth);
+      if (!user) return [];
+      const rows = await withTimeout(
+        (async () => {
+          const client = await this.backend.client();
+          return runQuery(
+            client
+              .from('bets')
+              .select('bet_number, games!inner(market_name)')
+              .eq('user_id', user.id)
+              .eq('games.market_name', query.marketName)
+              .eq('game_type', 'Single Digit')
+              .eq('session', query.session)
+              .eq('result_date', query.resultDate)
+              .abortSignal(abort.signal),
+          );
+        })(),
+        this.limitMs,
+        'The read of the placed digits',
+      );
+      const digits = (rows as readonly Record<string, unknown>[]).map((row) =>
+        textOf(row.bet_number),
+      );
+      return [...new Set(digits)];
+    } catch (error) {
+      log(`❌ Failed to fetch placed single digits: ${String(error)}`);
+      return [];
+    } finally {
+      abort.abort();
+    }
+  }
+
+  async fetchBetHistory(query: BetHistoryQuery): Promise<BetHistoryPage> {
+    const user = currentUser(this.backend.auth);
+    if (!user) return { bets: [], hasMore: false };
+    try {
+      const client = await this.backend.client();
+      let request = client.from('bets').select('*, games!inner(market_name)');
+      if (query.date) {
+        const { start, end } = indianDayWindow(query.date);
+        request = request.gte('placed_at', start.toISOString()).lte('placed_at', end.toISOString());
+      }
+      if (isFilterSet(query.market, 'All Markets'))
+        request = request.eq('games.market_name', query.market);
+      if (isFilterSet(query.status, 'All Status'))
+        request = request.eq('outcome', query.status.toUpperCase());
+      const from = query.offset ?? 0;
+      const rows = await runQuery<Record<string, unknown>[]>(
+        request
+          .eq('user_id', user.id)
+          // The id breaks ties, so pages of bids placed in one instant neither repeat nor skip.
+          .order('placed_at', { ascending: false })
+          .order('id', { ascending: false })
+          .range(from, from + betHistoryPageSize - 1),
+      );
+      const bets: Bet[] = [];
+      for (const row of rows) {
+        try {
+          bets.push(Bet.fromRow(row));
+        } catch (error) {
+          log(`⚠️ Skipped a bet history row (${textOf(row.id)}): ${String(error)}`);
+        }
+      }
+      return { bets, hasMore: rows.length === betHistoryPageSize };
+    } catch (error) {
+      log(`❌ Failed to fetch bet history: ${String(error)}`);
+      throw error;
+    }
+  }
+}
+
+/** The app's bet repository, created on first use and kept for the run; tests may set another. */
+export const betRepositoryProvider = atomWithDefault<BetRepository>(
+  (get) => new BetRepositoryImpl(get(backendServiceProvider)),
+);
+betRepositoryProvider.debugLabel = 'betRepository';

@@ -1,0 +1,10 @@
+export { indianDayOf, type BetHistoryPage, type BetHistoryQuery } from './bet-history';
+export type {
+  BetItem,
+  BetRepository,
+  PlaceBetRequest,
+  PlaceBetsBulkRequest,
+  PlacedDigitsQuery,
+  SessionText,
+} from './bet-repository';
+export { BetRepositoryImpl, betRepositoryProvider } from './bet-repository-impl';
