@@ -334,8 +334,16 @@ describe('the funds hub, bank details and the passbook', () => {
       created_at: new Date().toISOString(),
     });
     expect(won.error).toBeNull();
-    await pullToRefresh(page);
-    await expectVisible(page.getByText('Win on Test'), 15_000);
+    // A pull that ends short of the threshold springs back, as on a phone: pull again.
+    for (let attempt = 1; ; attempt += 1) {
+      await pullToRefresh(page);
+      try {
+        await expectVisible(page.getByText('Win on Test'), 5_000);
+        break;
+      } catch (error) {
+        if (attempt === 3) throw error;
+      }
+    }
     await pressBack(page);
 
     await page

@@ -1,6 +1,6 @@
 import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { memo, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import type { TranslateFn } from '../../../core/i18n/translate';
 import { useTranslate } from '../../../core/i18n/use-translate';
 import { routes } from '../../../core/navigation/routes';
@@ -23,6 +23,7 @@ import '../shared/wallet.css';
 import './passbook.css';
 
 const green = '#4CAF50';
+const firstRows = 30;
 const red = '#F44336';
 
 const rgb = ([r, g, b]: readonly number[], alpha = 1) => `rgba(${r}, ${g}, ${b}, ${alpha})`;
@@ -97,6 +98,21 @@ export function PassbookScreen({
   const controller = useAtomValue(passbookProvider(typeFilter));
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const close = onClose ?? (() => navigation.pop(routes.home));
+  // A long ledger paints the rows in view first and the rest right after that first frame.
+  const [shown, setShown] = useState(firstRows);
+  const rows = state.visibleTransactions;
+  useEffect(() => {
+    if (rows.length <= firstRows) return;
+    // After the frame that paints the first rows, not before it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(rows.length), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [rows]);
   // A page Ionic kept and shows again is a new visit: it loads afresh too.
   const entered = useRef(false);
   useIonViewWillEnter(() => {
@@ -135,7 +151,7 @@ export function PassbookScreen({
           </div>
         ) : (
           <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'contents' }}>
-            {state.visibleTransactions.map((entry) => (
+            {rows.slice(0, Math.max(shown, firstRows)).map((entry) => (
               <TransactionTile key={entry.id} entry={entry} t={t} />
             ))}
           </ul>
