@@ -41,10 +41,10 @@ const lazyPages = {
   starlineBids: lazyPage(() =>
     import('../features/starline').then((m) => m.StarlineBidHistoryRoute),
   ),
-  funds: lazyPage(() => import('../features/wallet/funds').then((m) => m.FundsScreen)),
-  addFunds: lazyPage(() => import('../features/wallet/add-funds').then((m) => m.AddFundScreen)),
-  withdrawal: lazyPage(() => import('../features/wallet/withdrawal').then((m) => m.WithdrawScreen)),
-  passbook: lazyPage(() => import('../features/wallet/passbook').then((m) => m.PassbookRoute)),
+  funds: lazyPage(() => import('../features/wallet').then((m) => m.FundsScreen)),
+  addFunds: lazyPage(() => import('../features/wallet').then((m) => m.AddFundScreen)),
+  withdrawal: lazyPage(() => import('../features/wallet').then((m) => m.WithdrawScreen)),
+  passbook: lazyPage(() => import('../features/wallet').then((m) => m.PassbookRoute)),
 };
 
 /** A lazy page, built only once the redirect rule lets the user stay on it. */
