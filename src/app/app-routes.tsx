@@ -6,7 +6,7 @@ import { hasStoredSession } from '../core/backend/backend-client';
 import { routes } from '../core/navigation/routes';
 import { authStateAtom } from '../features/auth/auth-controller';
 import { LoginScreen } from '../features/auth/login-screen';
-import { SplashScreen } from '../features/settings/splash-screen';
+import { SplashScreen } from '../features/settings/splash';
 import { lazyPage, type LazyPage } from './lazy-page';
 import { NotFoundPage } from './not-found-page';
 import { RouteGate } from './route-gate';
@@ -16,21 +16,17 @@ import { RouteGate } from './route-gate';
 const lazyPages = {
   signup: lazyPage(() => import('./signup-route').then((m) => m.SignupRoute)),
   language: lazyPage(() =>
-    import('../features/settings/language/language-select-screen').then(
-      (m) => m.LanguageSelectScreen,
-    ),
+    import('../features/settings/language-choice').then((m) => m.LanguageSelectScreen),
   ),
   marketGames: lazyPage(() => import('./market-games-route').then((m) => m.MarketGamesRoute)),
   home: lazyPage(() => import('./shell/main-shell').then((m) => m.MainShell)),
   howToPlay: lazyPage(() =>
-    import('../features/settings/how-to-play/how-to-play-screen').then((m) => m.HowToPlayScreen),
+    import('../features/settings/how-to-play').then((m) => m.HowToPlayScreen),
   ),
   notifications: lazyPage(() =>
     import('../core/notifications/notifications-screen').then((m) => m.NotificationsScreen),
   ),
-  support: lazyPage(() =>
-    import('../features/settings/support-screen').then((m) => m.SupportScreen),
-  ),
+  support: lazyPage(() => import('../features/support/screen').then((m) => m.SupportScreen)),
   myBids: lazyPage(() => import('../features/bids/my-bids-screen').then((m) => m.MyBidsScreen)),
   charts: lazyPage(() => import('./charts-route').then((m) => m.ChartsRoute)),
   starline: lazyPage(() => import('../features/starline').then((m) => m.StarlineHomeRoute)),

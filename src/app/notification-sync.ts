@@ -1,5 +1,5 @@
 import type { createStore } from 'jotai';
-import type { NotificationSyncStep } from '../features/settings/startup-tasks';
+import type { NotificationSyncStep } from '../features/settings/startup';
 import { loadNotificationLayers, pushInBuild } from './notifications-start';
 
 /** The home's once-per-process push registration, or none in a build without push. */

@@ -10,12 +10,12 @@ import { useStore } from 'jotai';
 import { useEffect, useState, type ReactElement } from 'react';
 import { initAppI18n, onAppLanguageChanged } from '../core/i18n/i18n';
 import { markFirstPaint } from '../core/start-up/first-paint';
-import { localeTag } from '../features/settings/language/language-state';
 import {
   languageControllerProvider,
+  localeTag,
   useLanguageState,
-} from '../features/settings/language/language-providers';
-import { AppGate } from '../features/settings/app-gate';
+} from '../features/settings/language';
+import { AppGate } from '../features/settings/gate';
 import { AppRoutes } from './app-routes';
 import { RedirectGuard } from './redirect-guard';
 import { startPresence } from './presence-start';

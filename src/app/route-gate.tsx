@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { useResolvedPath } from 'react-router-dom';
 import { routes } from '../core/navigation/routes';
 import { authStateAtom } from '../features/auth/auth-controller';
-import { useLanguageState } from '../features/settings/language/language-providers';
+import { useLanguageState } from '../features/settings/language';
 import { resolveRedirect } from './resolve-redirect';
 
 /**

@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect, type ReactElement } from 'react';
-import { callSupport, openWhatsAppSupport } from '../../features/settings/support-actions';
-import { SupportContactButton } from '../../features/settings/support-contact-button';
+import { callSupport, openWhatsAppSupport } from '../../features/support';
+import { SupportContactButton } from '../../features/support/screen';
 
 interface SupportDialogProps {
   open: boolean;

@@ -15,7 +15,7 @@ import { FakeToastService } from '../../platform/toast-fake';
 import { FakeUrlLauncher } from '../../platform/url-launcher-fake';
 import { AuthFailure, type AuthRepository } from './auth-repository';
 import { FakeAuthRepository } from './auth-repository-fake';
-import { urlLauncherProvider } from '../settings/platform-services';
+import { urlLauncherProvider } from '../../core/services/platform-services';
 import { authControllerProvider, authRepositoryKey } from './auth-providers';
 import { LoginScreen } from './login-screen';
 import { SignupScreen } from './signup-screen';

@@ -1,6 +1,6 @@
 import { appEnv } from '../../core/config/env';
 import type { UrlLauncher } from '../../platform/url-launcher';
-import { whatsAppLink } from '../settings/support-actions';
+import { whatsAppLink } from '../support';
 
 export function loginHelpMessage(typedPhone: string): string {
   return `Hi, I need help with my account. My number is ${typedPhone.trim()}.`;

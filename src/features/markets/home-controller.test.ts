@@ -3,7 +3,7 @@ import { captureLog } from '../../core/log';
 import { Game } from '../../models/game';
 import { GameResult } from '../../models/game-result';
 import { toIst } from '../../models/time';
-import { AppSettings } from '../settings/app-settings';
+import { AppSettings } from '../settings/repository';
 import { HomeController, type HomeClock } from './home-controller';
 
 const result = (gameId: string, open: string, id = `${gameId}-r`) =>

@@ -2,7 +2,7 @@ import { log } from '../../core/log';
 import type { Game } from '../../models/game';
 import { noResultText, type GameResult } from '../../models/game-result';
 import { toIst } from '../../models/time';
-import type { AppSettings } from '../settings/app-settings';
+import type { AppSettings } from '../settings/repository';
 import { dateText, type GameRepository } from './game-repository';
 import { MarketStatus, marketStatusAt } from './market-status';
 

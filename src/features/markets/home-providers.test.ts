@@ -2,7 +2,7 @@ import { atom, createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../core/log';
 import { GameResult } from '../../models/game-result';
-import { AppSettings } from '../settings/app-settings';
+import { AppSettings } from '../settings/repository';
 import { fakeActiveGamesFeed } from './active-games-feed-fake';
 import { activeGamesStream } from './active-games-stream';
 import type { GameRepository } from './game-repository';

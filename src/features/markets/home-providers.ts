@@ -7,7 +7,7 @@ import {
   type ServerClock,
 } from '../../core/clock/server-clock';
 import { serverClockProvider } from '../../core/clock/server-clock-provider';
-import { settingsRepositoryProvider } from '../settings/settings-repository';
+import { settingsRepositoryProvider } from '../settings/repository';
 import type { GameRepository } from './game-repository';
 import { gameRepositoryProvider } from './games-providers';
 import {

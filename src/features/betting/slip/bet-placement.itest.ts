@@ -22,7 +22,7 @@ import {
 } from '../../../core/wallet/wallet-stream-provider';
 import { Game } from '../../../models/game';
 import { primeCurrentUser } from '../../auth/current-user';
-import { SettingsRepository } from '../../settings/settings-repository';
+import { SettingsRepository } from '../../settings/repository';
 import { betErrorMessage } from './bet-error-message';
 import {
   type BetItem,

@@ -1,7 +1,7 @@
 import { isTimeout } from '../../../core/backend/timeout';
 import { log } from '../../../core/log';
 import type { Game } from '../../../models/game';
-import type { AppSettings } from '../../settings/app-settings';
+import type { AppSettings } from '../../settings/repository';
 import { betErrorMessage } from './bet-error-message';
 import type { BetItem, BetRepository, SessionText } from '../repository';
 import type { BetSlipChanges, BetSlipState } from './bet-slip-state';

@@ -10,7 +10,7 @@ import { fakeStreamSource, type FakeStreamSource } from '../../../core/state/str
 import { streamAtom, type StreamHolder } from '../../../core/state/stream-holder';
 import { Wallet } from '../../../core/wallet/wallet';
 import { Game } from '../../../models/game';
-import { AppSettings } from '../../settings/app-settings';
+import { AppSettings } from '../../settings/repository';
 import { createBetSlipAtom } from './bet-slip-atom';
 import { BetSlipNotifier, type AppSettingsReader, type BetSlipAtom } from './bet-slip-notifier';
 import type { GameType } from '../game-types';

@@ -3,7 +3,7 @@ import type { StreamHolder } from '../../../core/state/stream-holder';
 import type { Wallet } from '../../../core/wallet/wallet';
 import { toIst } from '../../../models/time';
 import type { Game } from '../../../models/game';
-import type { AppSettings } from '../../settings/app-settings';
+import type { AppSettings } from '../../settings/repository';
 import { placeSlip } from './bet-placement';
 import { newRequestId } from './bet-request-id';
 import type { BetRepository } from '../repository';

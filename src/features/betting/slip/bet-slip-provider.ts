@@ -3,7 +3,7 @@ import { serverClockProvider } from '../../../core/clock/server-clock-provider';
 import { serverNow } from '../../../core/clock/server-clock';
 import { autoDisposeFamily } from '../../../core/state/auto-dispose-family';
 import { walletStreamProvider } from '../../../core/wallet/wallet-stream-provider';
-import { settingsRepositoryProvider } from '../../settings/settings-repository';
+import { settingsRepositoryProvider } from '../../settings/repository';
 import { betRepositoryProvider } from '../repository';
 import { createBetSlipAtom } from './bet-slip-atom';
 import { BetSlipNotifier, type BetSlipAtom, type JotaiStore } from './bet-slip-notifier';

@@ -5,9 +5,8 @@ import { initAppI18n } from '../../../core/i18n/i18n';
 import { setLogSink } from '../../../core/log';
 import { fakeStreamSource, type FakeStreamSource } from '../../../core/state/stream-source-fake';
 import { FakeUrlLauncher } from '../../../platform/url-launcher-fake';
-import { AppSettings } from '../app-settings';
-import { urlLauncherProvider } from '../platform-services';
-import { SettingsRepository } from '../settings-repository';
+import { AppSettings, SettingsRepository } from '../repository';
+import { urlLauncherProvider } from '../../../core/services/platform-services';
 import { HowToPlayScreen } from './how-to-play-screen';
 
 let settings: FakeStreamSource<AppSettings>;

@@ -11,9 +11,8 @@ import {
   IonToolbar,
 } from '../../../core/ui/ionic-lazy';
 import type { StreamValue } from '../../../core/state/stream-holder';
-import type { AppSettings } from '../app-settings';
-import { urlLauncherProvider } from '../platform-services';
-import { appSettingsStreamProvider, settingsFetchLimitMs } from '../settings-repository';
+import { type AppSettings, appSettingsStreamProvider, settingsFetchLimitMs } from '../repository';
+import { urlLauncherProvider } from '../../../core/services/platform-services';
 import { openVideoUrl, youTubeThumbnailUrl, youTubeVideoId } from './how-to-play';
 import './how-to-play.css';
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { TranslateFn } from '../../../core/i18n/translate';
 import { FakeWalletRepository } from '../../../core/wallet/wallet-repository-fake';
 import { FakeUpiChannel } from '../../../platform/upi-channel-fake';
-import type { AppSettings } from '../../settings/app-settings';
+import type { AppSettings } from '../../settings/repository';
 import { settingsWith } from '../shared/test-settings';
 import { onPayNow, type AddFundDeps } from './add-fund-flow';
 import { UpiDirectPayService } from './upi-direct-pay-service';

@@ -2,7 +2,7 @@ import type { TranslateFn } from '../../../core/i18n/translate';
 import { errorMessageFor } from '../../../core/ui/error-message';
 import type { WalletRepository } from '../../../core/wallet/wallet-repository';
 import { UpiChannelError } from '../../../platform/upi-channel';
-import type { AppSettings } from '../../settings/app-settings';
+import type { AppSettings } from '../../settings/repository';
 import type { UpiDirectPayService } from './upi-direct-pay-service';
 import { upiPaymentLink, upiReference } from './upi-link';
 import { shownReference, UpiTxnStatus } from './upi-reply';

@@ -8,7 +8,7 @@ import { PageBar } from '../../../core/ui/page-bar';
 import { showErrorToast, showInfoToast, showSuccessToast, showToast } from '../../../core/ui/toast';
 import { walletRepositoryProvider } from '../../../core/wallet/wallet-repository';
 import { walletStreamProvider } from '../../../core/wallet/wallet-stream-provider';
-import { settingsRepositoryProvider } from '../../settings/settings-repository';
+import { settingsRepositoryProvider } from '../../settings/repository';
 import {
   BalanceCard,
   BalanceChip,

@@ -7,8 +7,8 @@ import type { UpiChannel } from '../../../platform/upi-channel';
 import { createNativeUpiChannel } from '../../../platform/upi-channel-native';
 import { chooseUpiChannel, type SimulatedPayment } from '../../../platform/upi-simulator';
 import { authStateAtom } from '../../auth/auth-controller';
-import { urlLauncherProvider } from '../../settings/platform-services';
-import { currentUserPhone, supportNumber, whatsAppLink } from '../../settings/support-actions';
+import { urlLauncherProvider } from '../../../core/services/platform-services';
+import { currentUserPhone, supportNumber, whatsAppLink } from '../../support';
 
 type Store = ReturnType<typeof createStore>;
 

@@ -1,7 +1,7 @@
 import type { TranslateFn } from '../../../core/i18n/translate';
 import { errorMessageFor } from '../../../core/ui/error-message';
 import type { WalletRepository } from '../../../core/wallet/wallet-repository';
-import type { AppSettings } from '../../settings/app-settings';
+import type { AppSettings } from '../../settings/repository';
 import { bankTransfer, withdrawalRefusal, type WithdrawalForm } from './withdrawal-rules';
 
 /** What a submission needs from the withdrawal page. */

@@ -12,7 +12,7 @@ import { PageBar } from '../../../core/ui/page-bar';
 import { showToast } from '../../../core/ui/toast';
 import { walletRepositoryProvider } from '../../../core/wallet/wallet-repository';
 import { walletStreamProvider } from '../../../core/wallet/wallet-stream-provider';
-import { appSettingsStreamProvider } from '../../settings/settings-repository';
+import { appSettingsStreamProvider } from '../../settings/repository';
 import { BankDetailsPage } from '../bank';
 import {
   BalanceCard,

@@ -1,5 +1,5 @@
 import type { TranslateFn } from '../../../core/i18n/translate';
-import type { AppSettings } from '../../settings/app-settings';
+import type { AppSettings } from '../../settings/repository';
 import { formatWindowTime, isWithinWithdrawalWindow } from './window-time';
 
 /** The payout methods offered, in order; "Bank Transfer" pays to the saved bank account. */

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { useTranslate } from '../../core/i18n/use-translate';
-import { appColors, appTextStyle, withOpacity } from '../../core/ui/theme';
+import { useTranslate } from '../../../core/i18n/use-translate';
+import { appColors, appTextStyle, withOpacity } from '../../../core/ui/theme';
 import { SystemUpdateIcon } from './gate-icons';
 import './gate.css';
 

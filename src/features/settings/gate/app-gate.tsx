@@ -1,11 +1,11 @@
 import { useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
-import { streamValueOf } from '../../core/state/stream-holder';
+import { streamValueOf } from '../../../core/state/stream-holder';
 import { openUpdateUrl, packageInfoProvider } from './app-gate-support';
 import { MaintenanceScreen } from './maintenance-screen';
-import { urlLauncherProvider } from './platform-services';
-import { appSettingsStreamProvider } from './settings-repository';
+import { urlLauncherProvider } from '../../../core/services/platform-services';
+import { appSettingsStreamProvider } from '../repository';
 import { isUpdateRequired } from './update-check';
 import { UpdateRequiredDialog } from './update-required-dialog';
 import './gate.css';

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { LanguageInfo } from './language-manifest';
+import type { LanguageInfo } from '../language';
 import './language.css';
 
 export interface LanguageTilesProps {

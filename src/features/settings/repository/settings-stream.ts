@@ -1,5 +1,5 @@
-import { log } from '../../core/log';
-import type { StreamSource } from '../../core/state/stream-holder';
+import { log } from '../../../core/log';
+import type { StreamSource } from '../../../core/state/stream-holder';
 import { AppSettings } from './app-settings';
 
 type Row = Readonly<Record<string, unknown>>;

@@ -4,8 +4,8 @@ import { streamValueOf } from '../../core/state/stream-holder';
 import { authStateAtom } from '../auth/auth-controller';
 import { currentUser } from '../auth/current-user';
 import type { AuthUser } from '../auth/auth-status';
-import { urlLauncherProvider } from './platform-services';
-import { appSettingsStreamProvider } from './settings-repository';
+import { urlLauncherProvider } from '../../core/services/platform-services';
+import { appSettingsStreamProvider } from '../settings/repository';
 
 type Store = ReturnType<typeof createStore>;
 

@@ -4,7 +4,7 @@ import { FakeUrlLauncher } from '../../platform/url-launcher-fake';
 import { authStateAtom } from '../auth/auth-controller';
 import { fakeUser } from '../auth/auth-repository-fake';
 import { authenticated, unauthenticated } from '../auth/auth-status';
-import { urlLauncherProvider } from './platform-services';
+import { urlLauncherProvider } from '../../core/services/platform-services';
 import {
   callSupport,
   currentUserPhone,

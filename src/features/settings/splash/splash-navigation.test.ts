@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeUser } from '../auth/auth-repository-fake';
+import { fakeUser } from '../../auth/auth-repository-fake';
 import {
   authError,
   authInitial,
@@ -7,7 +7,7 @@ import {
   authenticated,
   unauthenticated,
   type AuthStatus,
-} from '../auth/auth-status';
+} from '../../auth/auth-status';
 import { navigateAfterSplash } from './splash-screen';
 
 describe('navigateAfterSplash', () => {

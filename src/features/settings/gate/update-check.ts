@@ -1,5 +1,5 @@
-import { log } from '../../core/log';
-import { FormatError } from '../../models/value-errors';
+import { log } from '../../../core/log';
+import { FormatError } from '../../../models/value-errors';
 
 function cutBuild(version: string): string {
   const plus = version.indexOf('+');

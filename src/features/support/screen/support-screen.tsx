@@ -5,11 +5,11 @@ import {
   IonHeader,
   IonTitle,
   IonToolbar,
-} from '../../core/ui/ionic-lazy';
+} from '../../../core/ui/ionic-lazy';
 import { useStore } from 'jotai';
 import { useState, type ReactElement } from 'react';
-import { appColors } from '../../core/ui/theme';
-import { callSupport, openWhatsAppSupport, supportNumber } from './support-actions';
+import { appColors } from '../../../core/ui/theme';
+import { callSupport, openWhatsAppSupport, supportNumber } from '../support-actions';
 import { SupportContactButton } from './support-contact-button';
 
 /** The support page: the number as it stood when the page was built, a call and a chat button. */

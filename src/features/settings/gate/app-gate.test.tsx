@@ -1,15 +1,17 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initAppI18n } from '../../core/i18n/i18n';
-import { setLogSink } from '../../core/log';
-import { fakeStreamSource, type FakeStreamSource } from '../../core/state/stream-source-fake';
-import { FakeAppVersionSource } from '../../platform/app-version-fake';
-import { FakeUrlLauncher } from '../../platform/url-launcher-fake';
+import { initAppI18n } from '../../../core/i18n/i18n';
+import { setLogSink } from '../../../core/log';
+import { fakeStreamSource, type FakeStreamSource } from '../../../core/state/stream-source-fake';
+import { FakeAppVersionSource } from '../../../platform/app-version-fake';
+import { FakeUrlLauncher } from '../../../platform/url-launcher-fake';
 import { AppGate } from './app-gate';
-import { AppSettings } from './app-settings';
-import { appVersionSourceProvider, urlLauncherProvider } from './platform-services';
-import { SettingsRepository } from './settings-repository';
+import { AppSettings, SettingsRepository } from '../repository';
+import {
+  appVersionSourceProvider,
+  urlLauncherProvider,
+} from '../../../core/services/platform-services';
 
 let settings: FakeStreamSource<AppSettings>;
 let store: ReturnType<typeof createStore>;

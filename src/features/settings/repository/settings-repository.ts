@@ -1,11 +1,11 @@
 import { atom } from 'jotai';
-import { runQuery } from '../../core/backend/backend-error';
-import { backendServiceProvider, type BackendService } from '../../core/backend/backend-service';
-import { tableChangeStream } from '../../core/backend/table-change-stream';
-import { withTimeout } from '../../core/backend/timeout';
-import { log } from '../../core/log';
-import { subscribeAfterFirstPaint } from '../../core/start-up/first-paint';
-import { streamAtom, type StreamSource } from '../../core/state/stream-holder';
+import { runQuery } from '../../../core/backend/backend-error';
+import { backendServiceProvider, type BackendService } from '../../../core/backend/backend-service';
+import { tableChangeStream } from '../../../core/backend/table-change-stream';
+import { withTimeout } from '../../../core/backend/timeout';
+import { log } from '../../../core/log';
+import { subscribeAfterFirstPaint } from '../../../core/start-up/first-paint';
+import { streamAtom, type StreamSource } from '../../../core/state/stream-holder';
 import { AppSettings } from './app-settings';
 import { settingsFromRows } from './settings-stream';
 

@@ -1,12 +1,12 @@
 import { IonPage } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useEffect, useRef, type ReactElement } from 'react';
-import { hasStoredSession } from '../../core/backend/backend-client';
-import { routes } from '../../core/navigation/routes';
-import { useAppNavigation } from '../../core/navigation/use-app-navigation';
-import { authControllerProvider } from '../auth/auth-providers';
-import { authStateAtom } from '../auth/auth-controller';
-import type { AuthStatus } from '../auth/auth-status';
+import { hasStoredSession } from '../../../core/backend/backend-client';
+import { routes } from '../../../core/navigation/routes';
+import { useAppNavigation } from '../../../core/navigation/use-app-navigation';
+import { authControllerProvider } from '../../auth/auth-providers';
+import { authStateAtom } from '../../auth/auth-controller';
+import type { AuthStatus } from '../../auth/auth-status';
 import './splash.css';
 
 export const splashDurationMs = 2_000;

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { outlineIcon } from '../../core/ui/icons';
+import { outlineIcon } from '../../../core/ui/icons';
 
 interface GlyphProps {
   size: number;

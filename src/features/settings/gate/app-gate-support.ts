@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
-import { log } from '../../core/log';
-import type { PackageInfo } from '../../platform/app-version';
-import type { UrlLauncher } from '../../platform/url-launcher';
-import { appVersionSourceProvider } from './platform-services';
+import { log } from '../../../core/log';
+import type { PackageInfo } from '../../../platform/app-version';
+import type { UrlLauncher } from '../../../platform/url-launcher';
+import { appVersionSourceProvider } from '../../../core/services/platform-services';
 
 /** The installed app's package information, read once and kept for the run. */
 export const packageInfoProvider = atom<Promise<PackageInfo>>((get) =>

@@ -8,10 +8,13 @@ import { FakePreferencesStore } from '../../../platform/preferences-store-fake';
 import { authControllerProvider } from '../../auth/auth-providers';
 import { FakeAuthRepository, fakeUser } from '../../auth/auth-repository-fake';
 import { LanguageDialog } from './language-dialog';
-import { languageControllerProvider } from './language-providers';
-import { languagePrefKeys, LanguageRepository } from './language-repository';
+import {
+  languageControllerProvider,
+  languagePrefKeys,
+  LanguageRepository,
+  parseLocaleTag,
+} from '../language';
 import { LanguageSelectScreen } from './language-select-screen';
-import { parseLocaleTag } from './language-state';
 
 let store: ReturnType<typeof createStore>;
 let prefs: FakePreferencesStore;

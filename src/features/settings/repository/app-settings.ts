@@ -1,4 +1,4 @@
-import { toTextList } from '../../models/text-list';
+import { toTextList } from '../../../models/text-list';
 
 type Row = Readonly<Record<string, unknown>>;
 

@@ -1,7 +1,6 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { useTranslate } from '../../../core/i18n/use-translate';
-import { useLanguageController, useLanguageState } from './language-providers';
-import { availableLanguages } from './language-state';
+import { availableLanguages, useLanguageController, useLanguageState } from '../language';
 import { LanguageTiles } from './language-tiles';
 import './language.css';
 

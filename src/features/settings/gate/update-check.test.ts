@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../../core/log';
+import { captureLog } from '../../../core/log';
 import { isUpdateRequired } from './update-check';
 
 let capture = captureLog();

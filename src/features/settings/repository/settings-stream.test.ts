@@ -1,8 +1,8 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../../core/log';
-import { streamAtom, streamValueOf } from '../../core/state/stream-holder';
-import { fakeStreamSource, type FakeStreamSource } from '../../core/state/stream-source-fake';
+import { captureLog } from '../../../core/log';
+import { streamAtom, streamValueOf } from '../../../core/state/stream-holder';
+import { fakeStreamSource, type FakeStreamSource } from '../../../core/state/stream-source-fake';
 import { AppSettings } from './app-settings';
 import { settingsFromRows } from './settings-stream';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../core/log';
-import { FakeOtaUpdater } from '../../platform/ota-updater-fake';
+import { captureLog } from '../../../core/log';
+import { FakeOtaUpdater } from '../../../platform/ota-updater-fake';
 import { checkForCodePushUpdate, createHomeStartupTasks } from './startup-tasks';
 
 let capture: ReturnType<typeof captureLog>;

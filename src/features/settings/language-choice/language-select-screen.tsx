@@ -5,9 +5,12 @@ import { useTranslate } from '../../../core/i18n/use-translate';
 import { routes } from '../../../core/navigation/routes';
 import { useAppNavigation } from '../../../core/navigation/use-app-navigation';
 import { authControllerProvider } from '../../auth/auth-providers';
-import { useLanguageController, useLanguageState } from './language-providers';
-import type { LanguageController } from './language-controller';
-import { availableLanguages } from './language-state';
+import {
+  availableLanguages,
+  type LanguageController,
+  useLanguageController,
+  useLanguageState,
+} from '../language';
 import { LanguageTiles } from './language-tiles';
 import './language.css';
 

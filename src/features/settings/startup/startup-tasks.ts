@@ -1,9 +1,9 @@
 import { atom } from 'jotai';
-import { log } from '../../core/log';
-import { showToast } from '../../core/ui/toast';
-import type { OtaUpdater } from '../../platform/ota-updater';
-import { createPwaUpdater } from '../../platform/ota-updater-web';
-import { once } from './platform-services';
+import { log } from '../../../core/log';
+import { showToast } from '../../../core/ui/toast';
+import type { OtaUpdater } from '../../../platform/ota-updater';
+import { createPwaUpdater } from '../../../platform/ota-updater-web';
+import { once } from '../../../core/services/platform-services';
 
 const webUpdater = once(() => createPwaUpdater());
 

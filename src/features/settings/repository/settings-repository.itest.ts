@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../../backend/testing/test-backend';
-import { disposeBackendClient } from '../../core/backend/backend-client';
-import { initTestBackendClient } from '../../core/backend/backend-client-testing';
-import { BackendService } from '../../core/backend/backend-service';
-import { captureLog } from '../../core/log';
+import { startTestBackend, type TestBackend } from '../../../../backend/testing/test-backend';
+import { disposeBackendClient } from '../../../core/backend/backend-client';
+import { initTestBackendClient } from '../../../core/backend/backend-client-testing';
+import { BackendService } from '../../../core/backend/backend-service';
+import { captureLog } from '../../../core/log';
 import { AppSettings } from './app-settings';
 import { SettingsRepository } from './settings-repository';
 

@@ -1,0 +1,1 @@
+export { HowToPlayScreen } from './how-to-play-screen';

@@ -1,0 +1,2 @@
+export { LanguageDialog } from './language-dialog';
+export { LanguageSelectScreen } from './language-select-screen';

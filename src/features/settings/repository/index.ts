@@ -1,0 +1,7 @@
+export { AppSettings, type AppSettingsFields } from './app-settings';
+export {
+  SettingsRepository,
+  appSettingsStreamProvider,
+  settingsFetchLimitMs,
+  settingsRepositoryProvider,
+} from './settings-repository';

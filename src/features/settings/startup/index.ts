@@ -1,0 +1,5 @@
+export {
+  otaUpdaterProvider,
+  runHomeStartupTasks,
+  type NotificationSyncStep,
+} from './startup-tasks';

@@ -1,0 +1,7 @@
+export {
+  callSupport,
+  currentUserPhone,
+  openWhatsAppSupport,
+  supportNumber,
+  whatsAppLink,
+} from './support-actions';

@@ -1,0 +1,2 @@
+export { SupportContactButton } from './support-contact-button';
+export { SupportScreen } from './support-screen';
