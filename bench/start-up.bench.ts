@@ -24,6 +24,9 @@ import { bundleFigures, kb } from './lib/bundle';
 const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const coldRuns = Number(process.env.BENCH_COLD_RUNS ?? 5);
 const roundTrips = Number(process.env.BENCH_ROUND_TRIPS ?? 100);
+// V8 keeps compiling and caching for the first hundred or so trips (code space, number-string
+// cache); the trips measured come after it has settled, and the heap is printed every 25.
+const warmUpTrips = Number(process.env.BENCH_WARM_UP_TRIPS ?? 50);
 const only = process.env.BENCH_ONLY; // "lighthouse" | "cold" | "heap"
 
 interface Backend {
@@ -227,11 +230,15 @@ async function heapOverRoundTrips(page: Page, market: string) {
     const { nodes } = await cdp.send('Memory.getDOMCounters');
     return { heap: usedSize, nodes };
   };
-  for (let n = 0; n < 5; n += 1) await trip();
+  for (let n = 0; n < warmUpTrips; n += 1) await trip();
   const before = await measure();
-  for (let n = 0; n < roundTrips; n += 1) await trip();
+  const steps: number[] = [];
+  for (let n = 1; n <= roundTrips; n += 1) {
+    await trip();
+    if (n % 25 === 0 && n < roundTrips) steps.push((await measure()).heap);
+  }
   const after = await measure();
-  return { before, after };
+  return { before, after, steps };
 }
 
 async function main(): Promise<void> {
@@ -313,7 +320,7 @@ async function main(): Promise<void> {
       row(
         `JS heap over ${roundTrips} home ↔ grid round trips`,
         '≤ 1 MB',
-        `${(growth / 1024).toFixed(0)} KB (${(growth / 1024 / roundTrips).toFixed(1)} KB a trip; ${(heap.before.heap / 1048576).toFixed(1)} → ${(heap.after.heap / 1048576).toFixed(1)} MB; DOM nodes ${heap.before.nodes} → ${heap.after.nodes})`,
+        `${(growth / 1024).toFixed(0)} KB (${(growth / 1024 / roundTrips).toFixed(1)} KB a trip, after ${warmUpTrips} to warm up; every 25: ${[heap.before.heap, ...heap.steps, heap.after.heap].map((b) => (b / 1048576).toFixed(2)).join(' → ')} MB; DOM nodes ${heap.before.nodes} → ${heap.after.nodes})`,
       );
     }
     await operator.from('games').delete().eq('market_name', market);
