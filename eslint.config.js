@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { existsSync, readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
 
 // Five floors, every import pointing down: platform/models < core < features < app.
 const floors = [
@@ -23,6 +25,48 @@ const floors = [
   },
   { target: './src/features', from: ['./src/app'], message: 'features/ sits below app/' },
 ];
+
+// A feature area, or a sub-folder of one, that has an index.ts is private to itself: the rest of
+// the app (other areas, sibling sub-folders, app/, tests, e2e/) imports it only through that
+// index. Files inside it, nested sub-folders included, use its inner files freely.
+function foldersWithIndex(dir) {
+  const found = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (!entry.isDirectory()) continue;
+    const sub = join(dir, entry.name);
+    if (existsSync(join(sub, 'index.ts'))) found.push(sub);
+    found.push(...foldersWithIndex(sub));
+  }
+  return found;
+}
+
+/** Globs of every file outside `folder` (relative to the repository): each level's other entries. */
+function outside(folder) {
+  const parts = relative(import.meta.dirname, folder).split(/[\\/]/);
+  const globs = [];
+  for (let level = 0; level < parts.length; level++) {
+    const parent = ['.', ...parts.slice(0, level)].join('/');
+    globs.push(`${parent}/!(${parts[level]})/**`, `${parent}/*`);
+  }
+  return globs;
+}
+
+const featureFolders = foldersWithIndex(join(import.meta.dirname, 'src/features'));
+const privateFolders = featureFolders.map((folder) => {
+  const name = relative(import.meta.dirname, folder)
+    .split(/[\\/]/)
+    .join('/');
+  // The index of a sub-folder nested inside is a door of its own.
+  const doors = featureFolders
+    .filter((other) => other !== folder && !relative(folder, other).startsWith('..'))
+    .map((other) => `./${relative(folder, other).split(/[\\/]/).join('/')}/index.ts`);
+  return {
+    target: outside(folder),
+    from: `./${name}`,
+    except: ['./index.ts', ...doors],
+    message: `import ${name} through its index`,
+  };
+});
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'dev-dist', 'public'] },
@@ -45,7 +89,7 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
-      'import-x/no-restricted-paths': ['error', { zones: floors }],
+      'import-x/no-restricted-paths': ['error', { zones: [...floors, ...privateFolders] }],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },

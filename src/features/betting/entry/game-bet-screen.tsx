@@ -31,7 +31,7 @@ import {
   TimeCard,
   WinningCard,
 } from './game-bet-sections';
-import './panels/bet-panels.css';
+import './bet-panels.css';
 
 export interface GameBetScreenProps {
   market: Game;

@@ -3,7 +3,7 @@ import type { TranslateFn } from '../../../core/i18n/translate';
 import { FakeWalletRepository } from '../../../core/wallet/wallet-repository-fake';
 import { FakeUpiChannel } from '../../../platform/upi-channel-fake';
 import type { AppSettings } from '../../settings/repository';
-import { settingsWith } from '../shared/test-settings';
+import { settingsWith } from '../test-settings';
 import { onPayNow, type AddFundDeps } from './add-fund-flow';
 import { UpiDirectPayService } from './upi-direct-pay-service';
 

@@ -15,7 +15,7 @@ import {
   validateBankDetails,
   type BankDetailsFields,
 } from './bank-details-form';
-import '../shared/wallet.css';
+import '../wallet.css';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 

@@ -5,7 +5,7 @@ import { useAppNavigation } from '../../../core/navigation/use-app-navigation';
 import { PageBar } from '../../../core/ui/page-bar';
 import { TintedImage } from '../../../core/ui/tinted-image';
 import { BankDetailsPage } from '../bank';
-import '../shared/wallet.css';
+import '../wallet.css';
 import './funds.css';
 
 interface FundsTileProps {

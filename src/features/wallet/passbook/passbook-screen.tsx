@@ -19,7 +19,7 @@ import {
   withdrawalStatusColor,
   withdrawalStatusLabel,
 } from './passbook-texts';
-import '../shared/wallet.css';
+import '../wallet.css';
 import './passbook.css';
 
 const green = '#4CAF50';

@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import { AppLoader } from '../../../core/ui/app-loader';
 import { walletStreamProvider } from '../../../core/wallet/wallet-stream-provider';
-import './wallet.css';
+import '../wallet.css';
 
 function WalletIcon({ size = 18, color = 'currentColor' }: { size?: number; color?: string }) {
   return (

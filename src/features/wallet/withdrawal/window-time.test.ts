@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settingsWith } from '../shared/test-settings';
+import { settingsWith } from '../test-settings';
 import {
   canSendWithdrawal,
   formatWindowTime,

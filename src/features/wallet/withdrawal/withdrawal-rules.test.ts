@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { TranslateFn } from '../../../core/i18n/translate';
 import { toIst } from '../../../models/time';
 import { FakeWalletRepository } from '../../../core/wallet/wallet-repository-fake';
-import { settingsWith } from '../shared/test-settings';
+import { settingsWith } from '../test-settings';
 import { submitWithdrawal, type SubmitWithdrawalDeps } from './submit-withdrawal';
 import { withdrawalRefusal, type WithdrawalForm } from './withdrawal-rules';
 

@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
-import './bet-panels.css';
+import '../bet-panels.css';
 
 /**
  * What a panel field keeps of a typed text: only 0-9, and nothing beyond its length (typing past

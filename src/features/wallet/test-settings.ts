@@ -1,4 +1,4 @@
-import { AppSettings, type AppSettingsFields } from '../../settings/repository';
+import { AppSettings, type AppSettingsFields } from '../settings/repository';
 
 /** The default settings with some fields changed, for tests. */
 export function settingsWith(fields: Partial<AppSettingsFields>): AppSettings {
