@@ -132,20 +132,31 @@ describe('result charts', () => {
 
   it('opens from the drawer on the first market by open time', async () => {
     const { page } = session;
-    const { data } = await operator()
-      .client.from('games')
-      .select('market_name')
-      .order('open_time')
-      .limit(1);
-    const first = (data as { market_name: string }[])[0]!.market_name.toUpperCase();
     await page.getByRole('button', { name: 'Menu' }).first().click();
     await page
       .getByRole('dialog', { name: 'Menu' })
       .getByRole('button', { name: 'Charts' })
       .click();
     await expectPath(page, '/charts');
-    await expectVisible(page.getByRole('heading', { name: `${first} CHART` }), 15_000);
-    await expect.poll(() => chip(page, first).getAttribute('aria-pressed')).toBe('true');
+    // Other files add and remove markets meanwhile: judge by the chips this page shows.
+    const chips = page.getByRole('toolbar', { name: 'Markets' }).getByRole('button');
+    await expect
+      .poll(() => chips.first().getAttribute('aria-pressed'), { timeout: 15_000 })
+      .toBe('true');
+    const names = (await chips.allTextContents()).map((n) => n.trim());
+    await expectVisible(page.getByRole('heading', { name: `${names[0]} CHART` }));
+    const { data } = await operator().client.from('games').select('market_name, open_time');
+    const openTime = new Map(
+      (data as { market_name: string; open_time: string }[]).map((g) => [
+        g.market_name.toUpperCase(),
+        g.open_time,
+      ]),
+    );
+    const first = openTime.get(names[0]!);
+    for (const name of names.slice(1)) {
+      const other = openTime.get(name);
+      if (first !== undefined && other !== undefined) expect(first <= other).toBe(true);
+    }
     await pressBack(page);
     await expectPath(page, '/home');
   });
