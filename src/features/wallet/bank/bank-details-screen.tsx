@@ -19,7 +19,7 @@ import '../wallet.css';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-interface FieldSpec {
+interface FormField {
   key: keyof BankDetailsFields;
   label: string;
   hint: string;
@@ -28,7 +28,7 @@ interface FieldSpec {
   autoCapitalize?: string;
 }
 
-const fieldSpecs: FieldSpec[] = [
+const formFields: FormField[] = [
   { key: 'holder', label: 'bank.holder', hint: 'bank.holderHint' },
   {
     key: 'accountNumber',
@@ -116,18 +116,20 @@ export function BankDetailsScreen({ onClose }: { onClose: () => void }): ReactEl
               void save();
             }}
           >
-            {fieldSpecs.map((spec) => (
-              <label key={spec.key}>
-                <p className="wallet-label">{t(spec.label)}</p>
+            {formFields.map((field) => (
+              <label key={field.key}>
+                <p className="wallet-label">{t(field.label)}</p>
                 <input
                   className="wallet-input"
-                  placeholder={t(spec.hint)}
-                  inputMode={spec.numeric ? 'numeric' : 'text'}
-                  autoCapitalize={spec.autoCapitalize}
-                  value={fields[spec.key]}
+                  placeholder={t(field.hint)}
+                  inputMode={field.numeric ? 'numeric' : 'text'}
+                  autoCapitalize={field.autoCapitalize}
+                  value={fields[field.key]}
                   onChange={(e) => {
-                    const value = spec.transform ? spec.transform(e.target.value) : e.target.value;
-                    setFields((f) => ({ ...f, [spec.key]: value }));
+                    const value = field.transform
+                      ? field.transform(e.target.value)
+                      : e.target.value;
+                    setFields((f) => ({ ...f, [field.key]: value }));
                   }}
                 />
               </label>
