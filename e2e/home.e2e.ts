@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { Game } from '../src/models/game';
 import { GameResult, noResultText } from '../src/models/game-result';
-import { marketTimesText } from '../src/features/markets/market-list';
+import { marketTimesText } from '../src/features/markets/home';
 import { expectHidden, expectPath, expectVisible } from './support/browser';
 import { serverNow } from './support/clock';
 import {

@@ -4,8 +4,8 @@ import { Suspense, useEffect, type ReactElement } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { hasStoredSession } from '../core/backend/backend-client';
 import { routes } from '../core/navigation/routes';
-import { authStateAtom } from '../features/auth/auth-controller';
-import { LoginScreen } from '../features/auth/login-screen';
+import { authStateAtom } from '../features/auth/account';
+import { LoginScreen } from '../features/auth/login';
 import { SplashScreen } from '../features/settings/splash';
 import { lazyPage, type LazyPage } from './lazy-page';
 import { NotFoundPage } from './not-found-page';
@@ -27,7 +27,7 @@ const lazyPages = {
     import('../core/notifications/notifications-screen').then((m) => m.NotificationsScreen),
   ),
   support: lazyPage(() => import('../features/support/screen').then((m) => m.SupportScreen)),
-  myBids: lazyPage(() => import('../features/bids/my-bids-screen').then((m) => m.MyBidsScreen)),
+  myBids: lazyPage(() => import('../features/bids').then((m) => m.MyBidsScreen)),
   charts: lazyPage(() => import('./charts-route').then((m) => m.ChartsRoute)),
   starline: lazyPage(() => import('../features/starline').then((m) => m.StarlineHomeRoute)),
   starlinePlay: lazyPage(() => import('../features/starline').then((m) => m.StarlinePlayRoute)),
@@ -74,7 +74,7 @@ function usePrefetchPages(): void {
     };
     if (signedIn) {
       void lazyPages.home.preload().catch(ignore);
-      void import('../features/markets/home-prime')
+      void import('../features/markets/home-state')
         .then(({ primeHome }) => {
           if (!cancelled) release = primeHome(store);
         })

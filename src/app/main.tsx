@@ -12,7 +12,7 @@ import { log } from '../core/log';
 import { afterFirstPaint, deferUntilFirstPaint } from '../core/start-up/first-paint';
 import { openedPreferencesAtom } from '../core/preferences';
 import { walletUserIdSourceProvider } from '../core/wallet/wallet-user-source';
-import { currentUserIdProvider } from '../features/auth/auth-providers';
+import { currentUserIdProvider } from '../features/auth/account';
 import { openPreferencesStore } from '../platform/preferences-store-web';
 import { appStore } from './app-store';
 import { setupNotifications } from './notifications-start';

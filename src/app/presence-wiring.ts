@@ -3,11 +3,7 @@ import { backendServiceProvider } from '../core/backend/backend-service';
 import { serverClockProvider } from '../core/clock/server-clock-provider';
 import { serverNow } from '../core/clock/server-clock';
 import { sharedPreferencesProvider } from '../core/preferences';
-import {
-  backendPresence,
-  PresenceService,
-  presenceThrottleMs,
-} from '../features/auth/presence-service';
+import { backendPresence, PresenceService, presenceThrottleMs } from '../features/auth/account';
 import { appLifecycleProvider } from './app-platform';
 
 /** The app's `PresenceService`: its backend client and preferences, the server clock's time. */

@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useAppNavigation } from '../core/navigation/use-app-navigation';
-import { authStateAtom } from '../features/auth/auth-controller';
+import { authStateAtom } from '../features/auth/account';
 import { languageControllerProvider } from '../features/settings/language';
 import { resolveRedirect } from './resolve-redirect';
 import { RouterRefreshNotifier } from './router-refresh-notifier';

@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
 import { useResolvedPath } from 'react-router-dom';
 import { routes } from '../core/navigation/routes';
-import { authStateAtom } from '../features/auth/auth-controller';
+import { authStateAtom } from '../features/auth/account';
 import { useLanguageState } from '../features/settings/language';
 import { resolveRedirect } from './resolve-redirect';
 

@@ -1,6 +1,5 @@
 import type { createStore } from 'jotai';
-import { authStateAtom } from '../features/auth/auth-controller';
-import { authControllerProvider } from '../features/auth/auth-providers';
+import { authControllerProvider, authStateAtom } from '../features/auth/account';
 
 type Store = ReturnType<typeof createStore>;
 

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { useLocation } from 'react-router-dom';
-import { SignupScreen } from '../features/auth/signup-screen';
+import { SignupScreen } from '../features/auth/signup';
 
 /** "/signup?phone=…": the form starts with the number from the query, or empty. */
 export function SignupRoute(): ReactElement {

@@ -1,11 +1,11 @@
 import type { createStore } from 'jotai';
 import { walletStreamProvider } from '../../core/wallet/wallet-stream-provider';
-import { gamesStreamProvider } from '../../features/markets/games-providers';
+import { gamesStreamProvider } from '../../features/markets/games';
 import {
   homeControllerProvider,
   homeRefreshingProvider,
   homeRefreshTickProvider,
-} from '../../features/markets/home-providers';
+} from '../../features/markets/home-state';
 
 type Store = ReturnType<typeof createStore>;
 

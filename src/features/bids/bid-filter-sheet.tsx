@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useRef, useState, type ReactElement } from 'react';
 import { streamValueOf } from '../../core/state/stream-holder';
-import { gamesStreamProvider } from '../markets/games-providers';
+import { gamesStreamProvider } from '../markets/games';
 import { bidDatePicker, dayFromPicker, dayText, shownDayText } from './bid-date';
 import type { BidHistoryNotifier } from './bid-history-notifier';
 

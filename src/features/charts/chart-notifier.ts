@@ -2,7 +2,7 @@ import { atom, type createStore, type PrimitiveAtom } from 'jotai';
 import { businessDate, type ServerClock } from '../../core/clock/server-clock';
 import { asyncData, asyncError, asyncLoading } from '../../core/state/async-value';
 import type { Game } from '../../models/game';
-import type { GameRepository } from '../markets/game-repository';
+import type { GameRepository } from '../markets/games';
 import { ChartState, chartWindow, groupResultsByWeek } from './chart-state';
 
 type JotaiStore = ReturnType<typeof createStore>;

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore, type createStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { serverClockProvider } from '../../core/clock/server-clock-provider';
-import { gameRepositoryProvider } from '../markets/games-providers';
+import { gameRepositoryProvider } from '../markets/games';
 import { ChartNotifier } from './chart-notifier';
 import type { ChartState } from './chart-state';
 

@@ -1,9 +1,7 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { FakeUrlLauncher } from '../../platform/url-launcher-fake';
-import { authStateAtom } from '../auth/auth-controller';
-import { fakeUser } from '../auth/auth-repository-fake';
-import { authenticated, unauthenticated } from '../auth/auth-status';
+import { authenticated, authStateAtom, fakeUser, unauthenticated } from '../auth/account';
 import { urlLauncherProvider } from '../../core/services/platform-services';
 import {
   callSupport,

@@ -1,9 +1,7 @@
 import type { createStore } from 'jotai';
 import { appEnv } from '../../core/config/env';
 import { streamValueOf } from '../../core/state/stream-holder';
-import { authStateAtom } from '../auth/auth-controller';
-import { currentUser } from '../auth/current-user';
-import type { AuthUser } from '../auth/auth-status';
+import { authStateAtom, type AuthUser, currentUser } from '../auth/account';
 import { urlLauncherProvider } from '../../core/services/platform-services';
 import { appSettingsStreamProvider } from '../settings/repository';
 

@@ -7,7 +7,7 @@ import { captureLog } from '../../../core/log';
 import { setToastService } from '../../../core/ui/toast';
 import { walletUserIdSourceProvider } from '../../../core/wallet/wallet-stream-provider';
 import { FakeToastService } from '../../../platform/toast-fake';
-import { deferred } from '../../auth/auth-repository-fake';
+import { deferred } from '../../auth/account';
 import { BetListTable, EmptyHintCard } from './bet-list-table';
 import { betRepositoryProvider } from '../repository';
 import { betSlipNotifier, betSlipProvider, FakeBetRepository, market } from '../slip';

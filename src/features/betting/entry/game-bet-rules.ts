@@ -1,6 +1,5 @@
 import type { Game } from '../../../models/game';
-import { closeTimeText } from '../../markets/market-status';
-import { formatMarketTimeForBet } from '../../markets/market-status-format';
+import { closeTimeText, formatMarketTimeForBet } from '../../markets/status';
 import type { BetSlipState } from '../slip';
 import type { GameType, GameTypeName } from '../game-types';
 

@@ -6,7 +6,7 @@ import { backendAuth, disposeBackendClient } from '../../../core/backend/backend
 import { initTestBackendClient } from '../../../core/backend/backend-client-testing';
 import { BackendService } from '../../../core/backend/backend-service';
 import { captureLog } from '../../../core/log';
-import { primeCurrentUser } from '../../auth/current-user';
+import { primeCurrentUser } from '../../auth/account';
 import type { BetHistoryQuery } from './bet-history';
 import { BetRepositoryImpl } from './bet-repository-impl';
 

@@ -5,7 +5,7 @@ import { backendServiceProvider, type BackendService } from '../../../core/backe
 import { log } from '../../../core/log';
 import { Bet } from '../../../models/bet';
 import { toTextList } from '../../../models/text-list';
-import { currentUser } from '../../auth/current-user';
+import { currentUser } from '../../auth/account';
 import {
   betHistoryPageSize,
   indianDayWindow,

@@ -21,7 +21,7 @@ import {
   walletUserIdSourceProvider,
 } from '../../../core/wallet/wallet-stream-provider';
 import { Game } from '../../../models/game';
-import { primeCurrentUser } from '../../auth/current-user';
+import { primeCurrentUser } from '../../auth/account';
 import { SettingsRepository } from '../../settings/repository';
 import { betErrorMessage } from './bet-error-message';
 import {

@@ -5,8 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { initAppI18n } from '../../../core/i18n/i18n';
 import { setLogSink } from '../../../core/log';
 import { FakePreferencesStore } from '../../../platform/preferences-store-fake';
-import { authControllerProvider } from '../../auth/auth-providers';
-import { FakeAuthRepository, fakeUser } from '../../auth/auth-repository-fake';
+import { authControllerProvider, FakeAuthRepository, fakeUser } from '../../auth/account';
 import { LanguageDialog } from './language-dialog';
 import {
   languageControllerProvider,

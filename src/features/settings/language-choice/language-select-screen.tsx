@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useTranslate } from '../../../core/i18n/use-translate';
 import { routes } from '../../../core/navigation/routes';
 import { useAppNavigation } from '../../../core/navigation/use-app-navigation';
-import { authControllerProvider } from '../../auth/auth-providers';
+import { authControllerProvider } from '../../auth/account';
 import {
   availableLanguages,
   type LanguageController,

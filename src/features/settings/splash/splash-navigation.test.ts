@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { fakeUser } from '../../auth/auth-repository-fake';
 import {
+  authenticated,
   authError,
   authInitial,
   authLoading,
-  authenticated,
-  unauthenticated,
   type AuthStatus,
-} from '../../auth/auth-status';
+  fakeUser,
+  unauthenticated,
+} from '../../auth/account';
 import { navigateAfterSplash } from './splash-screen';
 
 describe('navigateAfterSplash', () => {

@@ -4,9 +4,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { hasStoredSession } from '../../../core/backend/backend-client';
 import { routes } from '../../../core/navigation/routes';
 import { useAppNavigation } from '../../../core/navigation/use-app-navigation';
-import { authControllerProvider } from '../../auth/auth-providers';
-import { authStateAtom } from '../../auth/auth-controller';
-import type { AuthStatus } from '../../auth/auth-status';
+import { authControllerProvider, authStateAtom, type AuthStatus } from '../../auth/account';
 import './splash.css';
 
 export const splashDurationMs = 2_000;

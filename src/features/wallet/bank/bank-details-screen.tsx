@@ -6,7 +6,7 @@ import { AppLoader, smallWhiteSpinner } from '../../../core/ui/app-loader';
 import { PageBar } from '../../../core/ui/page-bar';
 import { showErrorToast, showSuccessToast, showToast } from '../../../core/ui/toast';
 import { walletRepositoryProvider } from '../../../core/wallet/wallet-repository';
-import { currentUserIdProvider } from '../../auth/auth-providers';
+import { currentUserIdProvider } from '../../auth/account';
 import {
   bankAccountOf,
   capitalizeWords,

@@ -6,7 +6,7 @@ import { walletRepositoryProvider } from '../../../core/wallet/wallet-repository
 import type { UpiChannel } from '../../../platform/upi-channel';
 import { createNativeUpiChannel } from '../../../platform/upi-channel-native';
 import { chooseUpiChannel, type SimulatedPayment } from '../../../platform/upi-simulator';
-import { authStateAtom } from '../../auth/auth-controller';
+import { authStateAtom } from '../../auth/account';
 import { urlLauncherProvider } from '../../../core/services/platform-services';
 import { currentUserPhone, supportNumber, whatsAppLink } from '../../support';
 

@@ -1,0 +1,23 @@
+export { authStateAtom } from './auth-controller';
+export {
+  authControllerProvider,
+  authRepositoryKey,
+  currentUserIdProvider,
+  locatedAuthRepository,
+  registerAuthRepository,
+  useAuthController,
+  useAuthStatus,
+} from './auth-providers';
+export { AuthFailure, type AuthRepository } from './auth-repository';
+export { FakeAuthRepository, deferred, fakeUser } from './auth-repository-fake';
+export {
+  authError,
+  authInitial,
+  authLoading,
+  authenticated,
+  unauthenticated,
+  type AuthStatus,
+  type AuthUser,
+} from './auth-status';
+export { currentUser, primeCurrentUser } from './current-user';
+export { PresenceService, backendPresence, presenceThrottleMs } from './presence-service';

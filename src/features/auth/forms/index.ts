@@ -1,0 +1,10 @@
+export { useAuthErrorToast } from './auth-error-toast';
+export { BackGlyph, LockGlyph, PersonGlyph, PhoneGlyph, WhatsAppGlyph } from './auth-icons';
+export { AuthPageLayout, ObscureToggle, SubmitButton } from './auth-page-layout';
+export {
+  isValidPhoneForCheck,
+  validateMobile,
+  validateName,
+  validatePassword,
+} from './auth-validators';
+export { usePageShown } from './page-hooks';

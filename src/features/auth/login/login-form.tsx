@@ -1,0 +1,150 @@
+import { useStore } from 'jotai';
+import { useRef, useState, type FormEvent, type ReactElement } from 'react';
+import { useAppNavigation } from '../../../core/navigation/use-app-navigation';
+import { routes } from '../../../core/navigation/routes';
+import { HelpIconButton } from '../../../core/ui/help-icon-button';
+import { LoginInputField } from '../../../core/ui/input-cards';
+import { translate } from '../../../core/i18n/translate';
+import { showErrorToast } from '../../../core/ui/toast';
+import { urlLauncherProvider } from '../../../core/services/platform-services';
+import { supportNumber } from '../../support';
+import {
+  isValidPhoneForCheck,
+  LockGlyph,
+  ObscureToggle,
+  PhoneGlyph,
+  SubmitButton,
+  useAuthErrorToast,
+  usePageShown,
+  validateMobile,
+  validatePassword,
+  WhatsAppGlyph,
+} from '../forms';
+import { locatedAuthRepository, useAuthController, useAuthStatus } from '../account';
+import { callLoginHelp, openLoginWhatsAppHelp } from './login-help';
+
+/**
+ * The error toast's text. The error mapping loads only when a check fails, so the first page stays
+ * as light as it was; when even that cannot load, the device is offline.
+ */
+async function failureMessage(error: unknown): Promise<string> {
+  try {
+    return (await import('../../../core/ui/error-message')).errorMessageFor(error);
+  } catch {
+    return translate('errors.network', 'No internet connection. Please check your settings.');
+  }
+}
+
+/** The two-step sign-in: the number first, then, for a number with an account, the password. */
+export function LoginForm(): ReactElement {
+  const store = useStore();
+  const controller = useAuthController();
+  const status = useAuthStatus();
+  const navigation = useAppNavigation();
+  const shown = usePageShown();
+  useAuthErrorToast(shown.shown);
+
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscure, setObscure] = useState(true);
+  const [passwordStep, setPasswordStep] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [submitted, setSubmitted] = useState(false);
+  // The number check is asynchronous; a second tap meanwhile must not start another.
+  const checking = useRef(false);
+
+  const busy = status.kind === 'AuthLoading' || loading;
+
+  async function continueWithPhone(): Promise<void> {
+    if (!isValidPhoneForCheck(phone)) {
+      showErrorToast('Please enter a valid 10 digit mobile number');
+      return;
+    }
+    const number = phone.trim();
+    checking.current = true;
+    setLoading(true);
+    try {
+      const exists = await locatedAuthRepository().checkPhoneExists(number);
+      if (exists) {
+        setPasswordStep(true);
+      } else if (shown.isShownNow()) {
+        navigation.push(`${routes.signup}?phone=${encodeURIComponent(number)}`);
+      }
+    } catch (error) {
+      // Not reached, or refused: the number step stays, and sign-up opens only for a real "no".
+      const message = await failureMessage(error);
+      if (shown.isShownNow()) showErrorToast(message);
+    } finally {
+      checking.current = false;
+      if (shown.isMounted()) setLoading(false);
+    }
+  }
+
+  function submitLogin(): void {
+    setSubmitted(true);
+    if (validateMobile(phone) !== null || validatePassword(password) !== null) return;
+    void controller.signIn(phone.trim(), password);
+  }
+
+  function onSubmit(event: FormEvent): void {
+    event.preventDefault();
+    if (busy || checking.current) return;
+    if (passwordStep) submitLogin();
+    else void continueWithPhone();
+  }
+
+  // Read at the tap: the number of the latest settings, and the app's launcher.
+  const callHelp = () => void callLoginHelp(supportNumber(store), store.get(urlLauncherProvider));
+  const chatHelp = () =>
+    void openLoginWhatsAppHelp(supportNumber(store), phone, store.get(urlLauncherProvider));
+
+  return (
+    <form className="auth-form" noValidate onSubmit={onSubmit}>
+      <h1 className="auth-form__heading">ENTER YOUR MOBILE NUMBER</h1>
+      <LoginInputField
+        value={phone}
+        onChange={setPhone}
+        hint="Phone Number"
+        icon={<PhoneGlyph color="#FFFFFF" />}
+        keyboardType="phone"
+        maxLength={10}
+        validator={validateMobile}
+        showValidation={submitted}
+        enabled={!passwordStep}
+        name="phone"
+        autoComplete="tel-national"
+      />
+      {passwordStep ? (
+        <LoginInputField
+          value={password}
+          onChange={setPassword}
+          hint="Password"
+          icon={<LockGlyph color="#FFFFFF" />}
+          obscure={obscure}
+          keyboardType="text"
+          validator={validatePassword}
+          showValidation={submitted}
+          name="password"
+          autoComplete="current-password"
+          trailing={
+            <ObscureToggle obscure={obscure} onToggle={() => setObscure((value) => !value)} />
+          }
+        />
+      ) : null}
+      <SubmitButton busy={busy} />
+      <hr className="auth-form__divider" />
+      <div className="auth-form__help">
+        <HelpIconButton
+          label="Call support"
+          icon={<PhoneGlyph color="#2E7B79" size={24} />}
+          onClick={callHelp}
+        />
+        <HelpIconButton
+          label="WhatsApp support"
+          icon={<WhatsAppGlyph size={26} />}
+          onClick={chatHelp}
+        />
+      </div>
+    </form>
+  );
+}

@@ -1,0 +1,1 @@
+export { MyBidsScreen } from './my-bids-screen';

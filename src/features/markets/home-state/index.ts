@@ -1,0 +1,8 @@
+export type { HomeController } from './home-controller';
+export {
+  homeControllerProvider,
+  homeRefreshTickProvider,
+  homeRefreshingProvider,
+  homeStateProvider,
+} from './home-providers';
+export { primeHome } from './home-prime';

@@ -1,0 +1,2 @@
+export { HomeContent } from './home-content';
+export { marketTimesText } from './market-list';
