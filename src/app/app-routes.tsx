@@ -58,7 +58,10 @@ const ignore = () => undefined;
 
 // With a stored session the home comes next: its code and its first reads start while the splash
 // shows, and the other pages are fetched only once it has had the network to itself.
-const prefetchAfterMs = { signedIn: 4_000, signedOut: 1_000 };
+// Signed out, the first use of the sign-in page starts it instead (the user types a number before
+// any push), so its first load fetches and runs nothing that it does not show.
+const prefetchAfterMs = { signedIn: 4_000, signedOut: 15_000 };
+const firstUse = ['pointerdown', 'keydown', 'focusin'] as const;
 // The splash's watches on the home's holders end once the home watches them itself.
 const primeForMs = 15_000;
 
@@ -86,14 +89,24 @@ function usePrefetchPages(): void {
       if (kind === 'Unauthenticated' || kind === 'AuthError') stopPriming();
     });
     const primeTimer = setTimeout(stopPriming, primeForMs);
+    let fetched = false;
+    const prefetch = () => {
+      if (fetched) return;
+      fetched = true;
+      stopListening();
+      for (const { preload } of Object.values(lazyPages)) void preload().catch(ignore);
+    };
+    const stopListening = () => {
+      for (const type of firstUse) document.removeEventListener(type, prefetch, true);
+    };
+    if (!signedIn) for (const type of firstUse) document.addEventListener(type, prefetch, true);
     const timer = setTimeout(
-      () => {
-        for (const { preload } of Object.values(lazyPages)) void preload().catch(ignore);
-      },
+      prefetch,
       signedIn ? prefetchAfterMs.signedIn : prefetchAfterMs.signedOut,
     );
     return () => {
       cancelled = true;
+      stopListening();
       clearTimeout(timer);
       clearTimeout(primeTimer);
       stopWatchingAuth();
