@@ -59,7 +59,7 @@ function preloadForStoredSession(): Plugin {
     /src\/core\/backend\/accounts-client\.ts$/,
     /@supabase[\\/]supabase-js[\\/]dist[\\/]index\.mjs$/,
     /src\/app\/shell\/main-shell\.tsx$/,
-    /src\/features\/markets\/home-prime\.ts$/,
+    /src\/features\/markets\/home-state\/index\.ts$/,
   ];
   return {
     name: 'preload-for-stored-session',
@@ -82,7 +82,9 @@ function preloadForStoredSession(): Plugin {
         const wanted = new Set<string>();
         for (const root of roots) {
           const chunk = chunks.find((c) => c.facadeModuleId && root.test(c.facadeModuleId));
-          if (chunk) walk(chunk.fileName, wanted);
+          // A module moved or no longer loaded on its own: say so rather than preload less.
+          if (!chunk) throw new Error(`preload-for-stored-session: no chunk for ${String(root)}`);
+          walk(chunk.fileName, wanted);
         }
         const files = [...wanted].filter((f) => !firstPage.has(f) && f.endsWith('.js'));
         if (files.length === 0) return html;
