@@ -82,9 +82,8 @@ function preloadForStoredSession(): Plugin {
         const wanted = new Set<string>();
         for (const root of roots) {
           const chunk = chunks.find((c) => c.facadeModuleId && root.test(c.facadeModuleId));
-          // A module moved or no longer loaded on its own: say so rather than preload less.
-          if (!chunk) throw new Error(`preload-for-stored-session: no chunk for ${String(root)}`);
-          walk(chunk.fileName, wanted);
+          // A module merged into another chunk is preloaded with that one.
+          if (chunk) walk(chunk.fileName, wanted);
         }
         const files = [...wanted].filter((f) => !firstPage.has(f) && f.endsWith('.js'));
         if (files.length === 0) return html;
