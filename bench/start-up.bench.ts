@@ -2,23 +2,11 @@
 // signed-in cold start to the first market card under 4× CPU and 150 ms / 1.6 Mbps (median of 5),
 // and the JS heap over 100 round trips between the home and a market's grid; printed beside the
 // bundle figures of the same build.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createOperatorClient } from '../backend/testing/clients';
-import { findChromium } from '../scripts/lib/chromium.mjs';
-import {
-  appEnv,
-  backendEnvFor,
-  freePort,
-  HOST,
-  startBackend,
-  stop,
-} from '../scripts/lib/stack.mjs';
+import { signIn, withBenchStack } from './lib/app-stack';
 import { bundleFigures, kb } from './lib/bundle';
 
 const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
@@ -29,46 +17,7 @@ const roundTrips = Number(process.env.BENCH_ROUND_TRIPS ?? 100);
 const warmUpTrips = Number(process.env.BENCH_WARM_UP_TRIPS ?? 50);
 const only = process.env.BENCH_ONLY; // "lighthouse" | "cold" | "heap"
 
-interface Backend {
-  url: string;
-  anonKey: string;
-  serviceKey: string;
-  demo: { phone: string; password: string };
-  child: ChildProcess;
-}
-
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
-
-function run(args: string[], env: Record<string, string>, until?: RegExp): Promise<ChildProcess> {
-  const child = spawn('npx', args, {
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, ...env },
-    detached: true,
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const onData = (chunk: Buffer) => {
-      out += String(chunk);
-      if (until?.test(out)) resolve(child);
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) =>
-      code === 0 && !until
-        ? resolve(child)
-        : reject(new Error(`${args.join(' ')} exited with ${code}\n${out}`)),
-    );
-  });
-}
-
-function stopGroup(child: ChildProcess | null): void {
-  if (!child?.pid || child.exitCode !== null) return;
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-}
 
 const median = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -130,21 +79,6 @@ async function lighthouseOnLogin(chromePath: string, url: string) {
     tbt: median(tbt),
     bytes: median(bytes),
   };
-}
-
-async function signIn(page: Page, backend: Backend): Promise<void> {
-  await page.getByLabel('Phone Number').fill(backend.demo.phone);
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await page.getByLabel('Password').fill(backend.demo.password);
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await page.waitForURL((u) => u.pathname === '/home' || u.pathname === '/language', {
-    timeout: 30_000,
-  });
-  if (new URL(page.url()).pathname === '/language') {
-    await page.getByText('English', { exact: false }).first().click();
-    await page.getByRole('button', { name: 'Continue' }).click();
-  }
-  await page.waitForURL((u) => u.pathname === '/home', { timeout: 30_000 });
 }
 
 // Records, in the page, the time since the start of the navigation at which the first market card
@@ -242,94 +176,68 @@ async function heapOverRoundTrips(page: Page, market: string) {
 }
 
 async function main(): Promise<void> {
-  const chromePath = findChromium();
-  if (!chromePath) throw new Error('No Chromium found: set CHROMIUM_PATH');
-  const port = await freePort();
-  const backend = (await startBackend({
-    port: await freePort(),
-    clock: noonInIndia(),
-    extraEnv: backendEnvFor(port),
-  })) as Backend | null;
-  if (!backend) throw new Error('The repo has no local backend');
-  const outDir = mkdtempSync(join(tmpdir(), 'kalven-bench-'));
-  let preview: ChildProcess | null = null;
-  const browser = await chromium.launch({ executablePath: chromePath, headless: true });
-  try {
-    const env = appEnv(backend) as Record<string, string>;
-    await run(['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env);
-    preview = await run(
-      ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort'].concat([
-        '--host',
-        HOST,
-        '--bypass-lock',
-      ]),
-      env,
-      /Local:/,
-    );
-    const appUrl = `http://${HOST}:${port}`;
-    const bundle = bundleFigures(outDir);
+  await withBenchStack(
+    { clock: noonInIndia() },
+    async ({ backend, browser, chromePath, appUrl, outDir }) => {
+      const bundle = bundleFigures(outDir);
 
-    const operator = createOperatorClient(backend);
-    const market = `BENCH START ${Date.now() % 100_000}`;
-    const { error } = await operator.from('games').insert({
-      market_name: market,
-      open_time: '23:59',
-      close_time: '00:30',
-      close_next_day: true,
-    });
-    if (error) throw new Error(error.message);
+      const operator = createOperatorClient(backend);
+      const market = `BENCH START ${Date.now() % 100_000}`;
+      const { error } = await operator.from('games').insert({
+        market_name: market,
+        open_time: '23:59',
+        close_time: '00:30',
+        close_next_day: true,
+      });
+      if (error) throw new Error(error.message);
 
-    const lh =
-      !only || only === 'lighthouse'
-        ? await lighthouseOnLogin(chromePath, `${appUrl}/login`)
-        : null;
+      const lh =
+        !only || only === 'lighthouse'
+          ? await lighthouseOnLogin(chromePath, `${appUrl}/login`)
+          : null;
 
-    // One sign-in through the forms; each cold start then opens a fresh context (empty cache, no
-    // worker) that carries only the stored session and the chosen language.
-    const context = await browser.newContext(phone);
-    const page = await context.newPage();
-    await page.goto(`${appUrl}/login`);
-    await signIn(page, backend);
-    const state = await context.storageState();
-    const cold = !only || only === 'cold' ? await coldStarts(browser, appUrl, state) : null;
-    const heap = !only || only === 'heap' ? await heapOverRoundTrips(page, market) : null;
-    await context.close();
+      // One sign-in through the forms; each cold start then opens a fresh context (empty cache, no
+      // worker) that carries only the stored session and the chosen language.
+      const context = await browser.newContext(phone);
+      const page = await context.newPage();
+      await page.goto(`${appUrl}/login`);
+      await signIn(page, backend.demo, 30_000);
+      const state = await context.storageState();
+      const cold = !only || only === 'cold' ? await coldStarts(browser, appUrl, state) : null;
+      const heap = !only || only === 'heap' ? await heapOverRoundTrips(page, market) : null;
+      await context.close();
 
-    const row = (label: string, goal: string, value: string) =>
-      console.log(`${label.padEnd(44)}${goal.padEnd(12)}${value}`);
-    console.log('');
-    row('figure', 'goal', 'measured');
-    row('first page JS (gzip)', '≤ 150 KB', kb(bundle.firstPageBytes));
-    row('all JS (gzip)', '≤ 300 KB', kb(bundle.allBytes));
-    if (lh) {
-      row(
-        `Lighthouse mobile /login (median of ${lighthouseRuns})`,
-        '≥ 95',
-        `${lh.score} (${lh.scores.join(', ')})   FCP ${(lh.fcp / 1000).toFixed(2)} s   LCP ${(lh.lcp / 1000).toFixed(2)} s   TBT ${Math.round(lh.tbt)} ms   ${kb(lh.bytes)} transferred`,
-      );
-    }
-    if (cold) {
-      row(
-        `first market card, signed in (median of ${coldRuns})`,
-        '≤ 2.5 s',
-        `${(cold.median / 1000).toFixed(2)} s (${cold.times.map((t) => (t / 1000).toFixed(2)).join(', ')})${cold.passedLogin ? '   passed through /login!' : ''}`,
-      );
-    }
-    if (heap) {
-      const growth = heap.after.heap - heap.before.heap;
-      row(
-        `JS heap over ${roundTrips} home ↔ grid round trips`,
-        '≤ 1 MB',
-        `${(growth / 1024).toFixed(0)} KB (${(growth / 1024 / roundTrips).toFixed(1)} KB a trip, after ${warmUpTrips} to warm up; every 25: ${[heap.before.heap, ...heap.steps, heap.after.heap].map((b) => (b / 1048576).toFixed(2)).join(' → ')} MB; DOM nodes ${heap.before.nodes} → ${heap.after.nodes})`,
-      );
-    }
-    await operator.from('games').delete().eq('market_name', market);
-  } finally {
-    await browser.close();
-    stopGroup(preview);
-    stop(backend.child);
-    rmSync(outDir, { recursive: true, force: true });
-  }
+      const row = (label: string, goal: string, value: string) =>
+        console.log(`${label.padEnd(44)}${goal.padEnd(12)}${value}`);
+      console.log('');
+      row('figure', 'goal', 'measured');
+      row('first page JS (gzip)', '≤ 150 KB', kb(bundle.firstPageBytes));
+      row('all JS (gzip)', '≤ 300 KB', kb(bundle.allBytes));
+      if (lh) {
+        row(
+          `Lighthouse mobile /login (median of ${lighthouseRuns})`,
+          '≥ 95',
+          `${lh.score} (${lh.scores.join(', ')})   FCP ${(lh.fcp / 1000).toFixed(2)} s   LCP ${(lh.lcp / 1000).toFixed(2)} s   TBT ${Math.round(lh.tbt)} ms   ${kb(lh.bytes)} transferred`,
+        );
+      }
+      if (cold) {
+        row(
+          `first market card, signed in (median of ${coldRuns})`,
+          '≤ 2.5 s',
+          `${(cold.median / 1000).toFixed(2)} s (${cold.times.map((t) => (t / 1000).toFixed(2)).join(', ')})${cold.passedLogin ? '   passed through /login!' : ''}`,
+        );
+      }
+      if (heap) {
+        const growth = heap.after.heap - heap.before.heap;
+        row(
+          `JS heap over ${roundTrips} home ↔ grid round trips`,
+          '≤ 1 MB',
+          `${(growth / 1024).toFixed(0)} KB (${(growth / 1024 / roundTrips).toFixed(1)} KB a trip, after ${warmUpTrips} to warm up; every 25: ${[heap.before.heap, ...heap.steps, heap.after.heap].map((b) => (b / 1048576).toFixed(2)).join(' → ')} MB; DOM nodes ${heap.before.nodes} → ${heap.after.nodes})`,
+        );
+      }
+      await operator.from('games').delete().eq('market_name', market);
+    },
+  );
 }
 
 await main();

@@ -1,0 +1,139 @@
+// What the browser benches share: the local backend, a production build of the app served by
+// `vite preview` on loopback, headless Chromium, and the sign-in through the forms.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { findChromium } from '../../scripts/lib/chromium.mjs';
+import {
+  appEnv,
+  backendEnvFor,
+  freePort,
+  HOST,
+  startBackend,
+  stop,
+} from '../../scripts/lib/stack.mjs';
+
+export interface Backend {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  demo: { phone: string; password: string };
+  child: ChildProcess;
+}
+
+export interface BenchStack {
+  backend: Backend;
+  browser: Browser;
+  chromePath: string;
+  /** The built app's origin, e.g. http://127.0.0.1:5190 */
+  appUrl: string;
+  /** The build's folder (for bundle figures). */
+  outDir: string;
+}
+
+function run(args: string[], env: Record<string, string>, until?: RegExp): Promise<ChildProcess> {
+  // A group of its own, so that stopping it also stops what npx started.
+  const child = spawn('npx', args, {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...env },
+    detached: true,
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const onData = (chunk: Buffer) => {
+      out += String(chunk);
+      if (until?.test(out)) resolve(child);
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) =>
+      code === 0 && !until
+        ? resolve(child)
+        : reject(new Error(`${args.join(' ')} exited with ${code}\n${out}`)),
+    );
+  });
+}
+
+function stopGroup(child: ChildProcess | null): void {
+  if (!child?.pid || child.exitCode !== null) return;
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+
+/**
+ * Starts the backend (its clock pinned to `clock` when given), builds and serves the app against
+ * it, launches Chromium, runs `body`, and stops all of it whatever `body` does.
+ */
+export async function withBenchStack(
+  options: { clock?: string },
+  body: (stack: BenchStack) => Promise<void>,
+): Promise<void> {
+  const chromePath = findChromium();
+  if (!chromePath) throw new Error('No Chromium found: set CHROMIUM_PATH');
+  const port = await freePort();
+  const backend = (await startBackend({
+    port: await freePort(),
+    ...(options.clock ? { clock: options.clock } : {}),
+    extraEnv: backendEnvFor(port),
+  })) as Backend | null;
+  if (!backend) throw new Error('The repo has no local backend');
+  const outDir = mkdtempSync(join(tmpdir(), 'kalven-bench-'));
+  let preview: ChildProcess | null = null;
+  const browser = await chromium.launch({ executablePath: chromePath, headless: true });
+  try {
+    const env = appEnv(backend) as Record<string, string>;
+    await run(['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env);
+    preview = await run(
+      [
+        'vite',
+        'preview',
+        '--outDir',
+        outDir,
+        '--port',
+        String(port),
+        '--strictPort',
+        '--host',
+        HOST,
+        '--bypass-lock',
+      ],
+      env,
+      /Local:/,
+    );
+    await body({ backend, browser, chromePath, appUrl: `http://${HOST}:${port}`, outDir });
+  } finally {
+    await browser.close();
+    stopGroup(preview);
+    stop(backend.child);
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+export function percentile(sorted: number[], p: number): number {
+  const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[index]!;
+}
+
+/** Signs in through the login forms and, on a first visit, picks English; ends on "/home". */
+export async function signIn(
+  page: Page,
+  demo: { phone: string; password: string },
+  timeout = 20_000,
+): Promise<void> {
+  await page.getByLabel('Phone Number').fill(demo.phone);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByLabel('Password').fill(demo.password);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.waitForURL((url) => url.pathname === '/home' || url.pathname === '/language', {
+    timeout,
+  });
+  if (new URL(page.url()).pathname === '/language') {
+    await page.getByText('English', { exact: false }).first().click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+  }
+  await page.waitForURL((url) => url.pathname === '/home', { timeout });
+}
