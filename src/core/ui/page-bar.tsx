@@ -20,21 +20,34 @@ function BackArrow(): ReactElement {
 
 export interface PageBarProps {
   title: string;
+  /** A smaller line under the title. */
+  subtitle?: string;
+  /** 'start' sets the title beside the back arrow and lets the actions take their own width. */
+  titleAlign?: 'centre' | 'start';
   onBack: () => void;
   /** Buttons at the right end. */
   actions?: ReactNode;
 }
 
-/** A page's app bar in the primary colour: back arrow, centred title, optional actions. */
-export function PageBar({ title, onBack, actions }: PageBarProps): ReactElement {
+/** A page's app bar in the primary colour: back arrow, title (centred by default), optional actions. */
+export function PageBar({
+  title,
+  subtitle,
+  titleAlign = 'centre',
+  onBack,
+  actions,
+}: PageBarProps): ReactElement {
   return (
     <IonHeader>
       <IonToolbar color="primary">
-        <div className="page-bar">
+        <div className={titleAlign === 'start' ? 'page-bar page-bar--start' : 'page-bar'}>
           <button type="button" className="page-bar__button" aria-label="Back" onClick={onBack}>
             <BackArrow />
           </button>
-          <h1 className="page-bar__title">{title}</h1>
+          <div className="page-bar__titles">
+            <h1 className="page-bar__title">{title}</h1>
+            {subtitle && <div className="page-bar__subtitle">{subtitle}</div>}
+          </div>
           <span className="page-bar__actions">{actions}</span>
         </div>
       </IonToolbar>

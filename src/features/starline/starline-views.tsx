@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { routes } from '../../core/navigation/routes';
 import { useAppNavigation } from '../../core/navigation/use-app-navigation';
 import { AppLoader, smallWhiteSpinner } from '../../core/ui/app-loader';
-import { IonHeader, IonToolbar } from '../../core/ui/ionic-lazy';
+import { PageBar } from '../../core/ui/page-bar';
 import { walletStreamProvider } from '../../core/wallet/wallet-stream-provider';
 import type { Game } from '../../models/game';
 
@@ -49,22 +49,6 @@ export function StarlineBalanceChip(): ReactElement {
   );
 }
 
-function BackArrow(): ReactElement {
-  return (
-    <svg
-      width="24"
-      height="24"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      aria-hidden="true"
-    >
-      <path d="M20 12H5M11 5l-7 7 7 7" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
 export interface StarlineAppBarProps {
   title: string;
   subtitle?: string;
@@ -78,25 +62,13 @@ export function StarlineAppBar({
 }: StarlineAppBarProps): ReactElement {
   const nav = useAppNavigation();
   return (
-    <IonHeader>
-      <IonToolbar color="primary">
-        <div className="starline-bar">
-          <button
-            type="button"
-            className="starline-bar__back"
-            aria-label="Back"
-            onClick={() => nav.pop(routes.home)}
-          >
-            <BackArrow />
-          </button>
-          <div className="starline-bar__titles">
-            <h1 className="starline-bar__title">{title}</h1>
-            {subtitle && <div className="starline-bar__subtitle">{subtitle}</div>}
-          </div>
-          {balance && <StarlineBalanceChip />}
-        </div>
-      </IonToolbar>
-    </IonHeader>
+    <PageBar
+      title={title}
+      subtitle={subtitle}
+      titleAlign="start"
+      onBack={() => nav.pop(routes.home)}
+      actions={balance && <StarlineBalanceChip />}
+    />
   );
 }
 

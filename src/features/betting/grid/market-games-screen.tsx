@@ -1,10 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { IonHeader, IonToolbar } from '../../../core/ui/ionic-lazy';
 import { IonModal } from '../../../core/ui/ionic-lazy-modal';
 import { useState, type ReactElement } from 'react';
 import { useHistoryBackCloses } from '../../../core/navigation/history-back';
 import { useAppNavigation } from '../../../core/navigation/use-app-navigation';
 import { routes } from '../../../core/navigation/routes';
+import { PageBar } from '../../../core/ui/page-bar';
 import type { Game } from '../../../models/game';
 import { registeredBetEntryScreen } from './bet-entry-registry';
 import type { GameType } from '../game-types';
@@ -14,22 +14,6 @@ import './market-games.css';
 export interface MarketGamesScreenProps {
   /** The market whose game types are shown. */
   game: Game;
-}
-
-function BackArrow(): ReactElement {
-  return (
-    <svg
-      width="24"
-      height="24"
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="2"
-      aria-hidden="true"
-    >
-      <path d="M20 12H5M11 5l-7 7 7 7" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
 }
 
 /**
@@ -50,22 +34,7 @@ export function MarketGamesScreen({ game }: MarketGamesScreenProps): ReactElemen
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <div className="market-games-bar">
-            <button
-              type="button"
-              className="market-games-bar__back"
-              aria-label="Back"
-              onClick={() => navigation.pop(routes.home)}
-            >
-              <BackArrow />
-            </button>
-            <h1 className="market-games-bar__title">{game.marketName.toUpperCase()}</h1>
-            <span className="market-games-bar__spacer" aria-hidden="true" />
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title={game.marketName.toUpperCase()} onBack={() => navigation.pop(routes.home)} />
       <IonContent>
         <GameTypeGrid onOpen={openBetEntry} />
         {BetEntry && (
