@@ -1,5 +1,6 @@
 import type { TranslateFn } from '../../core/i18n/translate';
 import type { Bet } from '../../models/bet';
+import { clockText, dayMonthText } from '../../models/date-texts';
 import { toIst } from '../../models/time';
 
 export type BidTone = 'win' | 'loss' | 'pending';
@@ -18,34 +19,14 @@ export interface BidCardTexts {
   readonly chip: { readonly text: string; readonly tone: BidTone };
 }
 
-const monthNames = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
-const two = (n: number): string => String(n).padStart(2, '0');
-
 /** "h:mm a" of an instant in Indian time, whatever the device's zone. */
 export function istTimeText(instant: Date): string {
-  const ist = toIst(instant);
-  const hours = ist.getUTCHours();
-  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
-  return `${hour12}:${two(ist.getUTCMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+  return clockText(toIst(instant));
 }
 
 /** "dd MMM" of an instant in Indian time. */
 export function istDayText(instant: Date): string {
-  const ist = toIst(instant);
-  return `${two(ist.getUTCDate())} ${monthNames[ist.getUTCMonth()]}`;
+  return dayMonthText(toIst(instant));
 }
 
 export function toneOf(outcome: string): BidTone {

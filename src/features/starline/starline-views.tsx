@@ -5,34 +5,17 @@ import { useAppNavigation } from '../../core/navigation/use-app-navigation';
 import { AppLoader, smallWhiteSpinner } from '../../core/ui/app-loader';
 import { PageBar } from '../../core/ui/page-bar';
 import { walletStreamProvider } from '../../core/wallet/wallet-stream-provider';
+import { clockText, dayMonthYearText } from '../../models/date-texts';
 import type { Game } from '../../models/game';
-
-const monthNames = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** "dd MMM yyyy" of the UTC fields. */
 export function formatDay(date: Date): string {
-  return `${two(date.getUTCDate())} ${monthNames[date.getUTCMonth()]} ${date.getUTCFullYear()}`;
+  return dayMonthYearText(date);
 }
 
 /** "dd MMM yyyy, hh:mm a" of the UTC fields. */
 export function formatDayTime(date: Date): string {
-  const hours = date.getUTCHours();
-  const twelve = hours % 12 === 0 ? 12 : hours % 12;
-  return `${formatDay(date)}, ${two(twelve)}:${two(date.getUTCMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+  return `${dayMonthYearText(date)}, ${clockText(date, true)}`;
 }
 
 /** The wallet's balance: "₹" and the points, "₹0" when the stream fails, a spinner meanwhile. */

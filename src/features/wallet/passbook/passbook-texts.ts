@@ -1,5 +1,6 @@
 import type { TranslateFn } from '../../../core/i18n/translate';
 import type { PointsTransaction } from '../../../core/wallet/points-transaction';
+import { clockText, dayMonthText } from '../../../models/date-texts';
 import { toIst } from '../../../models/time';
 
 /** The translation key of a passbook page's title. */
@@ -57,16 +58,10 @@ export function withdrawalStatusColor(status: string): readonly [number, number,
   return [213, 161, 74];
 }
 
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** "dd MMM, h:mm a" of an instant in Indian time. */
 export function passbookTime(instant: Date): string {
   const ist = toIst(instant);
-  const h = ist.getUTCHours();
-  const hour = h % 12 === 0 ? 12 : h % 12;
-  const day = String(ist.getUTCDate()).padStart(2, '0');
-  const minute = String(ist.getUTCMinutes()).padStart(2, '0');
-  return `${day} ${months[ist.getUTCMonth()]}, ${hour}:${minute} ${h < 12 ? 'AM' : 'PM'}`;
+  return `${dayMonthText(ist)}, ${clockText(ist)}`;
 }
 
 /** "+ ₹500" for a credit, "- ₹250" for a debit (zero is a debit). */
