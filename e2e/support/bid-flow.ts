@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { createUserClient } from '../../backend/testing/clients';
 import { expectPath, expectVisible, openApp } from './browser';
 import { addMarket, creditWallet, operator, updateMarket } from './operator';
+import { signInThroughForms } from './session';
 
 const password = 'bid-pass-1';
 let counter = 0;
@@ -50,18 +51,7 @@ export async function signedInPlayer(code: number, points: number): Promise<Play
   if (points > 0) await creditWallet(phone, points);
 
   const { page, context } = await openApp('/login');
-  await page.getByLabel('Phone Number').fill(phone);
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await page.waitForURL((url) => url.pathname === '/home' || url.pathname === '/language', {
-    timeout: 15_000,
-  });
-  if (new URL(page.url()).pathname === '/language') {
-    await page.getByText('English', { exact: false }).first().click();
-    await page.getByRole('button', { name: 'Continue' }).click();
-  }
-  await expectPath(page, '/home', 15_000);
+  await signInThroughForms(page, phone, password);
   return { page, phone, userId, close: () => context.close() };
 }
 

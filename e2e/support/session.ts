@@ -16,15 +16,12 @@ export interface SignedInPage {
   close: () => Promise<void>;
 }
 
-/** A fresh account, signed in through the forms, on the home page with English chosen. */
-export async function signedInHome(
-  password = 'e2e-pass-1',
-  options: AppContextOptions = {},
-): Promise<SignedInPage> {
-  const phone = uniquePhone();
-  const account = await createUserClient(backendKeys(), { phone, password });
-  await account.auth.signOut();
-  const { page, context } = await openApp('/login', options);
+/** Signs in on the login page through both forms and, on a first visit, picks English. */
+export async function signInThroughForms(
+  page: Page,
+  phone: string,
+  password: string,
+): Promise<void> {
   await page.getByLabel('Phone Number').fill(phone);
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByLabel('Password').fill(password);
@@ -37,6 +34,18 @@ export async function signedInHome(
     await page.getByRole('button', { name: 'Continue' }).click();
   }
   await expectPath(page, '/home', 15_000);
+}
+
+/** A fresh account, signed in through the forms, on the home page with English chosen. */
+export async function signedInHome(
+  password = 'e2e-pass-1',
+  options: AppContextOptions = {},
+): Promise<SignedInPage> {
+  const phone = uniquePhone();
+  const account = await createUserClient(backendKeys(), { phone, password });
+  await account.auth.signOut();
+  const { page, context } = await openApp('/login', options);
+  await signInThroughForms(page, phone, password);
   // The home page loads on its own; until its bar shows, the shell does not handle the back key.
   await expectVisible(page.getByRole('navigation', { name: 'Main' }), 15_000);
   return { page, phone, password, close: () => context.close() };
