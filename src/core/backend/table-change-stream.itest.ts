@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { createUserClient, uniquePhone } from '../../../backend/testing/clients';
 import { startTestBackend, type TestBackend } from '../../../backend/testing/test-backend';
+import { until } from '../../../backend/testing/wait';
 import type { StreamObserver } from '../state/stream-holder';
 import {
   backendAuth,
@@ -33,14 +34,6 @@ afterEach(async () => {
 afterAll(async () => {
   await backend.stop();
 });
-
-async function until(condition: () => boolean, what: string, limitMs = 5000): Promise<void> {
-  const started = Date.now();
-  while (!condition()) {
-    if (Date.now() - started > limitMs) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 function record() {
   const lists: TableRow[][] = [];

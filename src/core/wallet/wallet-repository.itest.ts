@@ -6,6 +6,7 @@ import {
   uniquePhone,
 } from '../../../backend/testing/clients';
 import { startTestBackend, type TestBackend } from '../../../backend/testing/test-backend';
+import { until } from '../../../backend/testing/wait';
 import { backendAuth, disposeBackendClient } from '../backend/backend-client';
 import { initTestBackendClient } from '../backend/backend-client-testing';
 import { BackendService } from '../backend/backend-service';
@@ -19,14 +20,6 @@ let backend: TestBackend;
 const password = 'secret-pass-1';
 const closers: (() => void)[] = [];
 let logs: ReturnType<typeof captureLog>;
-
-async function until(condition: () => boolean, what: string, limitMs = 5000): Promise<void> {
-  const started = Date.now();
-  while (!condition()) {
-    if (Date.now() - started > limitMs) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 /** A new account, signed in on the app's own backend client. */
 async function signedIn(): Promise<{ phone: string; userId: string }> {

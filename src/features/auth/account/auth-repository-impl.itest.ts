@@ -2,6 +2,7 @@ import { createStore } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createOperatorClient, uniquePhone } from '../../../../backend/testing/clients';
 import { startTestBackend, type TestBackend } from '../../../../backend/testing/test-backend';
+import { until as waitUntil } from '../../../../backend/testing/wait';
 import { backendAuth, disposeBackendClient } from '../../../core/backend/backend-client';
 import { initTestBackendClient } from '../../../core/backend/backend-client-testing';
 import { BackendService } from '../../../core/backend/backend-service';
@@ -18,13 +19,8 @@ let logs: ReturnType<typeof captureLog>;
 
 const password = 'correct horse 7';
 
-async function until(condition: () => boolean, what: string, limitMs = 8000): Promise<void> {
-  const started = Date.now();
-  while (!condition()) {
-    if (Date.now() - started > limitMs) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
+const until = (condition: () => boolean, what: string, limitMs = 8000) =>
+  waitUntil(condition, what, limitMs);
 
 async function operatorSets(userId: string, fields: Record<string, unknown>): Promise<void> {
   const { error } = await createOperatorClient(backend)

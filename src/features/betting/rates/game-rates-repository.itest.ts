@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startTestBackend, type TestBackend } from '../../../../backend/testing/test-backend';
+import { until } from '../../../../backend/testing/wait';
 import { disposeBackendClient, initBackendClient } from '../../../core/backend/backend-client';
 import { BackendService } from '../../../core/backend/backend-service';
 import { captureLog } from '../../../core/log';
@@ -11,14 +12,6 @@ import { GameRatesRepository } from './game-rates-repository';
 let backend: TestBackend;
 let logs: ReturnType<typeof captureLog>;
 const closers: (() => void)[] = [];
-
-async function until(condition: () => boolean, what: string, limitMs = 5000): Promise<void> {
-  const started = Date.now();
-  while (!condition()) {
-    if (Date.now() - started > limitMs) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 beforeAll(async () => {
   backend = await startTestBackend();

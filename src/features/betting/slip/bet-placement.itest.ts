@@ -11,6 +11,7 @@ import {
   type Player,
 } from '../../../../backend/testing/scenario';
 import { startTestBackend, type TestBackend } from '../../../../backend/testing/test-backend';
+import { until } from '../../../../backend/testing/wait';
 import { backendAuth, disposeBackendClient } from '../../../core/backend/backend-client';
 import { initTestBackendClient } from '../../../core/backend/backend-client-testing';
 import { BackendService } from '../../../core/backend/backend-service';
@@ -42,14 +43,6 @@ let market: Game;
 let player: Player;
 let logs: ReturnType<typeof captureLog>;
 const stops: (() => void)[] = [];
-
-async function until(condition: () => boolean, what: string, limitMs = 5000): Promise<void> {
-  const started = Date.now();
-  while (!condition()) {
-    if (Date.now() - started > limitMs) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 beforeAll(async () => {
   backend = await startTestBackend();

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../backend/testing/test-backend';
+import { until } from '../../../../backend/testing/wait';
 import { backendClient, disposeBackendClient } from '../../../core/backend/backend-client';
 import { initTestBackendClient } from '../../../core/backend/backend-client-testing';
 import { BackendService } from '../../../core/backend/backend-service';
@@ -13,14 +14,6 @@ let logs: ReturnType<typeof captureLog>;
 
 function connect(url = backend.url) {
   void initTestBackendClient({ url: url, anonKey: backend.anonKey });
-}
-
-async function until(condition: () => boolean, what: string, limitMs = 5000): Promise<void> {
-  const started = Date.now();
-  while (!condition()) {
-    if (Date.now() - started > limitMs) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 function follow(repository: GameRepositoryImpl) {

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../backend/testing/test-backend';
+import { until } from '../../../../backend/testing/wait';
 import { disposeBackendClient } from '../../../core/backend/backend-client';
 import { initTestBackendClient } from '../../../core/backend/backend-client-testing';
 import { BackendService } from '../../../core/backend/backend-service';
@@ -10,14 +11,6 @@ import { SettingsRepository } from './settings-repository';
 let backend: TestBackend;
 let logs: ReturnType<typeof captureLog>;
 const closers: (() => void)[] = [];
-
-async function until(condition: () => boolean, what: string, limitMs = 5000): Promise<void> {
-  const started = Date.now();
-  while (!condition()) {
-    if (Date.now() - started > limitMs) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 const repository = () => new SettingsRepository(new BackendService());
 
