@@ -1,4 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
+import { outlineIcon } from '../../../core/ui/icons';
 
 interface GlyphProps {
   size?: number;
@@ -6,22 +7,7 @@ interface GlyphProps {
 }
 
 function glyph(size: number, color: string, children: ReactNode): ReactElement {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
+  return outlineIcon({ size, color }, children);
 }
 
 export const BackArrowGlyph = ({ size = 24, color = 'currentColor' }: GlyphProps) =>
