@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -95,6 +96,28 @@ function preloadForStoredSession(): Plugin {
   };
 }
 
+/**
+ * The backend client's file storage and edge functions (with the table-format client storage
+ * brings) are never used by the app: where the client imports them, the build takes small
+ * stand-ins that fail clearly if used (src/core/backend/unused-backend-parts.ts). Tests run on the
+ * real packages.
+ */
+function leaveOutUnusedBackendParts(): Plugin {
+  const standIn = fileURLToPath(
+    new URL('./src/core/backend/unused-backend-parts.ts', import.meta.url),
+  );
+  const parts = new Set(['@supabase/storage-js', '@supabase/functions-js']);
+  return {
+    name: 'leave-out-unused-backend-parts',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!parts.has(source) || !importer) return null;
+      return /@supabase[\\/]supabase-js[\\/]/.test(importer) ? standIn : null;
+    },
+  };
+}
+
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -105,6 +128,7 @@ export default defineConfig({
   plugins: [
     react(),
     preloadForStoredSession(),
+    leaveOutUnusedBackendParts(),
     {
       // Ionic's (and ionicons') per-component modules only define custom elements; marking them
       // pure lets the bundler drop the ones no screen uses.
