@@ -97,23 +97,30 @@ function preloadForStoredSession(): Plugin {
 }
 
 /**
- * The backend client's file storage and edge functions (with the table-format client storage
- * brings) are never used by the app: where the client imports them, the build takes small
- * stand-ins that fail clearly if used (src/core/backend/unused-backend-parts.ts). Tests run on the
- * real packages.
+ * Parts of the backend client the app never uses stay out of the build: file storage and edge
+ * functions (with the table-format client storage brings), and the accounts client's passkey and
+ * Ethereum wallet sign-in. Where the client imports them, the build takes small stand-ins that
+ * fail clearly if used (src/core/backend/unused-*-parts.ts). Tests run on the real packages.
  */
 function leaveOutUnusedBackendParts(): Plugin {
-  const standIn = fileURLToPath(
-    new URL('./src/core/backend/unused-backend-parts.ts', import.meta.url),
-  );
-  const parts = new Set(['@supabase/storage-js', '@supabase/functions-js']);
+  const standIn = (file: string) =>
+    fileURLToPath(new URL(`./src/core/backend/${file}`, import.meta.url));
+  const dataClient = /@supabase[\\/]supabase-js[\\/]/;
+  const accountsClient = /@supabase[\\/]auth-js[\\/]dist[\\/]module[\\/]GoTrueClient\.js$/;
+  const parts: readonly { source: string; importer: RegExp; module: string }[] = [
+    { source: '@supabase/storage-js', importer: dataClient, module: 'unused-backend-parts.ts' },
+    { source: '@supabase/functions-js', importer: dataClient, module: 'unused-backend-parts.ts' },
+    { source: './lib/webauthn', importer: accountsClient, module: 'unused-account-parts.ts' },
+    { source: './lib/web3/ethereum', importer: accountsClient, module: 'unused-account-parts.ts' },
+  ];
   return {
     name: 'leave-out-unused-backend-parts',
     apply: 'build',
     enforce: 'pre',
     resolveId(source, importer) {
-      if (!parts.has(source) || !importer) return null;
-      return /@supabase[\\/]supabase-js[\\/]/.test(importer) ? standIn : null;
+      if (!importer) return null;
+      const part = parts.find((p) => p.source === source && p.importer.test(importer));
+      return part ? standIn(part.module) : null;
     },
   };
 }

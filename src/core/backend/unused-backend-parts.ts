@@ -11,16 +11,23 @@ export class NotPartOfThisAppError extends Error {
   }
 }
 
+/**
+ * `target` as an object that can be held, awaited and logged, but fails on the first read of any
+ * member it does not have: the stand-ins below are built by the backend client as it starts.
+ */
+export function failingOnUse<T extends object>(target: T, what: (member: string) => string): T {
+  return new Proxy(target, {
+    get(object, key, receiver) {
+      if (typeof key === 'symbol' || key === 'then' || key === 'constructor')
+        return Reflect.get(object, key, receiver) as unknown;
+      throw new NotPartOfThisAppError(what(key));
+    },
+  });
+}
+
 export class StorageClient {
   constructor() {
-    // Awaiting or logging the client must not throw; reading any member does.
-    return new Proxy(this, {
-      get(target, key, receiver) {
-        if (typeof key === 'symbol' || key === 'then' || key === 'constructor')
-          return Reflect.get(target, key, receiver) as unknown;
-        throw new NotPartOfThisAppError(`The backend's file storage (storage.${key}) is`);
-      },
-    });
+    return failingOnUse(this, (member) => `The backend's file storage (storage.${member}) is`);
   }
 }
 
