@@ -5,7 +5,7 @@ import type { BankAccount } from '../../../core/wallet/bank-account';
 import { walletRepositoryProvider } from '../../../core/wallet/wallet-repository';
 import type { UpiChannel } from '../../../platform/upi-channel';
 import { createNativeUpiChannel } from '../../../platform/upi-channel-native';
-import { chooseUpiChannel, type SimulatedPayment } from '../../../platform/upi-simulator';
+import type { SimulatedPayment } from '../../../platform/upi-simulator';
 import { authStateAtom } from '../../auth/account';
 import { urlLauncherProvider } from '../../../core/services/platform-services';
 import { currentUserPhone, supportNumber, whatsAppLink } from '../../support';
@@ -37,14 +37,30 @@ async function confirmSimulatedPayment(payment: SimulatedPayment): Promise<void>
   if (!response.ok) throw new Error(`The simulated bank answered ${response.status}`);
 }
 
-let channel: UpiChannel | null = null;
+// Only a build that names the simulator carries its code; a release build has none of it.
+const loadUpiSimulator = import.meta.env.VITE_UPI_SIMULATOR
+  ? () => import('../../../platform/upi-simulator')
+  : null;
+
+async function chosenUpiChannel(): Promise<UpiChannel> {
+  const native = createNativeUpiChannel();
+  if (!loadUpiSimulator || !appEnv().upiSimulator) return native;
+  const { chooseUpiChannel } = await loadUpiSimulator();
+  return chooseUpiChannel(true, native, { confirmPayment: confirmSimulatedPayment });
+}
+
+let channel: Promise<UpiChannel> | null = null;
 
 /** The UPI channel: the native one, or the development simulator when the build says so. */
 export const upiChannelProvider = atom<UpiChannel>({
-  startUpiTransaction: (args) =>
-    (channel ??= chooseUpiChannel(appEnv().upiSimulator, createNativeUpiChannel(), {
-      confirmPayment: confirmSimulatedPayment,
-    })).startUpiTransaction(args),
+  startUpiTransaction: async (args) => {
+    if (!channel) {
+      channel = chosenUpiChannel();
+      // A chunk that did not arrive is fetched again on the next payment.
+      channel.catch(() => (channel = null));
+    }
+    return (await channel).startUpiTransaction(args);
+  },
 });
 upiChannelProvider.debugLabel = 'upiChannel';
 
