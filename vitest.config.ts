@@ -7,6 +7,8 @@ export default defineConfig({
   test: {
     // A build's required settings, so modules that read them can load under test.
     env: { VITE_BACKEND_ANON_KEY: 'test-anon-key' },
+    // Root-relative fetches (asset URLs) are answered from the project's files.
+    setupFiles: ['./vitest.setup.ts'],
     projects: [
       {
         extends: true,

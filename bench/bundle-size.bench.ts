@@ -24,6 +24,9 @@ try {
       ? 'push SDK chunk (gzip): not built (no VITE_FIREBASE_OPTIONS / VITE_FIREBASE_VAPID_KEY)'
       : `push SDK chunk (gzip): ${kb(figures.pushSdkBytes)}, apart from all JS, loaded only with push options`,
   );
+  console.log(
+    `language tables (gzip): ${kb(figures.languageTableBytes)} in ${figures.languageTableFiles} JSON files, apart from all JS, each fetched when its language is chosen`,
+  );
   for (const [file, bytes] of figures.largest) console.log(`  ${kb(bytes).padStart(9)}  ${file}`);
 } finally {
   rmSync(out, { recursive: true, force: true });

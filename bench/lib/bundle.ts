@@ -12,6 +12,9 @@ export interface BundleFigures {
   largest: readonly (readonly [string, number])[];
   /** The push SDK's own chunk, outside `allBytes`; null when the build has none (no push options). */
   pushSdkBytes: number | null;
+  /** The language tables (JSON, fetched when a language is chosen), apart from `allBytes`. */
+  languageTableBytes: number;
+  languageTableFiles: number;
 }
 
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -42,6 +45,7 @@ export function bundleFigures(outDir: string): BundleFigures {
   const all = js.filter((f) => !isPushSdk(f));
   const pushSdk = js.filter(isPushSdk);
   const sizes = all.map((f) => [f, gz(f)] as const);
+  const tables = readdirSync(assets).filter((f) => /^[a-z]{2}-[\w-]+\.json$/.test(f));
   return {
     firstPageBytes: [...firstPage].reduce((sum, f) => sum + gz(f), 0),
     firstPageFiles: firstPage.size,
@@ -49,5 +53,7 @@ export function bundleFigures(outDir: string): BundleFigures {
     allFiles: all.length,
     largest: [...sizes].sort((a, b) => b[1] - a[1]).slice(0, 5),
     pushSdkBytes: pushSdk.length ? pushSdk.reduce((sum, f) => sum + gz(f), 0) : null,
+    languageTableBytes: tables.reduce((sum, f) => sum + gz(f), 0),
+    languageTableFiles: tables.length,
   };
 }

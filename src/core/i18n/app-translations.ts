@@ -1,11 +1,18 @@
 import type { TranslationMap } from './translation-map';
 import en from './translations/en';
+import bn from './translations/bn.json?url';
+import gu from './translations/gu.json?url';
+import hi from './translations/hi.json?url';
+import kn from './translations/kn.json?url';
+import ml from './translations/ml.json?url';
+import ta from './translations/ta.json?url';
+import te from './translations/te.json?url';
 
 export interface AppTranslation {
   readonly code: AppLanguageCode;
   /** English name of the language. */
   readonly name: string;
-  /** The table; English is bundled, every other language is fetched as its own chunk. */
+  /** The table; English is bundled, every other language is fetched as its own JSON file. */
   readonly load: () => Promise<TranslationMap>;
 }
 
@@ -16,18 +23,26 @@ export const defaultLanguageCode: AppLanguageCode = 'en';
 
 export const englishTranslations: TranslationMap = en;
 
-// One lazy chunk per language file; English stays in the first bundle.
-const chunks = import.meta.glob<TranslationMap>(
-  ['./translations/*.ts', '!./translations/en.ts', '!./translations/*.test.ts'],
-  { import: 'default' },
-);
+// Every other language is a JSON file of the build, fetched when it is chosen: data, not code,
+// so it costs no script parsing and caches (and is precached) like the other assets.
+const tableUrls: Record<Exclude<AppLanguageCode, 'en'>, string> = { hi, kn, ml, gu, bn, ta, te };
 
 function loaderFor(code: AppLanguageCode): () => Promise<TranslationMap> {
   if (code === 'en') return () => Promise.resolve(en);
+  // Anything but a 2xx answer holding a JSON object of texts is a failure (a body that is not
+  // JSON rejects in `json()`), so a broken file never stands in as an empty table.
   return async () => {
-    const load = chunks[`./translations/${code}.ts`];
-    if (!load) throw new Error(`No translation table for language "${code}"`);
-    return load();
+    const response = await fetch(tableUrls[code]);
+    const table: unknown = response.ok && (await response.json());
+    if (
+      typeof table != 'object' ||
+      !table ||
+      Array.isArray(table) ||
+      Object.values(table).some((text) => typeof text != 'string')
+    ) {
+      throw new Error(`No "${code}" translation table (${response.status})`);
+    }
+    return table as TranslationMap;
   };
 }
 

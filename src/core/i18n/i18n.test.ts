@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import tamilTable from './translations/ta.json';
 
 // Each test gets a fresh instance, so which tables are already loaded is known.
 async function freshI18n() {
@@ -74,5 +75,44 @@ describe('a table that cannot be fetched', () => {
     await expect(changeAppLanguage('ta')).rejects.toThrow('offline');
     expect(currentAppLanguage()).toBe('hi');
     vi.doUnmock('./app-translations');
+  });
+});
+
+describe('a table whose fetch goes wrong', () => {
+  // The files as served; one test at a time spoils the Tamil table's answer.
+  const served = globalThis.fetch;
+  const tamil = /\/ta(-[\w-]+)?\.json$/;
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each<[string, () => Response]>([
+    ['a 404', () => new Response('Not found', { status: 404 })],
+    ['a 503', () => new Response('{}', { status: 503 })],
+    ['a body that is not JSON', () => new Response('<html>offline</html>')],
+    ['a cut-off body', () => new Response('{"common.ok": "ठीक')],
+    ['a JSON list', () => new Response('["a", "b"]')],
+    ['JSON null', () => new Response('null')],
+    ['a text that is not a string', () => new Response('{"common.ok": 7}')],
+    [
+      'no answer at all',
+      () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
+  ])('%s is a failure: the language stays, and a later try fetches again', async (_, answer) => {
+    const { initAppI18n, changeAppLanguage, currentAppLanguage, appI18n } = await freshI18n();
+    vi.stubGlobal('fetch', async (input: string, init?: RequestInit) =>
+      tamil.test(input) ? answer() : await served(input, init),
+    );
+    await initAppI18n('hi');
+    await expect(changeAppLanguage('ta')).rejects.toThrow();
+    expect(currentAppLanguage()).toBe('hi');
+    expect(appI18n.hasResourceBundle('ta', 'translation')).toBe(false);
+
+    vi.unstubAllGlobals();
+    await expect(changeAppLanguage('ta')).resolves.toBe('ta');
+    expect(appI18n.text('common.cancel')).toBe(tamilTable['common.cancel']);
   });
 });

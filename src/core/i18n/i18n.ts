@@ -26,7 +26,7 @@ class TranslationStore {
   }
 
   /** Shaped like the usual plug-in's call; the store has a single namespace. */
-  hasResourceBundle(code: string, _namespace = 'translation'): boolean {
+  hasResourceBundle(code: string, _namespace?: 'translation'): boolean {
     return this.tables.has(code as AppLanguageCode);
   }
 
