@@ -176,6 +176,10 @@ export default defineConfig({
         // The Indian-script fonts are fetched only when a text of their script shows; precaching
         // them would download all seven on install. Each is kept once it has been fetched.
         globIgnores: ['**/noto-sans-*.woff2', 'push-worker.js'],
+        // Only the build's hashed files go without a revision. The files of public/assets keep
+        // their names, so they need one to be refreshed; and the icon, listed both here and by the
+        // web manifest, must get the same entry twice, or the worker refuses its whole precache.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
         // Push messages reach the worker only in builds with a push project.
         importScripts:
           process.env.VITE_FIREBASE_OPTIONS && process.env.VITE_FIREBASE_VAPID_KEY
