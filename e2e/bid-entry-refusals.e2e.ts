@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectVisible } from './support/browser';
 import {
   betLedger,
+  bidScreen,
   closeBidScreen,
   expectBarBalance,
   expectToast,
@@ -55,7 +56,7 @@ describe('refused bids', () => {
   });
 
   it('refuses a half sangam of the wrong shape', async () => {
-    const screen = page.locator('ion-modal.bet-entry-page');
+    const screen = bidScreen(page);
     await screen.getByLabel('Close Panna').fill('12');
     await screen.getByLabel('Enter Points').fill('10');
     await screen.getByRole('button', { name: 'PLACE BET' }).click();

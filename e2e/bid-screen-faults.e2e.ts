@@ -30,7 +30,7 @@ afterAll(async () => {
 
 const historyBack = (p: Page) => p.evaluate(() => window.history.back());
 const openBidScreens = (p: Page) =>
-  p.locator('ion-modal.bet-entry-page').getByRole('heading', { level: 1 }).count();
+  p.getByRole('dialog').getByRole('heading', { level: 1 }).count();
 
 describe('the winning line of the sangam screens', () => {
   const cases = [320, 360, 390].flatMap((width) => [

@@ -77,7 +77,10 @@ describe('game-type grid and game rates', () => {
     const bidTitle = page.getByRole('heading', { name: `${marketName} - Jodi Family` });
     await expectVisible(bidTitle);
     expect(new URL(page.url()).pathname).toBe('/market-games');
-    await page.locator('ion-modal').getByRole('button', { name: 'Back' }).click();
+    await page
+      .getByRole('dialog', { name: `${marketName} - Jodi Family` })
+      .getByRole('button', { name: 'Back' })
+      .click();
     await expectHidden(bidTitle);
     await expectVisible(tiles.first());
 

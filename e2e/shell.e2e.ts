@@ -18,8 +18,8 @@ describe('the main shell', () => {
     const { page } = session;
     await pressBack(page);
     await expectVisible(page.getByText('Do you want to close the app?'));
-    // As the buttons read on screen, after the toolkit's styles.
-    const buttons = page.locator('ion-alert').getByRole('button');
+    // As the buttons read on screen, after the styles.
+    const buttons = page.getByRole('alertdialog', { name: 'Exit' }).getByRole('button');
     expect(
       await buttons.evaluateAll((all) => all.map((b) => (b as HTMLElement).innerText)),
     ).toEqual(['No', 'Yes']);

@@ -65,7 +65,7 @@ export async function openGrid(page: Page, market: string): Promise<void> {
 
 /** The bid screen pushed over the grid (the grid's page keeps its closed one in the page). */
 export const bidScreen = (page: Page): Locator =>
-  page.locator('ion-modal.bet-entry-page').filter({ has: page.getByRole('heading', { level: 1 }) });
+  page.getByRole('dialog').filter({ has: page.getByRole('heading', { level: 1 }) });
 
 /** Taps the tile and waits for its bid screen, titled "{market} - {game type}". */
 export async function openTile(page: Page, market: string, title: string): Promise<Locator> {
@@ -75,8 +75,7 @@ export async function openTile(page: Page, market: string, title: string): Promi
   return screen;
 }
 
-const bidTitle = (page: Page) =>
-  page.locator('ion-modal.bet-entry-page').getByRole('heading', { level: 1 });
+const bidTitle = (page: Page) => page.getByRole('dialog').getByRole('heading', { level: 1 });
 
 /** Back from the bid screen to the grid. */
 export async function closeBidScreen(page: Page): Promise<void> {

@@ -6,7 +6,6 @@ import { useLocation } from 'react-router-dom';
 import { routes } from '../../core/navigation/routes';
 import { useAppNavigation } from '../../core/navigation/use-app-navigation';
 import { useTranslate } from '../../core/i18n/use-translate';
-import { useIonAlert } from '../../core/ui/ionic-lazy';
 import { GameRatesDialog } from '../../features/betting/rates';
 import { currentUser, useAuthController, useAuthStatus } from '../../features/auth/account';
 import { HomeContent } from '../../features/markets/home';
@@ -18,11 +17,12 @@ import { notificationSyncFor } from '../notification-sync';
 import { runBeforeSignOut } from '../../core/backend/sign-out-hooks';
 import { AppDrawer } from './app-drawer';
 import { BottomBar } from './bottom-bar';
+import { ExitDialog } from './exit-dialog';
 import { onHomeTabTap } from './on-home-tab-tap';
 import { SupportDialog } from './support-dialog';
 import './shell.css';
 
-type Dialog = 'none' | 'support' | 'language' | 'gameRate';
+type Dialog = 'none' | 'support' | 'language' | 'gameRate' | 'exit';
 
 /** The signed-in user's main page: the home content framed by the bottom bar and the drawer. */
 export function MainShell(): ReactElement {
@@ -33,7 +33,6 @@ export function MainShell(): ReactElement {
   const controller = useAuthController();
   const lifecycle = useAtomValue(appLifecycleProvider);
   const unread = useAtomValue(unreadNotificationCountProvider);
-  const [presentAlert] = useIonAlert();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [dialog, setDialog] = useState<Dialog>('none');
   const mounted = useRef(true);
@@ -57,25 +56,20 @@ export function MainShell(): ReactElement {
           next();
           return;
         }
-        void presentAlert({
-          header: 'Exit',
-          message: 'Do you want to close the app?',
-          // "No" and "Yes" as written, not upper-cased by the toolkit.
-          cssClass: 'alert-buttons-as-written',
-          buttons: [
-            { text: 'No', role: 'cancel' },
-            { text: 'Yes', role: 'confirm' },
-          ],
-          onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
-            if (event.detail.role === 'confirm') void lifecycle.exitApp();
-          },
-        });
+        setDialog('exit');
       }),
-    [lifecycle, presentAlert],
+    [lifecycle],
   );
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const closeDialog = useCallback(() => setDialog('none'), []);
+  const answerExit = useCallback(
+    (close: boolean) => {
+      setDialog('none');
+      if (close) void lifecycle.exitApp();
+    },
+    [lifecycle],
+  );
   const push = useCallback((route: string) => nav.push(route), [nav]);
 
   const navigateFromDrawer = useCallback(
@@ -147,6 +141,7 @@ export function MainShell(): ReactElement {
       <SupportDialog open={dialog === 'support'} onClose={closeDialog} />
       <LanguageDialog open={dialog === 'language'} onClose={closeDialog} />
       <GameRatesDialog open={dialog === 'gameRate'} onClose={closeDialog} />
+      <ExitDialog open={dialog === 'exit'} onAnswer={answerExit} />
     </IonPage>
   );
 }

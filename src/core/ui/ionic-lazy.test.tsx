@@ -1,9 +1,8 @@
-import { alertController } from '@ionic/core/components';
 import { NavContext, type NavContextState } from '@ionic/react';
-import { act, cleanup, fireEvent, render, renderHook } from '@testing-library/react';
+import { cleanup, fireEvent, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { IonBackButton, useIonAlert } from './ionic-lazy';
+import { IonBackButton } from './ionic-lazy';
 
 function navContext(hasIonicRouter: boolean) {
   const goBack = vi.fn<NavContextState['goBack']>();
@@ -48,51 +47,5 @@ describe('IonBackButton', () => {
     );
     fireEvent.click(container.querySelector('ion-back-button')!);
     expect(goBack).not.toHaveBeenCalled();
-  });
-});
-
-class FakeAlert extends EventTarget {
-  readonly present = vi.fn(() => Promise.resolve());
-  readonly dismiss = vi.fn(() => {
-    this.dispatchEvent(new CustomEvent('ionAlertDidDismiss', { detail: { role: 'backdrop' } }));
-    return Promise.resolve(true);
-  });
-}
-
-describe('useIonAlert', () => {
-  afterEach(() => {
-    vi.restoreAllMocks();
-  });
-
-  function mockAlerts(): { alerts: FakeAlert[]; create: ReturnType<typeof vi.spyOn> } {
-    const alerts: FakeAlert[] = [];
-    const create = vi.spyOn(alertController, 'create').mockImplementation(() => {
-      const alert = new FakeAlert();
-      alerts.push(alert);
-      return Promise.resolve(alert as unknown as HTMLIonAlertElement);
-    });
-    return { alerts, create };
-  }
-
-  it('shows one alert at a time and another once the first has closed', async () => {
-    const { alerts, create } = mockAlerts();
-    const onDidDismiss = vi.fn();
-    const { result } = renderHook(() => useIonAlert());
-    const [present, dismiss] = result.current;
-
-    await act(() => present({ header: 'Exit', buttons: ['No'], onDidDismiss }));
-    await act(() => present({ header: 'Exit again' }));
-    expect(create).toHaveBeenCalledTimes(1);
-    expect(create).toHaveBeenCalledWith({ header: 'Exit', buttons: ['No'] });
-    expect(alerts[0]!.present).toHaveBeenCalledTimes(1);
-
-    await act(() => dismiss());
-    expect(onDidDismiss).toHaveBeenCalledWith(
-      expect.objectContaining({ detail: { role: 'backdrop' } }),
-    );
-
-    await act(() => present('Closed?'));
-    expect(create).toHaveBeenCalledTimes(2);
-    expect(create).toHaveBeenLastCalledWith({ message: 'Closed?', buttons: [{ text: 'Ok' }] });
   });
 });

@@ -7,14 +7,7 @@ import type {
   RefresherEventDetail,
   RefresherPullEndEventDetail,
 } from '@ionic/core';
-import {
-  alertController,
-  type AlertButton,
-  type AlertOptions,
-  type Components,
-  type OverlayEventDetail,
-} from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import type { Components } from '@ionic/core/components';
 import {
   IonBackButton as IonBackButtonElement,
   defineCustomElement as defineBackButton,
@@ -53,7 +46,7 @@ import {
   type EventName,
   type StencilReactComponent,
 } from '@stencil/react-output-target/runtime';
-import React, { useCallback, useContext, useRef, type MouseEvent, type ReactElement } from 'react';
+import React, { useContext, type MouseEvent, type ReactElement } from 'react';
 
 export type { RefresherEventDetail } from '@ionic/core';
 
@@ -183,53 +176,4 @@ export function IonBackButton(props: IonBackButtonProps): ReactElement {
     }
   };
   return <IonBackButtonInner onClick={goBack} {...props} />;
-}
-
-type AlertHookOptions = AlertOptions & {
-  onDidDismiss?: (event: CustomEvent<OverlayEventDetail>) => void;
-  onDidPresent?: (event: CustomEvent<void>) => void;
-  onWillDismiss?: (event: CustomEvent<OverlayEventDetail>) => void;
-  onWillPresent?: (event: CustomEvent<void>) => void;
-};
-
-type PresentAlert = {
-  (message: string, buttons?: AlertButton[]): Promise<void>;
-  (options: AlertHookOptions): Promise<void>;
-};
-
-/** Presents an alert through the controller; one at a time, as `@ionic/react`'s hook does. */
-export function useIonAlert(): [PresentAlert, () => Promise<void>] {
-  const overlay = useRef<HTMLIonAlertElement | undefined>(undefined);
-  defineAlert();
-
-  const present = useCallback(
-    async (messageOrOptions: string | AlertHookOptions, buttons?: AlertButton[]) => {
-      if (overlay.current) return;
-      const options: AlertHookOptions =
-        typeof messageOrOptions === 'string'
-          ? { message: messageOrOptions, buttons: buttons ?? [{ text: 'Ok' }] }
-          : messageOrOptions;
-      const { onDidDismiss, onWillDismiss, onDidPresent, onWillPresent, ...rest } = options;
-      const alert = await alertController.create({ ...rest });
-      overlay.current = alert;
-      alert.addEventListener('ionAlertDidDismiss', (event) => {
-        onDidDismiss?.(event as CustomEvent<OverlayEventDetail>);
-        overlay.current = undefined;
-      });
-      alert.addEventListener('ionAlertDidPresent', (event) => onDidPresent?.(event));
-      alert.addEventListener('ionAlertWillDismiss', (event) =>
-        onWillDismiss?.(event as CustomEvent<OverlayEventDetail>),
-      );
-      alert.addEventListener('ionAlertWillPresent', (event) => onWillPresent?.(event));
-      void alert.present();
-    },
-    [],
-  ) as PresentAlert;
-
-  const dismiss = useCallback(async () => {
-    if (overlay.current) await overlay.current.dismiss();
-    overlay.current = undefined;
-  }, []);
-
-  return [present, dismiss];
 }

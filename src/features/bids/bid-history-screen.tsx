@@ -4,7 +4,7 @@ import { useTranslate } from '../../core/i18n/use-translate';
 import { AppLoader } from '../../core/ui/app-loader';
 import { ErrorView } from '../../core/ui/error-view';
 import { IonRefresher, IonRefresherContent } from '../../core/ui/ionic-lazy';
-import { IonModal } from '../../core/ui/ionic-lazy-modal';
+import { AppModal } from '../../core/ui/app-modal';
 import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../core/ui/ionic-lazy-paging';
 import { PageBar } from '../../core/ui/page-bar';
 import { BidCard } from './bid-card';
@@ -138,17 +138,17 @@ export function BidHistoryScreen({ onBack }: BidHistoryScreenProps): ReactElemen
           {body}
         </div>
       </IonContent>
-      <IonModal
+      <AppModal
+        kind="sheet"
+        handle
         isOpen={sheet === 'open'}
+        label="Filter Bids"
         onDidDismiss={() => setSheet('closed')}
-        initialBreakpoint={1}
-        breakpoints={[0, 1]}
-        className="bid-filter-modal"
       >
         {sheet !== 'closed' && (
           <BidFilterSheet notifier={notifier} onClose={() => setSheet('closing')} />
         )}
-      </IonModal>
+      </AppModal>
     </>
   );
 }

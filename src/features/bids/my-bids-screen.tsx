@@ -2,7 +2,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { routes } from '../../core/navigation/routes';
 import { useAppNavigation } from '../../core/navigation/use-app-navigation';
-import { IonModal } from '../../core/ui/ionic-lazy-modal';
+import { useTranslate } from '../../core/i18n/use-translate';
+import { AppModal } from '../../core/ui/app-modal';
 import { PageBar } from '../../core/ui/page-bar';
 import { BidHistoryScreen } from './bid-history-screen';
 import './bids.css';
@@ -60,6 +61,7 @@ const starIcon = (
 /** "/my-bids": the menu of the two bid histories. */
 export function MyBidsScreen(): ReactElement {
   const nav = useAppNavigation();
+  const t = useTranslate();
   // The history page stays while it slides away, then goes (with its state) once dismissed.
   const [history, setHistory] = useState<'open' | 'closing' | 'closed'>('closed');
   return (
@@ -80,13 +82,14 @@ export function MyBidsScreen(): ReactElement {
             onTap={() => nav.push(routes.starlineBids)}
           />
         </div>
-        <IonModal
+        <AppModal
+          kind="page"
           isOpen={history === 'open'}
+          label={t('bids.mainBidHistory.title', 'Main Bid History')}
           onDidDismiss={() => setHistory('closed')}
-          className="bid-history-page"
         >
           {history !== 'closed' && <BidHistoryScreen onBack={() => setHistory('closing')} />}
-        </IonModal>
+        </AppModal>
       </IonContent>
     </IonPage>
   );

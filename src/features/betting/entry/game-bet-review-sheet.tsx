@@ -2,7 +2,7 @@ import { useRef, type ReactElement } from 'react';
 import { useTranslate } from '../../../core/i18n/use-translate';
 import { smallWhiteSpinner } from '../../../core/ui/app-loader';
 import { useHistoryBackCloses } from '../../../core/navigation/history-back';
-import { IonModal } from '../../../core/ui/ionic-lazy-modal';
+import { AppModal } from '../../../core/ui/app-modal';
 import { CloseGlyph } from './bet-entry-icons';
 import type { BetSlipNotifier, BetSlipState } from '../slip';
 import { buildBetEntries, type BetEntry } from './game-bet-rules';
@@ -49,9 +49,15 @@ export function BetReviewSheet({ review, onDismiss, onSubmit }: BetReviewSheetPr
   };
 
   return (
-    <IonModal isOpen={review !== null} onDidDismiss={onDismiss} className="bet-review-sheet">
+    <AppModal
+      kind="sheet"
+      isOpen={review !== null}
+      label={t('betting.yourBets')}
+      maxHeight="75%"
+      onDidDismiss={onDismiss}
+    >
       {sheet && (
-        <div className="bet-review" role="dialog" aria-label={t('betting.yourBets')}>
+        <div className="bet-review">
           <header className="bet-review__header">
             <h2>{t('betting.yourBets')}</h2>
             <strong className="bet-review__total">₹{sheet.total}</strong>
@@ -86,6 +92,6 @@ export function BetReviewSheet({ review, onDismiss, onSubmit }: BetReviewSheetPr
           </footer>
         </div>
       )}
-    </IonModal>
+    </AppModal>
   );
 }

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { IonModal } from '../../../core/ui/ionic-lazy-modal';
 import { useState, type ReactElement } from 'react';
+import { useTranslate } from '../../../core/i18n/use-translate';
+import { AppModal } from '../../../core/ui/app-modal';
 import { useHistoryBackCloses } from '../../../core/navigation/history-back';
 import { useAppNavigation } from '../../../core/navigation/use-app-navigation';
 import { routes } from '../../../core/navigation/routes';
@@ -22,6 +23,7 @@ export interface MarketGamesScreenProps {
  */
 export function MarketGamesScreen({ game }: MarketGamesScreenProps): ReactElement {
   const navigation = useAppNavigation();
+  const t = useTranslate();
   // The page keeps its type while it slides away; it is dropped (with its slip) once dismissed.
   const [entry, setEntry] = useState<{ type: GameType; open: boolean } | null>(null);
   const BetEntry = registeredBetEntryScreen();
@@ -38,13 +40,21 @@ export function MarketGamesScreen({ game }: MarketGamesScreenProps): ReactElemen
       <IonContent>
         <GameTypeGrid onOpen={openBetEntry} />
         {BetEntry && (
-          <IonModal
+          <AppModal
+            kind="page"
             isOpen={entry?.open ?? false}
+            label={
+              entry
+                ? t('betting.play.title', undefined, {
+                    market: game.marketName,
+                    gameType: entry.type.displayName,
+                  })
+                : ''
+            }
             onDidDismiss={() => setEntry(null)}
-            className="bet-entry-page"
           >
             {entry && <BetEntry market={game} gameType={entry.type} onClose={closeBetEntry} />}
-          </IonModal>
+          </AppModal>
         )}
       </IonContent>
     </IonPage>

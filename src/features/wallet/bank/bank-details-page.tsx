@@ -1,5 +1,6 @@
-import { useState, type ReactElement } from 'react';
-import { IonModal } from '../../../core/ui/ionic-lazy-modal';
+import type { ReactElement } from 'react';
+import { useTranslate } from '../../../core/i18n/use-translate';
+import { AppModal } from '../../../core/ui/app-modal';
 import { BankDetailsScreen } from './bank-details-screen';
 
 /**
@@ -11,19 +12,18 @@ export function BankDetailsPage(props: {
   onClose: () => void;
   onClosed?: () => void;
 }): ReactElement {
-  const [shown, setShown] = useState(false);
+  const t = useTranslate();
   return (
-    <IonModal
+    <AppModal
+      kind="page"
       isOpen={props.isOpen}
-      className="wallet-pushed-page"
-      onWillPresent={() => setShown(true)}
+      label={t('bank.detailsTitle')}
       onDidDismiss={() => {
-        setShown(false);
         props.onClose();
         props.onClosed?.();
       }}
     >
-      {(shown || props.isOpen) && <BankDetailsScreen onClose={props.onClose} />}
-    </IonModal>
+      <BankDetailsScreen onClose={props.onClose} />
+    </AppModal>
   );
 }
