@@ -3,6 +3,10 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import {
+  preloadForStoredSession,
+  type StoredSessionPreload,
+} from './src/app/stored-session-preload.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -49,16 +53,18 @@ function markIonicReactPure(code: string): string {
 }
 
 /**
- * With a stored session the home comes first: an inline script at the top of the page asks for
- * the accounts client, the data client and the home's code at once, alongside the first chunk,
- * instead of after it has run. A signed-out start asks for none of them.
+ * With a stored session the home comes first: an inline script at the top of the page
+ * (`preloadForStoredSession`) asks for the accounts client and the data client beside the first
+ * chunk, and for the home's code once the first chunk has arrived.
  */
-function preloadForStoredSession(): Plugin {
+function preloadForStoredSessionPlugin(): Plugin {
   // The accounts client's storage key (src/core/backend/backend-client.ts, `authStorageKey`).
   const storageKey = 'kalven-auth';
-  const roots = [
+  const soon = [
     /src\/core\/backend\/accounts-client\.ts$/,
     /@supabase[\\/]supabase-js[\\/]dist[\\/]index\.mjs$/,
+  ];
+  const afterEntry = [
     /src\/app\/shell\/main-shell\.tsx$/,
     /src\/features\/markets\/home-state\/index\.ts$/,
   ];
@@ -72,6 +78,7 @@ function preloadForStoredSession(): Plugin {
         if (!bundle) return html;
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const entry = chunks.find((c) => c.isEntry);
+        if (!entry) return html;
         const firstPage = new Set<string>();
         const walk = (file: string, into: Set<string>) => {
           if (into.has(file)) return;
@@ -79,17 +86,27 @@ function preloadForStoredSession(): Plugin {
           const chunk = bundle[file];
           if (chunk?.type === 'chunk') for (const dep of chunk.imports) walk(dep, into);
         };
-        if (entry) walk(entry.fileName, firstPage);
-        const wanted = new Set<string>();
-        for (const root of roots) {
-          const chunk = chunks.find((c) => c.facadeModuleId && root.test(c.facadeModuleId));
-          // A module merged into another chunk is preloaded with that one.
-          if (chunk) walk(chunk.fileName, wanted);
-        }
-        const files = [...wanted].filter((f) => !firstPage.has(f) && f.endsWith('.js'));
-        if (files.length === 0) return html;
+        walk(entry.fileName, firstPage);
+        const filesOf = (roots: RegExp[], skip: Set<string>) => {
+          const wanted = new Set<string>();
+          for (const root of roots) {
+            const chunk = chunks.find((c) => c.facadeModuleId && root.test(c.facadeModuleId));
+            // A module merged into another chunk is preloaded with that one.
+            if (chunk) walk(chunk.fileName, wanted);
+          }
+          return [...wanted].filter((f) => !skip.has(f) && f.endsWith('.js'));
+        };
+        const first = filesOf(soon, firstPage);
+        const next = filesOf(afterEntry, new Set([...firstPage, ...first]));
+        if (first.length + next.length === 0) return html;
         const base = ctx.server ? '/' : ((ctx as { base?: string }).base ?? '/');
-        const script = `try{if(localStorage.getItem(${JSON.stringify(storageKey)}))for(const f of ${JSON.stringify(files.map((f) => base + f))}){const l=document.createElement('link');l.rel='modulepreload';l.href=f;document.head.appendChild(l)}}catch{}`;
+        const plan: StoredSessionPreload = {
+          storageKey,
+          first: first.map((f) => base + f),
+          next: next.map((f) => base + f),
+          entry: base + entry.fileName,
+        };
+        const script = `(${preloadForStoredSession.toString()})(${JSON.stringify(plan)})`;
         return html.replace('</title>', `</title>\n    <script>${script}</script>`);
       },
     },
@@ -134,7 +151,7 @@ export default defineConfig({
   build: { target: 'es2022', sourcemap: false },
   plugins: [
     react(),
-    preloadForStoredSession(),
+    preloadForStoredSessionPlugin(),
     leaveOutUnusedBackendParts(),
     {
       // Ionic's (and ionicons') per-component modules only define custom elements; marking them

@@ -1,10 +1,9 @@
 import { IonRouterOutlet } from '@ionic/react';
-import { useStore } from 'jotai';
+import type { createStore } from 'jotai';
 import { Suspense, useEffect, type ReactElement } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { hasStoredSession } from '../core/backend/backend-client';
 import { routes } from '../core/navigation/routes';
-import { authStateAtom } from '../features/auth/account';
 import { LoginScreen } from '../features/auth/login';
 import { SplashScreen } from '../features/settings/splash';
 import { lazyPage, type LazyPage } from './lazy-page';
@@ -12,7 +11,10 @@ import { NotFoundPage } from './not-found-page';
 import { RouteGate } from './route-gate';
 
 // The first pages are in the first chunk; every other page loads on its own, fetched ahead
-// once the first page has painted so that no push waits for the network.
+// once the first page has painted so that no push waits for the network. The starline pages are
+// one chunk, and so are the wallet's four.
+const starlinePages = () => import('../features/starline');
+const walletPages = () => import('../features/wallet');
 const lazyPages = {
   signup: lazyPage(() => import('./signup-route').then((m) => m.SignupRoute)),
   language: lazyPage(() =>
@@ -29,18 +31,14 @@ const lazyPages = {
   support: lazyPage(() => import('../features/support/screen').then((m) => m.SupportScreen)),
   myBids: lazyPage(() => import('../features/bids').then((m) => m.MyBidsScreen)),
   charts: lazyPage(() => import('./charts-route').then((m) => m.ChartsRoute)),
-  starline: lazyPage(() => import('../features/starline').then((m) => m.StarlineHomeRoute)),
-  starlinePlay: lazyPage(() => import('../features/starline').then((m) => m.StarlinePlayRoute)),
-  starlineResults: lazyPage(() =>
-    import('../features/starline').then((m) => m.StarlineResultHistoryRoute),
-  ),
-  starlineBids: lazyPage(() =>
-    import('../features/starline').then((m) => m.StarlineBidHistoryRoute),
-  ),
-  funds: lazyPage(() => import('../features/wallet').then((m) => m.FundsScreen)),
-  addFunds: lazyPage(() => import('../features/wallet').then((m) => m.AddFundScreen)),
-  withdrawal: lazyPage(() => import('../features/wallet').then((m) => m.WithdrawScreen)),
-  passbook: lazyPage(() => import('../features/wallet').then((m) => m.PassbookRoute)),
+  starline: lazyPage(() => starlinePages().then((m) => m.StarlineHomeRoute)),
+  starlinePlay: lazyPage(() => starlinePages().then((m) => m.StarlinePlayRoute)),
+  starlineResults: lazyPage(() => starlinePages().then((m) => m.StarlineResultHistoryRoute)),
+  starlineBids: lazyPage(() => starlinePages().then((m) => m.StarlineBidHistoryRoute)),
+  funds: lazyPage(() => walletPages().then((m) => m.FundsScreen)),
+  addFunds: lazyPage(() => walletPages().then((m) => m.AddFundScreen)),
+  withdrawal: lazyPage(() => walletPages().then((m) => m.WithdrawScreen)),
+  passbook: lazyPage(() => walletPages().then((m) => m.PassbookRoute)),
 };
 
 /** A lazy page, built only once the redirect rule lets the user stay on it. */
@@ -56,39 +54,29 @@ function page({ Page }: LazyPage): ReactElement {
 
 const ignore = () => undefined;
 
-// With a stored session the home comes next: its code and its first reads start while the splash
-// shows, and the other pages are fetched only once it has had the network to itself.
+type Store = ReturnType<typeof createStore>;
+
+// With a stored session the home comes next: its code and its first reads start as soon as the
+// session is restored (`startHomeFirst`), and the other pages are fetched only once it has had the
+// network to itself.
 // Signed out, the first use of the sign-in page starts it instead (the user types a number before
 // any push), so its first load fetches and runs nothing that it does not show.
 const prefetchAfterMs = { signedIn: 4_000, signedOut: 15_000 };
 const firstUse = ['pointerdown', 'keydown', 'focusin'] as const;
-// The splash's watches on the home's holders end once the home watches them itself.
-const primeForMs = 15_000;
+/**
+ * For a stored session: fetches the home's code and starts its first reads (markets, today's
+ * results, the wallet) while the splash shows.
+ */
+export function startHomeFirst(store: Store): void {
+  void lazyPages.home.preload().catch(ignore);
+  void import('../features/markets/home-state')
+    .then(({ primeHomeWhileChecked }) => primeHomeWhileChecked(store))
+    .catch(ignore);
+}
 
 function usePrefetchPages(): void {
-  const store = useStore();
   useEffect(() => {
     const signedIn = hasStoredSession();
-    let release: (() => void) | null = null;
-    let cancelled = false;
-    const stopPriming = () => {
-      release?.();
-      release = null;
-    };
-    if (signedIn) {
-      void lazyPages.home.preload().catch(ignore);
-      void import('../features/markets/home-state')
-        .then(({ primeHome }) => {
-          if (!cancelled) release = primeHome(store);
-        })
-        .catch(ignore);
-    }
-    // A session that the check refused leaves for the sign-in page: nothing of the home is read.
-    const stopWatchingAuth = store.sub(authStateAtom, () => {
-      const kind = store.get(authStateAtom).kind;
-      if (kind === 'Unauthenticated' || kind === 'AuthError') stopPriming();
-    });
-    const primeTimer = setTimeout(stopPriming, primeForMs);
     let fetched = false;
     const prefetch = () => {
       if (fetched) return;
@@ -105,14 +93,10 @@ function usePrefetchPages(): void {
       signedIn ? prefetchAfterMs.signedIn : prefetchAfterMs.signedOut,
     );
     return () => {
-      cancelled = true;
       stopListening();
       clearTimeout(timer);
-      clearTimeout(primeTimer);
-      stopWatchingAuth();
-      stopPriming();
     };
-  }, [store]);
+  }, []);
 }
 
 /**

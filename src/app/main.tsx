@@ -2,6 +2,7 @@ import { Provider } from 'jotai';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
+  backendClient,
   hasStoredSession,
   initBackendClient,
   isBackendClientInitialised,
@@ -12,12 +13,14 @@ import { log } from '../core/log';
 import { afterFirstPaint, deferUntilFirstPaint } from '../core/start-up/first-paint';
 import { openedPreferencesAtom } from '../core/preferences';
 import { walletUserIdSourceProvider } from '../core/wallet/wallet-user-source';
-import { currentUserIdProvider } from '../features/auth/account';
+import { authControllerProvider, currentUserIdProvider } from '../features/auth/account';
 import { openPreferencesStore } from '../platform/preferences-store-web';
 import { appStore } from './app-store';
 import { setupNotifications } from './notifications-start';
 import { registerServices } from './register-services';
 import { RootApp } from './root-app';
+import { startHomeFirst } from './app-routes';
+import { routes } from '../core/navigation/routes';
 
 /** Start-up: each step awaited before the next, then the root view. */
 export async function main(): Promise<void> {
@@ -37,17 +40,31 @@ export async function main(): Promise<void> {
       anonKey: env.backendAnonKey,
       ...(signedIn ? {} : { loadAccountsAfter: afterFirstPaint() }),
     });
-    if (signedIn) await ready;
-    else
+    if (signedIn) {
+      // The tables client loads beside the accounts client: the account check needs both.
+      void backendClient().catch(() => undefined);
+      await ready;
+    } else
       ready.catch((error: unknown) => log(`⚠️ The accounts client did not load: ${String(error)}`));
   }
   const services = registerServices();
-  if (signedIn) await services;
+  if (signedIn) {
+    await services;
+    // The session is known: its account check starts now rather than with the router.
+    authControllerProvider.read(appStore);
+  }
   const preferences = openPreferencesStore();
   appStore.set(openedPreferencesAtom, preferences);
   // The wallet stream (a floor below the accounts feature) follows the signed-in user's id.
   appStore.set(walletUserIdSourceProvider, currentUserIdProvider);
+  // And the home's code and first reads, while the splash shows.
+  if (signedIn) startHomeFirst(appStore);
 
+  // The first location is the splash's (a launch route other than "/" stays): the router then
+  // starts on it instead of passing through "/" first.
+  if (window.location.pathname === '/') {
+    window.history.replaceState(window.history.state, '', routes.startup + window.location.search);
+  }
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   const root = createRoot(container);

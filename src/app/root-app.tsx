@@ -43,14 +43,16 @@ export function RootApp(): ReactElement {
 
   useEffect(() => markFirstPaint(), []);
 
-  return (
-    <IonApp>
-      <IonReactRouter future={routerFuture}>
-        <AppGate>
-          <AppRoutes />
-        </AppGate>
-        <RedirectGuard />
-      </IonReactRouter>
-    </IonApp>
-  );
+  // The router and its pages are built once: a rebuild of the root app (a language change, the
+  // manifest load) leaves them in place, and each text follows the language itself.
+  const [pageStack] = useState(() => (
+    <IonReactRouter future={routerFuture}>
+      <AppGate>
+        <AppRoutes />
+      </AppGate>
+      <RedirectGuard />
+    </IonReactRouter>
+  ));
+
+  return <IonApp>{pageStack}</IonApp>;
 }

@@ -16,6 +16,9 @@ import { primeCurrentUser } from './current-user';
 let backend: TestBackend;
 let repo: AuthRepositoryImpl;
 let logs: ReturnType<typeof captureLog>;
+/** The paths of the client's requests, in order. */
+const requests: string[] = [];
+const profileReads = () => requests.filter((path) => path.startsWith('/rest/v1/profiles')).length;
 
 const password = 'correct horse 7';
 
@@ -40,7 +43,16 @@ async function newAccount(name = 'Test Player'): Promise<{ phone: string; id: st
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  await initTestBackendClient({ url: backend.url, anonKey: backend.anonKey });
+  await initTestBackendClient(
+    { url: backend.url, anonKey: backend.anonKey },
+    {
+      fetch: (input, init) => {
+        const url = input instanceof Request ? input.url : String(input);
+        requests.push(new URL(url).pathname);
+        return fetch(input, init);
+      },
+    },
+  );
   await primeCurrentUser();
   repo = new AuthRepositoryImpl(new BackendService(), { emailDomain: 'users.kalven.app' });
   logs = captureLog();
@@ -133,6 +145,42 @@ describe('AuthRepositoryImpl against the local backend', () => {
     } finally {
       await repo.signOutBackend();
     }
+  });
+
+  it('serves checks of a user that start while a read is under way from that read', async () => {
+    const { phone, id } = await newAccount();
+    const other = await newAccount();
+    await repo.signInWithPhone(phone, password);
+    try {
+      const before = profileReads();
+      const checks = [repo.isUserBlocked(id), repo.isUserBlocked(id), repo.isUserBlocked(other.id)];
+      await expect(Promise.all(checks)).resolves.toEqual([false, false, false]);
+      // One read for the user, one for the other account.
+      expect(profileReads() - before).toBe(2);
+      // A check after the read has finished reads again and sees what changed.
+      await operatorSets(id, { is_blocked: true });
+      await expect(repo.isUserBlocked(id)).resolves.toBe(true);
+      expect(profileReads() - before).toBe(3);
+    } finally {
+      await repo.signOutBackend();
+    }
+  });
+
+  it('passes a shared read that failed on to every check that waited for it', async () => {
+    const { id } = await newAccount();
+    const failures = await Promise.all(
+      [repo.isUserBlocked(id), repo.isUserBlocked(id)].map((check) =>
+        check.then(
+          () => null,
+          (error: unknown) => String(error),
+        ),
+      ),
+    );
+    expect(failures).toEqual([expect.stringContaining('permission denied'), failures[0]]);
+    // The failure does not stay: the next check reads again.
+    const before = profileReads();
+    await repo.isUserBlocked(id).catch(() => undefined);
+    expect(profileReads() - before).toBe(1);
   });
 
   it('passes a failed profile read on', async () => {

@@ -38,6 +38,7 @@ const orNull = (value: string | number | undefined | null) =>
 
 export class AuthRepositoryImpl implements AuthRepository {
   private readonly emailDomain: string | undefined;
+  private readonly blockReads = new Map<string, Promise<boolean>>();
 
   constructor(
     private readonly backend: BackendService,
@@ -122,7 +123,21 @@ export class AuthRepositoryImpl implements AuthRepository {
     }
   }
 
-  async isUserBlocked(userId: string): Promise<boolean> {
+  /**
+   * A read of a user's block flags under way serves every check of that user that starts meanwhile
+   * (at start the controller checks the restored session and then its initial-session event).
+   */
+  isUserBlocked(userId: string): Promise<boolean> {
+    const running = this.blockReads.get(userId);
+    if (running) return running;
+    const read = this.readUserBlocked(userId).finally(() => {
+      if (this.blockReads.get(userId) === read) this.blockReads.delete(userId);
+    });
+    this.blockReads.set(userId, read);
+    return read;
+  }
+
+  private async readUserBlocked(userId: string): Promise<boolean> {
     try {
       const db = await this.backend.client();
       const row = await runQuery<unknown>(

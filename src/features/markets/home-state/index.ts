@@ -5,4 +5,4 @@ export {
   homeRefreshingProvider,
   homeStateProvider,
 } from './home-providers';
-export { primeHome } from './home-prime';
+export { primeHome, primeHomeWhileChecked } from './home-prime';

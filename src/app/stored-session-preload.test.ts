@@ -1,0 +1,94 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preloadForStoredSession, type StoredSessionPreload } from './stored-session-preload';
+
+const plan: StoredSessionPreload = {
+  storageKey: 'kalven-auth',
+  first: ['/assets/accounts.js', '/assets/data.js'],
+  next: ['/assets/home.js', '/assets/home-state.js'],
+  entry: '/assets/index-abc.js',
+};
+
+const preloaded = () =>
+  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+    (link) => new URL(link.href).pathname,
+  );
+
+/** A PerformanceObserver whose entries the test hands over. */
+class FakeObserver {
+  static made: FakeObserver[] = [];
+  observing = false;
+  constructor(private readonly callback: (list: { getEntries(): { name: string }[] }) => void) {
+    FakeObserver.made.push(this);
+  }
+  observe() {
+    this.observing = true;
+  }
+  disconnect() {
+    this.observing = false;
+  }
+  deliver(...names: string[]) {
+    if (this.observing) this.callback({ getEntries: () => names.map((name) => ({ name })) });
+  }
+}
+
+beforeEach(() => {
+  document.head.innerHTML = '';
+  localStorage.clear();
+  FakeObserver.made = [];
+  vi.stubGlobal('PerformanceObserver', FakeObserver);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('preloadForStoredSession', () => {
+  it('asks for nothing without a stored session', () => {
+    preloadForStoredSession(plan);
+    expect(preloaded()).toEqual([]);
+    expect(FakeObserver.made).toEqual([]);
+  });
+
+  it("asks for the clients at once and for the home's code only once the first chunk is in", () => {
+    localStorage.setItem('kalven-auth', '{"access_token":"t"}');
+    preloadForStoredSession(plan);
+    expect(preloaded()).toEqual(['/assets/accounts.js', '/assets/data.js']);
+
+    const [observer] = FakeObserver.made;
+    observer!.deliver(
+      'http://127.0.0.1:5173/assets/index-abc.css',
+      'http://127.0.0.1:5173/logo.png',
+    );
+    expect(preloaded()).toHaveLength(2);
+
+    observer!.deliver('http://127.0.0.1:5173/assets/index-abc.js');
+    expect(preloaded()).toEqual([...plan.first, ...plan.next]);
+    // Once only: the observer has let go.
+    observer!.deliver('http://127.0.0.1:5173/assets/index-abc.js');
+    expect(preloaded()).toHaveLength(4);
+  });
+
+  it('asks for everything at once where the browser cannot tell when a file has arrived', () => {
+    vi.stubGlobal('PerformanceObserver', undefined);
+    localStorage.setItem('kalven-auth', '{"access_token":"t"}');
+    preloadForStoredSession(plan);
+    expect(preloaded()).toEqual([...plan.first, ...plan.next]);
+  });
+
+  it('does nothing, and does not fail, when the storage cannot be read', () => {
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new Error('SecurityError');
+    });
+    expect(() => preloadForStoredSession(plan)).not.toThrow();
+    expect(preloaded()).toEqual([]);
+    vi.restoreAllMocks();
+  });
+
+  it('names nothing outside itself, so that the page can run its text inline', () => {
+    localStorage.setItem('kalven-auth', '{"access_token":"t"}');
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the page runs this text
+    new Function(`(${preloadForStoredSession.toString()})(${JSON.stringify(plan)})`)();
+    expect(preloaded()).toEqual(plan.first);
+  });
+});
