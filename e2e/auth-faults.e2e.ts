@@ -12,7 +12,7 @@ describe('accounts when the backend cannot be reached', () => {
     await page.getByLabel('Phone Number').fill('9876543210');
     await page.getByRole('button', { name: 'Submit' }).click();
     await expectVisible(
-      page.locator('ion-toast').getByText('No internet connection. Please check your settings.'),
+      page.getByRole('status').getByText('No internet connection. Please check your settings.'),
     );
     await expectPath(page, '/login');
     await expectVisible(page.getByText('ENTER YOUR MOBILE NUMBER'));

@@ -121,7 +121,7 @@ describe('home', () => {
     const shut = page.getByRole('article', { name: closed });
     await expectVisible(shut.getByText('Closed for today'), 15_000);
     await shut.getByRole('button').first().click();
-    await expectVisible(page.locator('ion-toast').getByText('Closed for today'));
+    await expectVisible(page.getByRole('status').getByText('Closed for today'));
     await expectPath(page, '/home');
 
     const live = page.getByRole('article', { name: open });

@@ -129,7 +129,7 @@ describe('adding funds through the UPI simulator', () => {
     const dialog = await pay(page, '1500');
     await dialog.getByRole('button', { name: preset }).click();
     await dialog.getByRole('button', { name: 'Send reply' }).click();
-    await expectVisible(page.locator('ion-toast').getByText(toast), 10_000);
+    await expectVisible(page.getByRole('status').getByText(toast), 10_000);
     await balanceCard(page, 500);
     const { data } = await operator()
       .client.from('points_transactions')

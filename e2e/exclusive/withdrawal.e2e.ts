@@ -91,7 +91,13 @@ describe('a withdrawal inside the window', () => {
     await openWithdrawal(page);
     await expect.poll(() => sendButton(page).isEnabled(), { timeout: 10_000 }).toBe(true);
     await sendButton(page).click();
-    await expectVisible(page.locator('ion-toast'), 10_000);
+    await expectVisible(
+      // The app's own check of the day, or the procedure's refusal.
+      page
+        .getByRole('status')
+        .getByText(/^(You have already submitted a withdrawal request today|Server is currently)/),
+      10_000,
+    );
     expect(await withdrawalsOf(phone)).toHaveLength(1);
     await pressBack(page);
     await expectPath(page, '/home');
@@ -134,6 +140,6 @@ describe('the payment link without a merchant code', () => {
       /^upi:\/\/pay\?pa=kalven\.demo%40okaxis&pn=KALVEN\+Demo&tr=(XQ\d{13})&tid=\1&txnRef=\1&tn=Txn%3A\+\1&am=500\.00&cu=INR$/,
     );
     await dialog.getByRole('button', { name: 'Back without paying' }).click();
-    await expectVisible(page.locator('ion-toast').getByText(/^Payment failed\. Ref: XQ/), 10_000);
+    await expectVisible(page.getByRole('status').getByText(/^Payment failed\. Ref: XQ/), 10_000);
   });
 });

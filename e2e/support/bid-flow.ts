@@ -95,7 +95,7 @@ export async function expectBarBalance(screen: Locator, points: number): Promise
 }
 
 export async function expectToast(page: Page, text: string): Promise<void> {
-  await expectVisible(page.locator('ion-toast').getByText(text, { exact: true }), 10_000);
+  await expectVisible(page.getByRole('status').getByText(text, { exact: true }), 10_000);
 }
 
 export interface PlacedBet {

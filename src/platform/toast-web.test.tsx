@@ -1,26 +1,27 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebToastService } from './toast-web';
+import { toastLeaveMs } from './toast-view';
 
 interface ShownToast {
   message: string;
   position: string;
-  duration: number;
   background: string;
 }
 
 function toastsOnPage(): ShownToast[] {
-  return Array.from(document.querySelectorAll('ion-toast'))
-    .filter((el) => !el.classList.contains('overlay-hidden'))
-    .map((el) => ({
-      message: typeof el.message === 'string' ? el.message : '',
-      position: String(el.position),
-      duration: el.duration,
-      background: el.style.getPropertyValue('--background'),
-    }));
+  return Array.from(document.querySelectorAll<HTMLElement>('[role="status"]')).map((el) => ({
+    message: el.textContent ?? '',
+    position: el.classList.contains('app-toast--center') ? 'center' : 'bottom',
+    background: el.style.getPropertyValue('--app-toast-background'),
+  }));
 }
 
 describe('web toasts', () => {
+  beforeEach(() => {
+    document.body.appendChild(document.createElement('ion-app'));
+  });
   afterEach(() => {
+    vi.useRealTimers();
     document.body.innerHTML = '';
   });
 
@@ -34,8 +35,11 @@ describe('web toasts', () => {
       background: '#4CAF50',
     });
     expect(toastsOnPage()).toEqual([
-      { message: 'second', position: 'middle', duration: 3500, background: '#4CAF50' },
+      { message: 'second', position: 'center', background: '#4CAF50' },
     ]);
+    // Inside the app's column, announced politely.
+    const shown = document.querySelector('ion-app > [role="status"]');
+    expect(shown?.getAttribute('aria-live')).toBe('polite');
   });
 
   it('of toasts asked for in a burst only the last shows', async () => {
@@ -43,15 +47,32 @@ describe('web toasts', () => {
     void toasts.show({ message: 'one', position: 'bottom', duration: 'short' });
     void toasts.show({ message: 'two', position: 'bottom', duration: 'short' });
     await toasts.show({ message: 'three', position: 'bottom', duration: 'short' });
-    expect(toastsOnPage()).toEqual([
-      { message: 'three', position: 'bottom', duration: 2000, background: '' },
-    ]);
+    expect(toastsOnPage()).toEqual([{ message: 'three', position: 'bottom', background: '' }]);
   });
 
   it('dismiss takes the toast away', async () => {
+    vi.useFakeTimers();
     const toasts = createWebToastService();
     await toasts.show({ message: 'bye', position: 'bottom', duration: 'long' });
-    await toasts.dismiss();
+    const dismissed = toasts.dismiss();
+    await vi.advanceTimersByTimeAsync(toastLeaveMs);
+    await dismissed;
     expect(toastsOnPage()).toEqual([]);
+  });
+
+  it.each([
+    ['short', 2000],
+    ['long', 3500],
+  ] as const)('a %s toast stays %i ms, then fades away', async (duration, ms) => {
+    vi.useFakeTimers();
+    const toasts = createWebToastService();
+    await toasts.show({ message: 'hello', position: 'bottom', duration });
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(toastsOnPage()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1 + toastLeaveMs);
+    expect(toastsOnPage()).toEqual([]);
+    // Gone by its time, a later toast still shows.
+    await toasts.show({ message: 'again', position: 'bottom', duration });
+    expect(toastsOnPage()).toHaveLength(1);
   });
 });

@@ -38,7 +38,7 @@ function onFocusIn(event: FocusEvent): void {
   const target = event.target;
   if (!panel || !(target instanceof Element) || panel.contains(target)) return;
   // Toasts sit above every modal and may take the focus.
-  if (target.closest('ion-toast')) return;
+  if (target.closest('.app-toast')) return;
   panel.focus();
 }
 
