@@ -97,6 +97,23 @@ describe('the main shell', () => {
     await expectPath(page, '/home');
   });
 
+  it.each([
+    ['/support', 'Need help?'],
+    ['/notifications', 'Notifications'],
+    ['/how-to-play', 'How to Play'],
+  ])('the back arrow of %s returns to the home page', async (path, text) => {
+    const { page } = session;
+    await page.evaluate((to) => {
+      window.history.pushState({}, '', to);
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    }, path);
+    await expectPath(page, path);
+    await expectVisible(page.getByText(text, { exact: true }).first());
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expectPath(page, '/home');
+    await expectVisible(page.getByRole('navigation', { name: 'Main' }));
+  });
+
   it('slides a bar page up from below', async () => {
     const { page } = session;
     await page.getByRole('button', { name: 'My Bids' }).click();

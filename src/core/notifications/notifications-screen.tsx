@@ -1,4 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { routes } from '../navigation/routes';
+import { useAppNavigation } from '../navigation/use-app-navigation';
+import { BackButton } from '../ui/page-bar';
 import { useAtomValue, useSetAtom } from 'jotai';
 import {
   useCallback,
@@ -11,7 +14,6 @@ import {
 import { AppLoader } from '../ui/app-loader';
 import { ErrorView } from '../ui/error-view';
 import {
-  IonBackButton,
   IonButtons,
   IonHeader,
   IonRefresher,
@@ -52,6 +54,7 @@ function NotificationsEmptyView(): ReactElement {
 /** The page of operator messages of the last two days, newest first. */
 export function NotificationsScreen(): ReactElement {
   const controller = useNotificationList();
+  const nav = useAppNavigation();
   const state = useSyncExternalStore(controller.subscribe, () => controller.state);
   const recount = useSetAtom(unreadNotificationCountProvider);
   const content = useRef<HTMLIonContentElement>(null);
@@ -116,7 +119,7 @@ export function NotificationsScreen(): ReactElement {
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" text="" />
+            <BackButton onBack={() => nav.pop(routes.home)} />
           </IonButtons>
           <IonTitle style={{ textAlign: 'center' }}>Notifications</IonTitle>
           <IonButtons slot="end">

@@ -9,10 +9,6 @@ import type {
 } from '@ionic/core';
 import type { Components } from '@ionic/core/components';
 import {
-  IonBackButton as IonBackButtonElement,
-  defineCustomElement as defineBackButton,
-} from '@ionic/core/components/ion-back-button.js';
-import {
   IonButtons as IonButtonsElement,
   defineCustomElement as defineButtons,
 } from '@ionic/core/components/ion-buttons.js';
@@ -40,13 +36,12 @@ import {
   IonToolbar as IonToolbarElement,
   defineCustomElement as defineToolbar,
 } from '@ionic/core/components/ion-toolbar.js';
-import { NavContext } from '@ionic/react';
 import {
   createComponent,
   type EventName,
   type StencilReactComponent,
 } from '@stencil/react-output-target/runtime';
-import React, { useContext, type MouseEvent, type ReactElement } from 'react';
+import React from 'react';
 
 export type { RefresherEventDetail } from '@ionic/core';
 
@@ -146,34 +141,3 @@ export const IonRefresherContent: StencilReactComponent<
   events: {},
   defineCustomElement: defineRefresherContent,
 });
-
-const IonBackButtonInner: StencilReactComponent<
-  HTMLIonBackButtonElement,
-  NoEvents,
-  Components.IonBackButton
-> = /*@__PURE__*/ createComponent({
-  tagName: 'ion-back-button',
-  elementClass: IonBackButtonElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineBackButton,
-});
-
-type IonBackButtonProps = React.ComponentProps<typeof IonBackButtonInner>;
-
-/** The back button, going back through the Ionic router (or to `defaultHref` without one). */
-export function IonBackButton(props: IonBackButtonProps): ReactElement {
-  const nav = useContext(NavContext);
-  const { defaultHref, routerAnimation } = props;
-  const goBack = (event: MouseEvent<HTMLIonBackButtonElement>) => {
-    // Inside an ion-nav the element pops the nav itself.
-    if (event.target instanceof Element && event.target.closest('ion-nav') !== null) return;
-    if (nav.hasIonicRouter()) {
-      event.stopPropagation();
-      nav.goBack(defaultHref ?? undefined, routerAnimation);
-    } else if (defaultHref !== undefined && defaultHref !== null) {
-      window.location.href = defaultHref;
-    }
-  };
-  return <IonBackButtonInner onClick={goBack} {...props} />;
-}

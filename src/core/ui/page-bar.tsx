@@ -18,6 +18,15 @@ function BackArrow(): ReactElement {
   );
 }
 
+/** The app bars' back arrow, for a bar of a page's own. */
+export function BackButton({ onBack }: { onBack: () => void }): ReactElement {
+  return (
+    <button type="button" className="page-bar__button" aria-label="Back" onClick={onBack}>
+      <BackArrow />
+    </button>
+  );
+}
+
 export interface PageBarProps {
   title: string;
   /** A smaller line under the title. */
@@ -41,9 +50,7 @@ export function PageBar({
     <IonHeader>
       <IonToolbar color="primary">
         <div className={titleAlign === 'start' ? 'page-bar page-bar--start' : 'page-bar'}>
-          <button type="button" className="page-bar__button" aria-label="Back" onClick={onBack}>
-            <BackArrow />
-          </button>
+          <BackButton onBack={onBack} />
           <div className="page-bar__titles">
             <h1 className="page-bar__title">{title}</h1>
             {subtitle && <div className="page-bar__subtitle">{subtitle}</div>}

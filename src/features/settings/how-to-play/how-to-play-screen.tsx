@@ -1,15 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { routes } from '../../../core/navigation/routes';
+import { useAppNavigation } from '../../../core/navigation/use-app-navigation';
+import { BackButton } from '../../../core/ui/page-bar';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useState, type ReactElement } from 'react';
 import { useTranslate } from '../../../core/i18n/use-translate';
 import type { TranslateFn } from '../../../core/i18n/translate';
-import {
-  IonBackButton,
-  IonButtons,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '../../../core/ui/ionic-lazy';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../core/ui/ionic-lazy';
 import type { StreamValue } from '../../../core/state/stream-holder';
 import { type AppSettings, appSettingsStreamProvider, settingsFetchLimitMs } from '../repository';
 import { urlLauncherProvider } from '../../../core/services/platform-services';
@@ -115,6 +112,7 @@ export function useSettingsForPage(
 /** The tutorial video and the four steps of play. */
 export function HowToPlayScreen(): ReactElement {
   const t = useTranslate();
+  const nav = useAppNavigation();
   const value = useAtomValue(appSettingsStreamProvider);
   const reload = useSetAtom(appSettingsStreamProvider);
   const launcher = useAtomValue(urlLauncherProvider);
@@ -153,7 +151,7 @@ export function HowToPlayScreen(): ReactElement {
       <IonHeader>
         <IonToolbar className="how-to-play-bar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" text="" />
+            <BackButton onBack={() => nav.pop(routes.home)} />
           </IonButtons>
           <IonTitle>{t('howToPlay.title')}</IonTitle>
         </IonToolbar>

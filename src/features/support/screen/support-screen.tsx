@@ -1,11 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
-import {
-  IonBackButton,
-  IonButtons,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '../../../core/ui/ionic-lazy';
+import { routes } from '../../../core/navigation/routes';
+import { useAppNavigation } from '../../../core/navigation/use-app-navigation';
+import { BackButton } from '../../../core/ui/page-bar';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../core/ui/ionic-lazy';
 import { useStore } from 'jotai';
 import { useState, type ReactElement } from 'react';
 import { appColors } from '../../../core/ui/theme';
@@ -15,13 +12,14 @@ import { SupportContactButton } from './support-contact-button';
 /** The support page: the number as it stood when the page was built, a call and a chat button. */
 export function SupportScreen(): ReactElement {
   const store = useStore();
+  const nav = useAppNavigation();
   const [number] = useState(() => supportNumber(store));
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar color="primary">
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" text="" />
+            <BackButton onBack={() => nav.pop(routes.home)} />
           </IonButtons>
           <IonTitle style={{ textAlign: 'center' }}>Support</IonTitle>
         </IonToolbar>
