@@ -60,14 +60,13 @@ function markIonicReactPure(code: string): string {
 function preloadForStoredSessionPlugin(): Plugin {
   // The accounts client's storage key (src/core/backend/backend-client.ts, `authStorageKey`).
   const storageKey = 'kalven-auth';
+  // What the session check and the home's first reads need, then the home's screens.
   const soon = [
     /src\/core\/backend\/accounts-client\.ts$/,
     /@supabase[\\/]supabase-js[\\/]dist[\\/]index\.mjs$/,
+    /src\/features\/markets\/home-state\/[\w-]+\.ts$/,
   ];
-  const afterEntry = [
-    /src\/app\/shell\/main-shell\.tsx$/,
-    /src\/features\/markets\/home-state\/index\.ts$/,
-  ];
+  const afterEntry = [/src\/app\/shell\/main-shell\.tsx$/];
   return {
     name: 'preload-for-stored-session',
     apply: 'build',
@@ -90,8 +89,10 @@ function preloadForStoredSessionPlugin(): Plugin {
         const filesOf = (roots: RegExp[], skip: Set<string>) => {
           const wanted = new Set<string>();
           for (const root of roots) {
-            const chunk = chunks.find((c) => c.facadeModuleId && root.test(c.facadeModuleId));
             // A module merged into another chunk is preloaded with that one.
+            const chunk =
+              chunks.find((c) => c.facadeModuleId && root.test(c.facadeModuleId)) ??
+              chunks.find((c) => c.moduleIds.some((id) => root.test(id)));
             if (chunk) walk(chunk.fileName, wanted);
           }
           return [...wanted].filter((f) => !skip.has(f) && f.endsWith('.js'));

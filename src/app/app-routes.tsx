@@ -65,11 +65,12 @@ const prefetchAfterMs = { signedIn: 4_000, signedOut: 15_000 };
 const firstUse = ['pointerdown', 'keydown', 'focusin'] as const;
 /**
  * For a stored session: fetches the home's code and starts its first reads (markets, today's
- * results, the wallet) while the splash shows.
+ * results, the wallet) while the splash shows. Resolves once the reads are under way (or their
+ * code did not arrive).
  */
-export function startHomeFirst(store: Store): void {
+export function startHomeFirst(store: Store): Promise<void> {
   void lazyPages.home.preload().catch(ignore);
-  void import('../features/markets/home-state')
+  return import('../features/markets/home-state')
     .then(({ primeHomeWhileChecked }) => primeHomeWhileChecked(store))
     .catch(ignore);
 }

@@ -22,6 +22,8 @@ import { RootApp } from './root-app';
 import { startHomeFirst } from './app-routes';
 import { routes } from '../core/navigation/routes';
 
+const homeCodeWaitMs = 300;
+
 /** Start-up: each step awaited before the next, then the root view. */
 export async function main(): Promise<void> {
   const env = appEnv();
@@ -57,8 +59,14 @@ export async function main(): Promise<void> {
   appStore.set(openedPreferencesAtom, preferences);
   // The wallet stream (a floor below the accounts feature) follows the signed-in user's id.
   appStore.set(walletUserIdSourceProvider, currentUserIdProvider);
-  // And the home's code and first reads, while the splash shows.
-  if (signedIn) startHomeFirst(appStore);
+  // And the home's first reads: their code comes beside the first chunk, so their requests go out
+  // before the first render (which waits for it no longer than a moment).
+  if (signedIn) {
+    await Promise.race([
+      startHomeFirst(appStore),
+      new Promise((resolve) => setTimeout(resolve, homeCodeWaitMs)),
+    ]);
+  }
 
   // The first location is the splash's (a launch route other than "/" stays): the router then
   // starts on it instead of passing through "/" first.
@@ -68,14 +76,16 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   const root = createRoot(container);
-  // Rendered as a transition so the first tree does not count as blocking time.
-  startTransition(() => {
-    root.render(
-      <StrictMode>
-        <Provider store={appStore}>
-          <RootApp />
-        </Provider>
-      </StrictMode>,
-    );
-  });
+  const tree = (
+    <StrictMode>
+      <Provider store={appStore}>
+        <RootApp />
+      </Provider>
+    </StrictMode>
+  );
+  // Signed out, rendered as a transition so the first tree does not count as blocking time. With a
+  // session, in one go: the home's first reads are under way, and their answers would otherwise
+  // hold up the splash's first frame.
+  if (signedIn) root.render(tree);
+  else startTransition(() => root.render(tree));
 }
