@@ -28,6 +28,19 @@ describe('lazyPage', () => {
     cleanup();
   });
 
+  it('hands its props to the view it loads, and follows their changes', async () => {
+    function Greeting({ name }: { name: string }) {
+      return <p>hello {name}</p>;
+    }
+    const { Page, preload } = lazyPage<{ name: string }>(() => Promise.resolve(Greeting));
+    await preload();
+    const view = render(<Page name="Asha" />);
+    expect(view.container.textContent).toBe('hello Asha');
+    view.rerender(<Page name="Ravi" />);
+    expect(view.container.textContent).toBe('hello Ravi');
+    view.unmount();
+  });
+
   it('suspends until the code arrives when it was not fetched ahead', async () => {
     let arrive: (c: typeof Hello) => void = () => {};
     const { Page } = lazyPage(() => new Promise((resolve) => (arrive = resolve)));

@@ -1,8 +1,8 @@
 import { use, type ComponentType, type ReactElement } from 'react';
 
-export interface LazyPage {
-  /** The page; it suspends only while its code has not arrived yet. */
-  readonly Page: ComponentType;
+export interface LazyPage<P extends object = object> {
+  /** The page (or any view); it suspends only while its code has not arrived yet. */
+  readonly Page: ComponentType<P>;
   /** Fetches the page's code ahead of its first use. */
   readonly preload: () => Promise<void>;
 }
@@ -18,11 +18,13 @@ type TrackedPromise<T> = Promise<T> & {
  * A page whose code loads on its own. Unlike React.lazy, a page fetched ahead renders at once
  * on its first push, so its entrance transition is not lost to a suspended first frame.
  */
-export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
-  let pending: TrackedPromise<ComponentType> | null = null;
-  const component = (): TrackedPromise<ComponentType> => {
+export function lazyPage(load: () => Promise<ComponentType>): LazyPage;
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P>;
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let pending: TrackedPromise<ComponentType<P>> | null = null;
+  const component = (): TrackedPromise<ComponentType<P>> => {
     if (pending) return pending;
-    const tracked: TrackedPromise<ComponentType> = load().then(
+    const tracked: TrackedPromise<ComponentType<P>> = load().then(
       (loaded) => {
         tracked.status = 'fulfilled';
         tracked.value = loaded;
@@ -41,11 +43,11 @@ export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
     return tracked;
   };
   const preload = (): Promise<void> => component().then(() => undefined);
-  function Page(): ReactElement {
+  function Page(props: P): ReactElement {
     // Called on every render, settled or not: React replays a suspended render and expects the
     // same `use` calls when it finishes.
-    const Loaded = use(component() as Promise<ComponentType>);
-    return <Loaded />;
+    const Loaded = use(component() as Promise<ComponentType<P>>);
+    return <Loaded {...props} />;
   }
   return { Page, preload };
 }

@@ -1,28 +1,43 @@
 import { IonPage } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { unreadNotificationCountProvider } from '../../core/notifications/unread-count-provider';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useLocation } from 'react-router-dom';
 import { routes } from '../../core/navigation/routes';
 import { useAppNavigation } from '../../core/navigation/use-app-navigation';
 import { useTranslate } from '../../core/i18n/use-translate';
-import { GameRatesDialog } from '../../features/betting/rates';
 import { currentUser, useAuthController, useAuthStatus } from '../../features/auth/account';
 import { HomeContent } from '../../features/markets/home';
-import { LanguageDialog } from '../../features/settings/language-choice';
 import { otaUpdaterProvider, runHomeStartupTasks } from '../../features/settings/startup';
 import { currentUserPhone } from '../../features/support';
 import { appLifecycleProvider } from '../app-platform';
+import { lazyPage } from '../lazy-page';
 import { notificationSyncFor } from '../notification-sync';
 import { runBeforeSignOut } from '../../core/backend/sign-out-hooks';
 import { AppDrawer } from './app-drawer';
 import { BottomBar } from './bottom-bar';
 import { ExitDialog } from './exit-dialog';
 import { onHomeTabTap } from './on-home-tab-tap';
-import { SupportDialog } from './support-dialog';
 import './shell.css';
 
 type Dialog = 'none' | 'support' | 'language' | 'gameRate' | 'exit';
+
+// The drawer's and the bar's dialogs load on their own: the home's first frame needs none of them.
+// They are fetched a moment after the home has started, or at once when one is opened first.
+interface DialogProps {
+  open: boolean;
+  onClose: () => void;
+}
+const dialogs = {
+  support: lazyPage<DialogProps>(() => import('./support-dialog').then((m) => m.SupportDialog)),
+  language: lazyPage<DialogProps>(() =>
+    import('../../features/settings/language-choice').then((m) => m.LanguageDialog),
+  ),
+  gameRate: lazyPage<DialogProps>(() =>
+    import('../../features/betting/rates').then((m) => m.GameRatesDialog),
+  ),
+};
+const fetchDialogsAfterMs = 4_000;
 
 /** The signed-in user's main page: the home content framed by the bottom bar and the drawer. */
 export function MainShell(): ReactElement {
@@ -40,6 +55,13 @@ export function MainShell(): ReactElement {
   const { pathname } = useLocation();
   const onTop = useRef(pathname === routes.home);
   onTop.current = pathname === routes.home;
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      for (const { preload } of Object.values(dialogs)) void preload().catch(() => undefined);
+    }, fetchDialogsAfterMs);
+    return () => clearTimeout(timer);
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -138,10 +160,24 @@ export function MainShell(): ReactElement {
           void runBeforeSignOut(currentUser()?.id ?? null).then(() => controller.signOut());
         }}
       />
-      <SupportDialog open={dialog === 'support'} onClose={closeDialog} />
-      <LanguageDialog open={dialog === 'language'} onClose={closeDialog} />
-      <GameRatesDialog open={dialog === 'gameRate'} onClose={closeDialog} />
+      {dialog !== 'none' && dialog !== 'exit' && (
+        <Suspense fallback={null}>
+          <OpenDialog kind={dialog} onClose={closeDialog} />
+        </Suspense>
+      )}
       <ExitDialog open={dialog === 'exit'} onAnswer={answerExit} />
     </IonPage>
   );
+}
+
+/** The open dialog of the shell; each is built only while it shows. */
+function OpenDialog({
+  kind,
+  onClose,
+}: {
+  kind: keyof typeof dialogs;
+  onClose: () => void;
+}): ReactElement {
+  const { Page } = dialogs[kind];
+  return <Page open onClose={onClose} />;
 }
