@@ -1,14 +1,10 @@
 import { IonContent } from '@ionic/react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, type ReactElement } from 'react';
 import { routes } from '../../../core/navigation/routes';
 import { useAppNavigation } from '../../../core/navigation/use-app-navigation';
 import { AppLoader } from '../../../core/ui/app-loader';
-import {
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '../../../core/ui/ionic-lazy';
+import type { RefresherEventDetail } from '../../../core/ui/ionic-lazy';
 import { showToast } from '../../../core/ui/toast';
 import { walletStreamProvider } from '../../../core/wallet/wallet-stream-provider';
 import type { Game } from '../../../models/game';
@@ -34,6 +30,11 @@ export interface HomeContentProps {
 }
 
 const scrollToTopMs = 260;
+
+// The pull-to-refresh comes in its own chunk, after the list's first frame: the markets paint first.
+const HomeRefresher = lazy(() =>
+  import('./home-refresher').then((m) => ({ default: m.HomeRefresher })),
+);
 
 /** The shell's body: app bar, entry buttons and the live list of today's markets. */
 export function HomeContent({
@@ -106,9 +107,9 @@ export function HomeContent({
       <div className="home-content__body">
         <HomeEntryButtons push={(path) => nav.push(path)} />
         <IonContent ref={content} className="home-content__scroll" scrollY>
-          <IonRefresher slot="fixed" onIonRefresh={(event) => void pullToRefresh(event)}>
-            <IonRefresherContent />
-          </IonRefresher>
+          <Suspense fallback={null}>
+            <HomeRefresher onRefresh={(event) => void pullToRefresh(event)} />
+          </Suspense>
           <MarketList
             games={games}
             controller={controller}
