@@ -146,9 +146,17 @@ describe('AppModal', () => {
         <Modal isOpen={isOpen} />
       </>
     );
+    // The page stack is hidden only once the focus has left it.
+    let focusWhenHidden: Element | null = null;
+    const setAttribute = outlet.setAttribute.bind(outlet);
+    outlet.setAttribute = (name: string, value: string) => {
+      if (name === 'aria-hidden') focusWhenHidden = document.activeElement;
+      setAttribute(name, value);
+    };
     rerender(withModal(true));
     const dialog = document.querySelector<HTMLElement>('.app-modal__panel')!;
     expect(document.activeElement).toBe(dialog);
+    expect(focusWhenHidden).toBe(dialog);
     // A focus move to the page underneath comes back into the modal.
     act(() => opener.focus());
     expect(dialog.contains(document.activeElement)).toBe(true);

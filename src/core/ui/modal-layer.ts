@@ -92,9 +92,10 @@ export function useModalLayer(
     const opener = document.activeElement;
     setZIndex(++lastZIndex);
     const layer: Layer = { panel: () => panelRef.current, dismiss: () => latestDismiss.current() };
-    addLayer(layer);
+    // The focus leaves the page stack before it is hidden: a hidden element must not hold it.
     const panel = panelRef.current;
     if (panel && !panel.contains(document.activeElement)) panel.focus({ preventScroll: true });
+    addLayer(layer);
     return () => {
       removeLayer(layer);
       const focusInside =
