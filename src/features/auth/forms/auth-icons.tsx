@@ -50,17 +50,6 @@ export function EyeOffGlyph(props: GlyphProps): ReactElement {
   );
 }
 
-/** A head and shoulders. */
-export function PersonGlyph(props: GlyphProps): ReactElement {
-  return glyph(
-    props,
-    <>
-      <circle cx="12" cy="8" r="4" />
-      <path d="M4.5 20.5a7.5 7.5 0 0 1 15 0" />
-    </>,
-  );
-}
-
 /** A speech bubble with a handset: the chat app's mark. */
 export function WhatsAppGlyph({ size = 24, color = '#25D366' }: GlyphProps): ReactElement {
   return (
@@ -74,16 +63,5 @@ export function WhatsAppGlyph({ size = 24, color = '#25D366' }: GlyphProps): Rea
         d="M9.1 7.3c-.2-.4-.4-.4-.6-.4h-.5a1 1 0 0 0-.7.3 3 3 0 0 0-.9 2.2c0 1.3.9 2.5 1 2.7.2.2 1.8 2.8 4.4 3.8 2.1.8 2.6.7 3 .6.5 0 1.5-.6 1.7-1.2.2-.6.2-1.1.1-1.2 0-.1-.2-.2-.5-.3l-1.7-.8c-.2-.1-.4-.1-.6.1l-.8 1c-.1.2-.3.2-.5.1a6.6 6.6 0 0 1-3.3-2.9c-.2-.4.3-.4.7-1.3.1-.2 0-.3 0-.4l-.8-1.9z"
       />
     </svg>
-  );
-}
-
-/** An arrow pointing left: back. */
-export function BackGlyph(props: GlyphProps): ReactElement {
-  return glyph(
-    props,
-    <>
-      <path d="M19.5 12h-15" />
-      <path d="M10.5 6l-6 6 6 6" />
-    </>,
   );
 }

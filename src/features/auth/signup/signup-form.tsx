@@ -5,7 +5,6 @@ import { SignupInputField } from '../../../core/ui/input-cards';
 import {
   LockGlyph,
   ObscureToggle,
-  PersonGlyph,
   PhoneGlyph,
   SubmitButton,
   useAuthErrorToast,
@@ -14,6 +13,7 @@ import {
   validateName,
   validatePassword,
 } from '../forms';
+import { PersonGlyph } from './signup-icons';
 import { useAuthController, useAuthStatus } from '../account';
 
 export interface SignupFormProps {

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import { routes } from '../../../core/navigation/routes';
 import { useAppNavigation } from '../../../core/navigation/use-app-navigation';
-import { AuthPageLayout, BackGlyph } from '../forms';
+import { AuthPageLayout } from '../forms';
+import { BackGlyph } from './signup-icons';
 import { SignupForm } from './signup-form';
 
 export interface SignupScreenProps {
