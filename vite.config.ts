@@ -143,6 +143,30 @@ function leaveOutUnusedBackendParts(): Plugin {
   };
 }
 
+/**
+ * The page's own script tags for the app's code become one inline loader: it asks for the code at
+ * once, except on a signed-out start on the sign-in page (index.html marks it `data-boot`), where
+ * the page's boot script calls it once the illustration has painted.
+ */
+function signInPaintsFirst(): Plugin {
+  const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
+  const preload = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g;
+  return {
+    name: 'sign-in-paints-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const script = entry.exec(html);
+        if (!script) throw new Error('sign-in-paints-first: no entry script in index.html');
+        const preloads = [...html.matchAll(preload)].map((m) => m[1]!);
+        const loader = `(function(){var load=function(){for(var f of ${JSON.stringify(preloads)}){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f;document.head.appendChild(l)}var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(script[1])};document.head.appendChild(s)};if(document.documentElement.getAttribute('data-boot')==='sign-in')window.__startApp=load;else load()})()`;
+        return html.replace(preload, '').replace(entry, () => `\n    <script>${loader}</script>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -154,6 +178,7 @@ export default defineConfig({
     react(),
     preloadForStoredSessionPlugin(),
     leaveOutUnusedBackendParts(),
+    signInPaintsFirst(),
     {
       // Ionic's (and ionicons') per-component modules only define custom elements; marking them
       // pure lets the bundler drop the ones no screen uses.

@@ -2,6 +2,8 @@
 // signed-in cold start to the first market card under 4× CPU and 150 ms / 1.6 Mbps (median of 5),
 // and the JS heap over 100 round trips between the home and a market's grid; printed beside the
 // bundle figures of the same build.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -16,6 +18,8 @@ const roundTrips = Number(process.env.BENCH_ROUND_TRIPS ?? 100);
 // cache); the trips measured come after it has settled, and the heap is printed every 25.
 const warmUpTrips = Number(process.env.BENCH_WARM_UP_TRIPS ?? 50);
 const only = process.env.BENCH_ONLY; // "lighthouse" | "cold" | "heap"
+// A folder to keep each Lighthouse report in (JSON), to read what lies on the LCP's path.
+const lighthouseReports = process.env.BENCH_LIGHTHOUSE_REPORTS;
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
@@ -61,6 +65,10 @@ async function lighthouseOnLogin(chromePath: string, url: string) {
       });
       const lhr = result?.lhr;
       if (!lhr) throw new Error('Lighthouse gave no result');
+      if (lighthouseReports) {
+        mkdirSync(lighthouseReports, { recursive: true });
+        writeFileSync(join(lighthouseReports, `login-${n + 1}.json`), JSON.stringify(lhr));
+      }
       const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
       scores.push(Math.round((lhr.categories.performance?.score ?? 0) * 100));
       fcp.push(audit('first-contentful-paint'));

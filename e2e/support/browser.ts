@@ -32,6 +32,8 @@ export interface AppContextOptions {
   permissions?: string[];
   /** Local-storage entries present before the app starts (a tester's switches). */
   localStorage?: Record<string, string>;
+  /** Runs on the new page before it opens the app (watchers, init scripts, a viewport). */
+  beforeOpen?: (page: Page) => Promise<void>;
 }
 
 /** A fresh phone-sized context (390×844, touch, Android) on the app under test. */
@@ -57,6 +59,7 @@ export async function openApp(
     }, options.localStorage);
   }
   const page = await context.newPage();
+  await options.beforeOpen?.(page);
   await page.goto(new URL(path, inject('appUrl')).toString());
   return { page, context };
 }

@@ -23,8 +23,8 @@ export function AuthPageLayout({ top, children }: AuthPageLayoutProps): ReactEle
             className="auth-page__illustration"
             src={loginIllustration}
             alt=""
-            width={280}
-            height={210}
+            width={900}
+            height={550}
           />
           {children}
         </div>
