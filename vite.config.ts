@@ -160,7 +160,7 @@ function signInPaintsFirst(): Plugin {
         const script = entry.exec(html);
         if (!script) throw new Error('sign-in-paints-first: no entry script in index.html');
         const preloads = [...html.matchAll(preload)].map((m) => m[1]!);
-        const loader = `(function(){var load=function(){for(var f of ${JSON.stringify(preloads)}){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f;document.head.appendChild(l)}var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(script[1])};document.head.appendChild(s)};if(document.documentElement.getAttribute('data-boot')==='sign-in')window.__startApp=load;else load()})()`;
+        const loader = `(function(){var load=function(){for(var f of ${JSON.stringify(preloads)}){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f;document.head.appendChild(l)}var s=document.createElement('script');s.type='module';s.crossOrigin='';s.fetchPriority='high';s.src=${JSON.stringify(script[1])};document.head.appendChild(s)};if(document.documentElement.getAttribute('data-boot')==='sign-in')window.__startApp=load;else load()})()`;
         return html.replace(preload, '').replace(entry, () => `\n    <script>${loader}</script>`);
       },
     },
