@@ -144,9 +144,10 @@ function leaveOutUnusedBackendParts(): Plugin {
 }
 
 /**
- * The page's own script tags for the app's code become one inline loader: it asks for the code at
- * once, except on a signed-out start on the sign-in page (index.html marks it `data-boot`), where
- * the page's boot script calls it once the illustration has painted.
+ * The page's own script tags for the app's code become one inline loader, placed before the title
+ * (after index.html's boot script): it asks for the code at once, except on a signed-out start on
+ * the sign-in page (the boot script marks it `data-boot`), where the boot script calls it once the
+ * illustration has painted.
  */
 function signInPaintsFirst(): Plugin {
   const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
@@ -158,10 +159,16 @@ function signInPaintsFirst(): Plugin {
       order: 'post',
       handler(html) {
         const script = entry.exec(html);
-        if (!script) throw new Error('sign-in-paints-first: no entry script in index.html');
+        if (!script || !html.includes('<title>')) {
+          throw new Error('sign-in-paints-first: index.html has no entry script or no title');
+        }
         const preloads = [...html.matchAll(preload)].map((m) => m[1]!);
         const loader = `(function(){var load=function(){for(var f of ${JSON.stringify(preloads)}){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=f;document.head.appendChild(l)}var s=document.createElement('script');s.type='module';s.crossOrigin='';s.fetchPriority='high';s.src=${JSON.stringify(script[1])};document.head.appendChild(s)};if(document.documentElement.getAttribute('data-boot')==='sign-in')window.__startApp=load;else load()})()`;
-        return html.replace(preload, '').replace(entry, () => `\n    <script>${loader}</script>`);
+        // Before the title: the code is asked for ahead of what other scripts in the head add.
+        return html
+          .replace(preload, '')
+          .replace(entry, '')
+          .replace('<title>', () => `<script>${loader}</script>\n    <title>`);
       },
     },
   };
