@@ -16,6 +16,11 @@ export function RedirectGuard(): null {
   const { pathname } = useLocation();
   const nav = useAppNavigation();
   const [refreshes, setRefreshes] = useState(0);
+  // The Ionic router takes up location changes once its first commit's effects have run: a
+  // redirect from that very commit (a stored session opening "/login") would move the address but
+  // leave the page shown. So the rule first runs in the commit after.
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => setMounted(true), []);
 
   useEffect(() => {
     const notifier = new RouterRefreshNotifier(store);
@@ -24,6 +29,7 @@ export function RedirectGuard(): null {
   }, [store]);
 
   useLayoutEffect(() => {
+    if (!mounted) return;
     const language = languageControllerProvider.state(store);
     const target = resolveRedirect({
       hasSavedLanguage: language.hasSavedLanguage,
@@ -32,7 +38,7 @@ export function RedirectGuard(): null {
       location: pathname,
     });
     if (target !== null && target !== pathname) nav.go(target);
-  }, [store, nav, pathname, refreshes]);
+  }, [store, nav, pathname, refreshes, mounted]);
 
   return null;
 }
