@@ -18,9 +18,33 @@ export function createAppPresence(store: ReturnType<typeof createStore>): Presen
   });
 }
 
-/** Creates and starts the app's presence service; returns its stop. */
-export function startAppPresence(store: ReturnType<typeof createStore>): () => void {
-  const service = createAppPresence(store);
-  service.start();
-  return () => service.stop();
+/** The first idle moment, at most 2 s away (the next task where there is no idle callback). */
+function whenPageIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2_000 });
+  else setTimeout(run, 0);
+}
+
+/**
+ * Creates and starts the app's presence service once the page is idle; returns its stop. At start
+ * the main thread and the network belong to the first screen, and the times it writes can wait
+ * for a moment.
+ */
+export function startAppPresence(
+  store: ReturnType<typeof createStore>,
+  whenIdle: (run: () => void) => void = whenPageIdle,
+  create: (
+    store: ReturnType<typeof createStore>,
+  ) => Pick<PresenceService, 'start' | 'stop'> = createAppPresence,
+): () => void {
+  let service: Pick<PresenceService, 'start' | 'stop'> | null = null;
+  let stopped = false;
+  whenIdle(() => {
+    if (stopped) return;
+    service = create(store);
+    service.start();
+  });
+  return () => {
+    stopped = true;
+    service?.stop();
+  };
 }
