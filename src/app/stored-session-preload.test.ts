@@ -44,7 +44,12 @@ afterEach(() => {
 });
 
 describe('preloadForStoredSession', () => {
-  it('asks for nothing without a stored session', () => {
+  it.each([
+    ['nothing stored', null],
+    ['an empty entry', ''],
+    ['the entry a sign-out leaves', 'null'],
+  ])('asks for nothing without a stored session: %s', (_case, stored) => {
+    if (stored !== null) localStorage.setItem('kalven-auth', stored);
     preloadForStoredSession(plan);
     expect(preloaded()).toEqual([]);
     expect(FakeObserver.made).toEqual([]);

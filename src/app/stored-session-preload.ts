@@ -18,7 +18,10 @@ export interface StoredSessionPreload {
  */
 export function preloadForStoredSession(plan: StoredSessionPreload): void {
   try {
-    if (!localStorage.getItem(plan.storageKey)) return;
+    // The same test as `hasStoredSession` (it cannot be imported here): what the accounts client
+    // leaves after a sign-out is no session.
+    const stored = localStorage.getItem(plan.storageKey);
+    if (!stored || stored === 'null') return;
     const preload = (files: readonly string[]) => {
       for (const href of files) {
         const link = document.createElement('link');
