@@ -55,17 +55,17 @@ describe('preloadForStoredSession', () => {
     expect(FakeObserver.made).toEqual([]);
   });
 
-  it("asks for the clients at once and for the home's code only once the first chunk is in", () => {
+  it("asks for the clients and then the home's code only once the first chunk is in", () => {
     localStorage.setItem('kalven-auth', '{"access_token":"t"}');
     preloadForStoredSession(plan);
-    expect(preloaded()).toEqual(['/assets/accounts.js', '/assets/data.js']);
+    expect(preloaded()).toEqual([]);
 
     const [observer] = FakeObserver.made;
     observer!.deliver(
       'http://127.0.0.1:5173/assets/index-abc.css',
       'http://127.0.0.1:5173/logo.png',
     );
-    expect(preloaded()).toHaveLength(2);
+    expect(preloaded()).toEqual([]);
 
     observer!.deliver('http://127.0.0.1:5173/assets/index-abc.js');
     expect(preloaded()).toEqual([...plan.first, ...plan.next]);
@@ -94,6 +94,7 @@ describe('preloadForStoredSession', () => {
     localStorage.setItem('kalven-auth', '{"access_token":"t"}');
     // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the page runs this text
     new Function(`(${preloadForStoredSession.toString()})(${JSON.stringify(plan)})`)();
-    expect(preloaded()).toEqual(plan.first);
+    FakeObserver.made[0]!.deliver('http://127.0.0.1:5173/assets/index-abc.js');
+    expect(preloaded()).toEqual([...plan.first, ...plan.next]);
   });
 });

@@ -2,9 +2,9 @@
 export interface StoredSessionPreload {
   /** The accounts client's storage key: a start with something stored there is a signed-in one. */
   readonly storageKey: string;
-  /** Asked for at once, beside the first chunk: what restoring the session and its check need. */
+  /** What restoring the session, its check and the home's first reads need. */
   readonly first: readonly string[];
-  /** Asked for once the first chunk has arrived: the home's code. */
+  /** The home's screens: asked for after `first`. */
   readonly next: readonly string[];
   /** The first chunk. */
   readonly entry: string;
@@ -12,9 +12,9 @@ export interface StoredSessionPreload {
 
 /**
  * Runs inline in index.html, before any of the app's code (so it names nothing outside itself).
- * With a stored session the home comes first: the accounts and data clients download beside the
- * first chunk, and the home's code once the first chunk is in, so the first chunk does not share
- * the network with it and runs while it downloads. A signed-out start asks for none of them.
+ * With a stored session the home comes first: once the first chunk has arrived, the accounts and
+ * data clients are asked for, then the home's code. The first chunk has the network to itself, so
+ * it arrives soonest and runs while the rest downloads. A signed-out start asks for none of them.
  */
 export function preloadForStoredSession(plan: StoredSessionPreload): void {
   try {
@@ -30,16 +30,16 @@ export function preloadForStoredSession(plan: StoredSessionPreload): void {
         document.head.appendChild(link);
       }
     };
-    preload(plan.first);
+    const files = [...plan.first, ...plan.next];
     if (typeof PerformanceObserver !== 'function') {
-      preload(plan.next);
+      preload(files);
       return;
     }
     // The first chunk's resource timing entry says it has arrived.
     const observer = new PerformanceObserver((list) => {
       if (!list.getEntries().some((entry) => entry.name.endsWith(plan.entry))) return;
       observer.disconnect();
-      preload(plan.next);
+      preload(files);
     });
     observer.observe({ type: 'resource', buffered: true });
   } catch {
