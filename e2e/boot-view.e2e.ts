@@ -39,6 +39,25 @@ const recordBoot = `(() => {
 const bootRecord = (page: Page) =>
   page.evaluate(() => (window as unknown as { __boot: BootRecord }).__boot);
 
+interface StartRecord {
+  /** Whether the app's splash page was ever built. */
+  splashPage: boolean;
+  /** Page time at which the home's first market card came in. */
+  homeAt: number | null;
+}
+
+// Runs before the page's own scripts: notes whether the splash page is built and when the home is.
+const recordStart = `(() => {
+  const record = { splashPage: false, homeAt: null };
+  window.__start = record;
+  new MutationObserver(() => {
+    if (document.querySelector('.splash-screen')) record.splashPage = true;
+    if (record.homeAt === null && document.querySelector('article[aria-label]')) {
+      record.homeAt = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+})()`;
+
 /** The paths the page asks for, in order. */
 function watchRequests(page: Page): string[] {
   const paths: string[] = [];
@@ -127,5 +146,42 @@ describe('the page before the app has run', () => {
     // Whatever the app itself fetches, the page before it did not ask for the illustration.
     const image = requests.indexOf(illustration);
     expect(image === -1 || image > requests.findIndex(isAppCode)).toBe(true);
+  });
+  it("on a slow start with a stored session, opens on the home once the page's splash has had its 2 s", async () => {
+    const signedIn = await signedInHome();
+    const stored = await signedIn.page.evaluate(() => ({ ...localStorage }));
+    await signedIn.close();
+    const visited: string[] = [];
+    const { page, context } = await openApp('/', {
+      localStorage: stored,
+      beforeOpen: async (page) => {
+        await page.addInitScript({ content: recordStart });
+        page.on('framenavigated', (frame) => {
+          if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
+        });
+        // A mid-range phone on a slow network, as the start-up bench has it.
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: 150,
+          downloadThroughput: (1.6 * 1024 * 1024) / 8,
+          uploadThroughput: (750 * 1024) / 8,
+        });
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      },
+    });
+    try {
+      await expectVisible(page.getByRole('navigation', { name: 'Main' }), 30_000);
+      await expectPath(page, '/home');
+      const start = await page.evaluate(
+        () => (window as unknown as { __start: StartRecord }).__start,
+      );
+      expect(start.splashPage).toBe(false);
+      expect(start.homeAt).toBeGreaterThanOrEqual(2_000);
+      expect(visited).not.toContain('/login');
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -21,6 +21,7 @@ import { registerServices } from './register-services';
 import { RootApp } from './root-app';
 import { startHomeFirst } from './app-routes';
 import { routes } from '../core/navigation/routes';
+import { splashTargetAtStart } from '../features/settings/splash';
 
 const homeCodeWaitMs = 300;
 
@@ -69,9 +70,14 @@ export async function main(): Promise<void> {
   }
 
   // The first location is the splash's (a launch route other than "/" stays): the router then
-  // starts on it instead of passing through "/" first.
-  if (window.location.pathname === '/') {
-    window.history.replaceState(window.history.state, '', routes.startup + window.location.search);
+  // starts on it instead of passing through "/" first. Where the page's own splash has already
+  // shown nearly all of its time, it is the splash's target instead.
+  const launch = window.location.pathname;
+  if (launch === '/' || launch === routes.startup) {
+    const first = (await splashTargetAtStart(appStore)) ?? routes.startup;
+    if (first !== launch) {
+      window.history.replaceState(window.history.state, '', first + window.location.search);
+    }
   }
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

@@ -1,1 +1,1 @@
-export { SplashScreen } from './splash-screen';
+export { SplashScreen, splashTargetAtStart } from './splash-screen';

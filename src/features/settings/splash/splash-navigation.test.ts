@@ -1,14 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { createStore } from 'jotai';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   authenticated,
   authError,
   authInitial,
+  authControllerProvider,
   authLoading,
+  authStateAtom,
+  FakeAuthRepository,
   type AuthStatus,
   fakeUser,
   unauthenticated,
 } from '../../auth/account';
-import { navigateAfterSplash } from './splash-screen';
+import { navigateAfterSplash, splashTargetAtStart, untilAuthChecked } from './splash-screen';
 
 describe('navigateAfterSplash', () => {
   it.each<[string, AuthStatus, string]>([
@@ -121,5 +125,89 @@ describe('navigateAfterSplash', () => {
       wait: () => Promise.resolve(),
     });
     expect(went).toEqual([]);
+  });
+});
+
+describe('splashTargetAtStart', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  const stored = (value: string | null) =>
+    vi.stubGlobal('localStorage', {
+      getItem: (key: string) => (key === 'kalven-auth' ? value : null),
+    });
+
+  it.each<[string, string | null, number, AuthStatus[], string | null, number]>([
+    // name, stored session, page time, states in turn, target, page time on leaving
+    ['no stored session: the splash page', null, 1900, [authenticated(fakeUser('u1'))], null, 1900],
+    ['more left than the entrance: the splash page', '{}', 1100, [authLoading], null, 1100],
+    ['the home, once the 2 s are over', '{}', 1300, [authenticated(fakeUser('u1'))], '/home', 2000],
+    ['the home, the 2 s long over', '{}', 2600, [authenticated(fakeUser('u1'))], '/home', 2600],
+    [
+      'the home, for a check that ends in time',
+      '{}',
+      1500,
+      [authLoading, authenticated(fakeUser('u1'))],
+      '/home',
+      2100,
+    ],
+    [
+      'the sign-in page for a check still running at its limit',
+      '{}',
+      1500,
+      [authLoading],
+      '/login',
+      3500,
+    ],
+    ['the sign-in page for a blocked account', '{}', 1500, [authError('blocked')], '/login', 2000],
+  ])('%s', async (_name, session, startedAt, states, target, leftAt) => {
+    vi.useFakeTimers();
+    stored(session);
+    const began = Date.now();
+    vi.spyOn(performance, 'now').mockImplementation(() => startedAt + (Date.now() - began));
+    const store = createStore();
+    authControllerProvider.create(store, new FakeAuthRepository());
+    const [first, ...later] = states;
+    store.set(authStateAtom, first!);
+    let result: string | null | undefined;
+    let resolvedAt: number | undefined;
+    void splashTargetAtStart(store).then((t) => {
+      result = t;
+      resolvedAt = performance.now();
+    });
+    for (const next of later) {
+      await vi.advanceTimersByTimeAsync(600);
+      store.set(authStateAtom, next);
+    }
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(result).toBe(target);
+    expect(resolvedAt).toBe(leftAt);
+  });
+});
+
+describe('untilAuthChecked', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, AuthStatus, AuthStatus | null, number]>([
+    ['at once when no check runs', authenticated(fakeUser('u1')), null, 0],
+    ['when the running check ends', authLoading, unauthenticated, 100],
+    ['at the limit when it does not end', authLoading, null, 1000],
+    ['not on a change that leaves it running', authInitial, authLoading, 1000],
+  ])('resolves %s', async (_name, before, after, resolvedAfterMs) => {
+    vi.useFakeTimers();
+    const store = createStore();
+    store.set(authStateAtom, before);
+    const start = Date.now();
+    let resolvedAt: number | null = null;
+    void untilAuthChecked(store, 1000).then(() => {
+      resolvedAt = Date.now() - start;
+    });
+    await vi.advanceTimersByTimeAsync(100);
+    if (after) store.set(authStateAtom, after);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(resolvedAt).toBe(resolvedAfterMs);
   });
 });

@@ -33,6 +33,24 @@ const checking = (status: AuthStatus) =>
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+type Store = ReturnType<typeof useStore>;
+
+/** Resolves once the session check has finished, or after `ms`. */
+export function untilAuthChecked(store: Store, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    const stop = store.sub(authStateAtom, () => {
+      if (!checking(store.get(authStateAtom))) done();
+    });
+    if (!checking(store.get(authStateAtom))) done();
+  });
+}
+
 /** Time since the page started loading: the splash of index.html shows from its first paint. */
 export function pageSplashShownForMs(): number {
   return typeof performance === 'undefined' ? 0 : performance.now();
@@ -62,6 +80,46 @@ export async function navigateAfterSplash({
   go(readAuth().kind === 'Authenticated' ? routes.home : routes.login);
 }
 
+/** The splash page's entrance: the logo fades and grows in over 800 ms. */
+export const splashEntranceMs = 800;
+
+/** The splash's navigation as the splash page runs it, for the app's store. */
+function splashNavigation(
+  store: Store,
+  go: (path: string) => void,
+  isMounted: () => boolean,
+): SplashNavigation {
+  return {
+    isMounted,
+    readAuth: () => authControllerProvider.read(store).state,
+    go,
+    // Only a stored session has work to overlap: restoring it and starting the home.
+    shownForMs: hasStoredSession() ? pageSplashShownForMs() : 0,
+    untilChecked: (ms) => untilAuthChecked(store, ms),
+  };
+}
+
+/**
+ * For a start on the splash's route with a stored session: where the splash would send the user,
+ * once it is due to, when the page's own copy of the splash leaves less of the 2 s than the splash
+ * page's entrance takes (it could not finish its entrance before leaving). The app then opens there,
+ * its first frame following the page's splash. Null while the splash page has time to show.
+ */
+export async function splashTargetAtStart(store: Store): Promise<string | null> {
+  if (!hasStoredSession() || splashDurationMs - pageSplashShownForMs() > splashEntranceMs) {
+    return null;
+  }
+  let target: string | null = null;
+  await navigateAfterSplash(
+    splashNavigation(
+      store,
+      (path) => (target = path),
+      () => true,
+    ),
+  );
+  return target;
+}
+
 export interface SplashScreenProps {
   /**
    * Where the splash leaves to; a root navigation of the app's router (`useAppNavigation().go`)
@@ -81,25 +139,13 @@ export function SplashScreen({ navigate }: SplashScreenProps): ReactElement {
 
   useEffect(() => {
     let mounted = true;
-    void navigateAfterSplash({
-      isMounted: () => mounted,
-      readAuth: () => authControllerProvider.read(store).state,
-      go: (path) => (target.current ?? nav.go)(path),
-      // Only a stored session has work to overlap: restoring it and starting the home.
-      shownForMs: hasStoredSession() ? pageSplashShownForMs() : 0,
-      untilChecked: (ms) =>
-        new Promise<void>((resolve) => {
-          const done = () => {
-            clearTimeout(timer);
-            stop();
-            resolve();
-          };
-          const timer = setTimeout(done, ms);
-          const stop = store.sub(authStateAtom, () => {
-            if (!checking(store.get(authStateAtom))) done();
-          });
-        }),
-    });
+    void navigateAfterSplash(
+      splashNavigation(
+        store,
+        (path) => (target.current ?? nav.go)(path),
+        () => mounted,
+      ),
+    );
     return () => {
       mounted = false;
     };
