@@ -75,6 +75,13 @@ export function startHomeFirst(store: Store): Promise<void> {
     .catch(ignore);
 }
 
+/** For a start that opens on the home: until its market list has had a first answer, or `ms`. */
+export function untilHomeMarketsRead(store: Store, ms: number): Promise<void> {
+  return import('../features/markets/home-state')
+    .then(({ untilMarketsRead }) => untilMarketsRead(store, ms))
+    .catch(ignore);
+}
+
 function usePrefetchPages(): void {
   useEffect(() => {
     const signedIn = hasStoredSession();

@@ -19,11 +19,12 @@ import { appStore } from './app-store';
 import { setupNotifications } from './notifications-start';
 import { registerServices } from './register-services';
 import { RootApp } from './root-app';
-import { startHomeFirst } from './app-routes';
+import { startHomeFirst, untilHomeMarketsRead } from './app-routes';
 import { routes } from '../core/navigation/routes';
 import { splashTargetAtStart } from '../features/settings/splash';
 
 const homeCodeWaitMs = 300;
+const homeListWaitMs = 1_000;
 
 /** Start-up: each step awaited before the next, then the root view. */
 export async function main(): Promise<void> {
@@ -75,6 +76,8 @@ export async function main(): Promise<void> {
   const launch = window.location.pathname;
   if (launch === '/' || launch === routes.startup) {
     const first = (await splashTargetAtStart(appStore)) ?? routes.startup;
+    // The home's first frame then has its market list, instead of a spinner drawn just before it.
+    if (first === routes.home) await untilHomeMarketsRead(appStore, homeListWaitMs);
     if (first !== launch) {
       window.history.replaceState(window.history.state, '', first + window.location.search);
     }

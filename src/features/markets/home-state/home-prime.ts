@@ -1,4 +1,5 @@
 import type { createStore } from 'jotai';
+import { untilAtom } from '../../../core/state/until-atom';
 import { walletStreamProvider } from '../../../core/wallet/wallet-stream-provider';
 import { authStateAtom } from '../../auth/account';
 import { gamesStreamProvider } from '../games';
@@ -49,4 +50,9 @@ export function primeHomeWhileChecked(store: Store, prime = primeHome): void {
     if (signedOut()) stop();
   });
   const timer = setTimeout(stop, primeForMs);
+}
+
+/** Resolves once the market list has had its first answer (a list or a failure), or after `ms`. */
+export function untilMarketsRead(store: Store, ms: number): Promise<void> {
+  return untilAtom(store, gamesStreamProvider, (games) => games.status !== 'loading', ms);
 }

@@ -5,4 +5,4 @@ export {
   homeRefreshingProvider,
   homeStateProvider,
 } from './home-providers';
-export { primeHome, primeHomeWhileChecked } from './home-prime';
+export { primeHome, primeHomeWhileChecked, untilMarketsRead } from './home-prime';

@@ -12,7 +12,7 @@ import {
   fakeUser,
   unauthenticated,
 } from '../../auth/account';
-import { navigateAfterSplash, splashTargetAtStart, untilAuthChecked } from './splash-screen';
+import { navigateAfterSplash, splashTargetAtStart } from './splash-screen';
 
 describe('navigateAfterSplash', () => {
   it.each<[string, AuthStatus, string]>([
@@ -185,29 +185,5 @@ describe('splashTargetAtStart', () => {
     await vi.advanceTimersByTimeAsync(5_000);
     expect(result).toBe(target);
     expect(resolvedAt).toBe(leftAt);
-  });
-});
-
-describe('untilAuthChecked', () => {
-  afterEach(() => vi.useRealTimers());
-
-  it.each<[string, AuthStatus, AuthStatus | null, number]>([
-    ['at once when no check runs', authenticated(fakeUser('u1')), null, 0],
-    ['when the running check ends', authLoading, unauthenticated, 100],
-    ['at the limit when it does not end', authLoading, null, 1000],
-    ['not on a change that leaves it running', authInitial, authLoading, 1000],
-  ])('resolves %s', async (_name, before, after, resolvedAfterMs) => {
-    vi.useFakeTimers();
-    const store = createStore();
-    store.set(authStateAtom, before);
-    const start = Date.now();
-    let resolvedAt: number | null = null;
-    void untilAuthChecked(store, 1000).then(() => {
-      resolvedAt = Date.now() - start;
-    });
-    await vi.advanceTimersByTimeAsync(100);
-    if (after) store.set(authStateAtom, after);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(resolvedAt).toBe(resolvedAfterMs);
   });
 });

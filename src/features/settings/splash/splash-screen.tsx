@@ -4,6 +4,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { hasStoredSession } from '../../../core/backend/backend-client';
 import { routes } from '../../../core/navigation/routes';
 import { useAppNavigation } from '../../../core/navigation/use-app-navigation';
+import { untilAtom } from '../../../core/state/until-atom';
 import { authControllerProvider, authStateAtom, type AuthStatus } from '../../auth/account';
 import './splash.css';
 
@@ -37,18 +38,7 @@ type Store = ReturnType<typeof useStore>;
 
 /** Resolves once the session check has finished, or after `ms`. */
 export function untilAuthChecked(store: Store, ms: number): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      stop();
-      resolve();
-    };
-    const timer = setTimeout(done, ms);
-    const stop = store.sub(authStateAtom, () => {
-      if (!checking(store.get(authStateAtom))) done();
-    });
-    if (!checking(store.get(authStateAtom))) done();
-  });
+  return untilAtom(store, authStateAtom, (status) => !checking(status), ms);
 }
 
 /** Time since the page started loading: the splash of index.html shows from its first paint. */
