@@ -90,14 +90,16 @@ async function lighthouseOnLogin(chromePath: string, url: string) {
 }
 
 // Records, in the page, the time since the start of the navigation at which the first market card
-// was painted (the frame after it entered the document).
+// was painted (the frame after it entered the document), as a promise the bench awaits.
 const firstCardWatch = `(() => {
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector('article[aria-label]')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { window.__firstCard = performance.now(); });
+  window.__firstCard = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('article[aria-label]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now()));
+    });
+    observer.observe(document, { subtree: true, childList: true });
   });
-  observer.observe(document, { subtree: true, childList: true });
 })()`;
 
 async function coldStarts(browser: Browser, appUrl: string, state: StorageState) {
@@ -139,10 +141,21 @@ async function coldStarts(browser: Browser, appUrl: string, state: StorageState)
         });
       }
       await page.goto(appUrl);
-      await page.waitForFunction('window.__firstCard !== undefined', undefined, {
-        timeout: 60_000,
+      // Awaited through the protocol itself: Playwright's waitForFunction would first inject its
+      // own script (some 330 KB) into the page and run it on the main thread, mid-start.
+      const painted = cdp.send('Runtime.evaluate', {
+        expression: 'window.__firstCard',
+        awaitPromise: true,
+        returnByValue: true,
       });
-      times.push(await page.evaluate<number>('window.__firstCard'));
+      const { result } = await Promise.race([
+        painted,
+        new Promise<never>((_, reject) =>
+          setTimeout(() => reject(new Error('No first market card within 60 s')), 60_000).unref(),
+        ),
+      ]);
+      if (typeof result.value !== 'number') throw new Error('No first market card was painted');
+      times.push(result.value);
       if (trace.length) console.log(trace.join('\n'), `\ncard at ${times.at(-1)}`);
       paths.push(seen);
     } finally {
