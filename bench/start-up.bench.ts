@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createOperatorClient } from '../backend/testing/clients';
 import { signIn, withBenchStack } from './lib/app-stack';
 import { bundleFigures, kb } from './lib/bundle';
+import { emulateSlowPhone } from './lib/slow-phone';
 
 const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const coldRuns = Number(process.env.BENCH_COLD_RUNS ?? 5);
@@ -115,14 +116,7 @@ async function coldStarts(browser: Browser, appUrl: string, state: StorageState)
         if (frame === page.mainFrame()) seen.push(new URL(frame.url()).pathname);
       });
       const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 150,
-        downloadThroughput: (1.6 * 1024 * 1024) / 8,
-        uploadThroughput: (750 * 1024) / 8,
-      });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await emulateSlowPhone(cdp);
       const trace: string[] = [];
       if (process.env.BENCH_TRACE && n === 0) {
         const t0 = Date.now();

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { emulateSlowPhone } from '../bench/lib/slow-phone';
 import { expectPath, expectVisible, openApp } from './support/browser';
 import { signedInHome, type SignedInPage } from './support/session';
 
@@ -160,15 +161,7 @@ describe('the page before the app has run', () => {
           if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
         });
         // A mid-range phone on a slow network, as the start-up bench has it.
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Network.enable');
-        await cdp.send('Network.emulateNetworkConditions', {
-          offline: false,
-          latency: 150,
-          downloadThroughput: (1.6 * 1024 * 1024) / 8,
-          uploadThroughput: (750 * 1024) / 8,
-        });
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await emulateSlowPhone(await page.context().newCDPSession(page));
       },
     });
     try {
