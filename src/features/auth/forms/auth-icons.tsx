@@ -3,7 +3,8 @@ import { outlineIcon, type IconProps } from '../../../core/ui/icons';
 
 type GlyphProps = IconProps;
 
-function glyph({ size = 22, ...rest }: GlyphProps, children: ReactNode): ReactElement {
+/** An outline glyph of the sign-in and sign-up pages: 22 px unless told. */
+export function glyph({ size = 22, ...rest }: GlyphProps, children: ReactNode): ReactElement {
   return outlineIcon({ size, ...rest }, children);
 }
 

@@ -1,5 +1,5 @@
 export { useAuthErrorToast } from './auth-error-toast';
-export { LockGlyph, PhoneGlyph, WhatsAppGlyph } from './auth-icons';
+export { glyph, LockGlyph, PhoneGlyph, WhatsAppGlyph } from './auth-icons';
 export { AuthPageLayout, ObscureToggle, SubmitButton } from './auth-page-layout';
 export {
   isValidPhoneForCheck,

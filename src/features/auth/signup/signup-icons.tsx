@@ -1,11 +1,8 @@
-import type { ReactElement, ReactNode } from 'react';
-import { outlineIcon, type IconProps } from '../../../core/ui/icons';
+import type { ReactElement } from 'react';
+import type { IconProps } from '../../../core/ui/icons';
+import { glyph } from '../forms';
 
 // Only the sign-up page draws these, so they load with it rather than with the sign-in page.
-
-function glyph({ size = 22, ...rest }: IconProps, children: ReactNode): ReactElement {
-  return outlineIcon({ size, ...rest }, children);
-}
 
 /** A head and shoulders. */
 export function PersonGlyph(props: IconProps): ReactElement {
