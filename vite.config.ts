@@ -54,8 +54,8 @@ function markIonicReactPure(code: string): string {
 
 /**
  * With a stored session the home comes first: an inline script at the top of the page
- * (`preloadForStoredSession`) asks for the accounts client and the data client beside the first
- * chunk, and for the home's code once the first chunk has arrived.
+ * (`preloadForStoredSession`) asks, once the first chunk has arrived, for the accounts client and
+ * the data client, then for the home's code.
  */
 function preloadForStoredSessionPlugin(): Plugin {
   // The accounts client's storage key (src/core/backend/backend-client.ts, `authStorageKey`).

@@ -15,6 +15,7 @@ import { RouteGate } from './route-gate';
 // one chunk, and so are the wallet's four.
 const starlinePages = () => import('../features/starline');
 const walletPages = () => import('../features/wallet');
+const homeState = () => import('../features/markets/home-state');
 const lazyPages = {
   signup: lazyPage(() => import('./signup-route').then((m) => m.SignupRoute)),
   language: lazyPage(() =>
@@ -70,14 +71,14 @@ const firstUse = ['pointerdown', 'keydown', 'focusin'] as const;
  */
 export function startHomeFirst(store: Store): Promise<void> {
   void lazyPages.home.preload().catch(ignore);
-  return import('../features/markets/home-state')
+  return homeState()
     .then(({ primeHomeWhileChecked }) => primeHomeWhileChecked(store))
     .catch(ignore);
 }
 
 /** For a start that opens on the home: until its market list has had a first answer, or `ms`. */
 export function untilHomeMarketsRead(store: Store, ms: number): Promise<void> {
-  return import('../features/markets/home-state')
+  return homeState()
     .then(({ untilMarketsRead }) => untilMarketsRead(store, ms))
     .catch(ignore);
 }

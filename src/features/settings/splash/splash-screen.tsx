@@ -37,7 +37,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 type Store = ReturnType<typeof useStore>;
 
 /** Resolves once the session check has finished, or after `ms`. */
-export function untilAuthChecked(store: Store, ms: number): Promise<void> {
+function untilAuthChecked(store: Store, ms: number): Promise<void> {
   return untilAtom(store, authStateAtom, (status) => !checking(status), ms);
 }
 
@@ -71,7 +71,7 @@ export async function navigateAfterSplash({
 }
 
 /** The splash page's entrance: the logo fades and grows in over 800 ms. */
-export const splashEntranceMs = 800;
+const splashEntranceMs = 800;
 
 /** The splash's navigation as the splash page runs it, for the app's store. */
 function splashNavigation(
