@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectPath, expectVisible, openApp } from './support/browser';
+import { signedInHome } from './support/session';
 
 /** The table reads the page sends from now on. */
 function watchReads(page: Page, tables: readonly string[]): string[] {
@@ -39,5 +40,27 @@ describe('the redirect rule', () => {
     expect(reads).toEqual([]);
     expect(await page.locator('.market-list').count()).toBe(0);
     await context.close();
+  });
+
+  it('keeps a signed-in reload on its page while the account check is slow', async () => {
+    const session = await signedInHome();
+    const { page } = session;
+    // The account check reads the profile's block flags: its answer now comes late.
+    await page.route('**/rest/v1/profiles?**', async (route) => {
+      if (route.request().method() === 'GET') await new Promise((r) => setTimeout(r, 1_200));
+      await route.continue();
+    });
+    const visited: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
+    });
+
+    await page.goto(new URL('/funds', page.url()).toString());
+
+    await expectVisible(page.getByRole('heading', { name: 'Funds' }), 15_000);
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).toBe('/funds');
+    expect(visited).not.toContain('/login');
+    await session.close();
   });
 });

@@ -13,7 +13,11 @@ import { log } from '../core/log';
 import { afterFirstPaint, deferUntilFirstPaint } from '../core/start-up/first-paint';
 import { openedPreferencesAtom } from '../core/preferences';
 import { walletUserIdSourceProvider } from '../core/wallet/wallet-user-source';
-import { authControllerProvider, currentUserIdProvider } from '../features/auth/account';
+import {
+  authControllerProvider,
+  currentUserIdProvider,
+  untilSessionChecked,
+} from '../features/auth/account';
 import { openPreferencesStore } from '../platform/preferences-store-web';
 import { appStore } from './app-store';
 import { setupNotifications } from './notifications-start';
@@ -25,6 +29,7 @@ import { splashTargetAtStart } from '../features/settings/splash';
 
 const homeCodeWaitMs = 300;
 const homeListWaitMs = 1_000;
+const launchCheckWaitMs = 2_000;
 
 /** Start-up: each step awaited before the next, then the root view. */
 export async function main(): Promise<void> {
@@ -81,10 +86,14 @@ export async function main(): Promise<void> {
     if (first !== launch) {
       window.history.replaceState(window.history.state, '', first + window.location.search);
     }
+  } else if (signedIn) {
+    // A start on another page (a reload, a link) has no splash to cover the session check: the
+    // redirect rule, first run just after the first frame, would count a check still running as
+    // signed out and send the user through "/login" to "/home", away from the page they opened.
+    await untilSessionChecked(appStore, launchCheckWaitMs);
   }
-  const container = document.getElementById('root');
-  if (!container) throw new Error('The page has no #root element');
-  const root = createRoot(container);
+  // index.html has the element; without it React throws on its own.
+  const root = createRoot(document.getElementById('root')!);
   const tree = (
     <StrictMode>
       <Provider store={appStore}>

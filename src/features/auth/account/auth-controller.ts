@@ -1,5 +1,6 @@
 import { atom, type createStore } from 'jotai';
 import type { Unsubscribe } from '../../../core/state/stream-holder';
+import { untilAtom } from '../../../core/state/until-atom';
 import { log } from '../../../core/log';
 import {
   AuthFailure,
@@ -25,6 +26,15 @@ export type JotaiStore = ReturnType<typeof createStore>;
 /** The account state; each store's `AuthController` writes it. */
 export const authStateAtom = atom<AuthStatus>(authInitial);
 authStateAtom.debugLabel = 'authState';
+
+/** Whether the stored session is still being checked. */
+export const isCheckingSession = (status: AuthStatus): boolean =>
+  status.kind === 'AuthLoading' || status.kind === 'AuthInitial';
+
+/** Resolves once the session check has finished, or after `ms`. */
+export function untilSessionChecked(store: JotaiStore, ms: number): Promise<void> {
+  return untilAtom(store, authStateAtom, (status) => !isCheckingSession(status), ms);
+}
 
 /**
  * Drives the account state from the backend's auth events and its own operations, and keeps

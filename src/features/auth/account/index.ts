@@ -1,4 +1,4 @@
-export { authStateAtom } from './auth-controller';
+export { authStateAtom, isCheckingSession, untilSessionChecked } from './auth-controller';
 export {
   authControllerProvider,
   authRepositoryKey,

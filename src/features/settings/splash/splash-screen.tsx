@@ -4,8 +4,12 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { hasStoredSession } from '../../../core/backend/backend-client';
 import { routes } from '../../../core/navigation/routes';
 import { useAppNavigation } from '../../../core/navigation/use-app-navigation';
-import { untilAtom } from '../../../core/state/until-atom';
-import { authControllerProvider, authStateAtom, type AuthStatus } from '../../auth/account';
+import {
+  authControllerProvider,
+  isCheckingSession,
+  untilSessionChecked,
+  type AuthStatus,
+} from '../../auth/account';
 import './splash.css';
 
 export const splashDurationMs = 2_000;
@@ -29,17 +33,9 @@ export interface SplashNavigation {
   readonly untilChecked?: (ms: number) => Promise<void>;
 }
 
-const checking = (status: AuthStatus) =>
-  status.kind === 'AuthLoading' || status.kind === 'AuthInitial';
-
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 type Store = ReturnType<typeof useStore>;
-
-/** Resolves once the session check has finished, or after `ms`. */
-function untilAuthChecked(store: Store, ms: number): Promise<void> {
-  return untilAtom(store, authStateAtom, (status) => !checking(status), ms);
-}
 
 /** Time since the page started loading: the splash of index.html shows from its first paint. */
 export function pageSplashShownForMs(): number {
@@ -63,7 +59,7 @@ export async function navigateAfterSplash({
   const early = Math.min(splashDurationMs, Math.max(0, shownForMs));
   await wait(splashDurationMs - early);
   if (!isMounted()) return;
-  if (untilChecked && early > 0 && checking(readAuth())) {
+  if (untilChecked && early > 0 && isCheckingSession(readAuth())) {
     await untilChecked(early);
     if (!isMounted()) return;
   }
@@ -85,7 +81,7 @@ function splashNavigation(
     go,
     // Only a stored session has work to overlap: restoring it and starting the home.
     shownForMs: hasStoredSession() ? pageSplashShownForMs() : 0,
-    untilChecked: (ms) => untilAuthChecked(store, ms),
+    untilChecked: (ms) => untilSessionChecked(store, ms),
   };
 }
 
