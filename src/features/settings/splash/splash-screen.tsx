@@ -38,7 +38,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 type Store = ReturnType<typeof useStore>;
 
 /** Time since the page started loading: the splash of index.html shows from its first paint. */
-export function pageSplashShownForMs(): number {
+function pageSplashShownForMs(): number {
   return typeof performance === 'undefined' ? 0 : performance.now();
 }
 
