@@ -35,6 +35,8 @@ afterAll(async () => {
   await backend.stop();
 });
 
+// Tests wait for "a first list", not exactly one: a change committed just before the channel
+// joined may be delivered after the first read, and brings the same list once more.
 function record() {
   const lists: TableRow[][] = [];
   const errors: unknown[] = [];
@@ -62,7 +64,7 @@ describe('table change stream', () => {
       ),
     );
 
-    await until(() => seen.lists.length === 1, 'the first list');
+    await until(() => seen.lists.length > 0, 'the first list');
     expect(seen.last()).toHaveLength(1);
     expect(seen.last()![0]).toMatchObject({ user_id: userId, balance: 0 });
 
@@ -83,7 +85,7 @@ describe('table change stream', () => {
         filter: { column: 'user_id', value: me.userId },
       })(seen.observer),
     );
-    await until(() => seen.lists.length === 1, 'the first list');
+    await until(() => seen.lists.length > 0, 'the first list');
 
     await backend.sql('UPDATE wallets SET balance = 99 WHERE user_id = $1', [other.userId]);
     await backend.sql('UPDATE wallets SET balance = 5 WHERE user_id = $1', [me.userId]);
@@ -100,7 +102,7 @@ describe('table change stream', () => {
     );
     const seen = record();
     closers.push(tableChangeStream(client, { table: 'game_rates' })(seen.observer));
-    await until(() => seen.lists.length === 1, 'the first list');
+    await until(() => seen.lists.length > 0, 'the first list');
     expect(seen.last()!.map((r) => r.id)).toEqual([first!.id]);
 
     const [second] = await backend.sql<{ id: string }>(
@@ -123,15 +125,16 @@ describe('table change stream', () => {
       table: 'wallets',
       filter: { column: 'user_id', value: userId },
     })(seen.observer);
-    await until(() => seen.lists.length === 1, 'the first list');
+    await until(() => seen.lists.length > 0, 'the first list');
     expect(client.getChannels()).toHaveLength(1);
 
     close();
+    const delivered = seen.lists.length;
     await until(() => client.getChannels().length === 0, 'the channel to go');
     await backend.sql('UPDATE wallets SET balance = 7 WHERE user_id = $1', [userId]);
     await backend.realtimeSettled();
     await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(seen.lists).toHaveLength(1);
+    expect(seen.lists).toHaveLength(delivered);
   });
 
   it('closed before the client is ready, it never opens a channel', async () => {
@@ -193,7 +196,7 @@ describe('table change stream', () => {
         filter: { column: 'user_id', value: userId },
       })(seen.observer),
     );
-    await until(() => seen.lists.length === 1, 'the first list');
+    await until(() => seen.lists.length > 0, 'the first list');
     expect(seen.last()).toHaveLength(1);
 
     await backend.sql('UPDATE wallets SET balance = 300 WHERE user_id = $1', [userId]);

@@ -85,7 +85,8 @@ describe('GameRatesRepository', () => {
   it('follows the table live: the defaults while empty, then a newer row as it is inserted', async () => {
     const seen: GameRates[] = [];
     closers.push(repository().watchLatest()({ next: (r) => seen.push(r), error: () => {} }));
-    await until(() => seen.length === 1, 'the first rates');
+    // A change committed before the channel joined may bring the defaults a second time.
+    await until(() => seen.length > 0, 'the first rates');
     expect(seen[0]).toEqual(GameRates.defaults);
     await backend.sql(
       `INSERT INTO game_rates (triple_panna, effective_from) VALUES (650, now() - interval '1 day')`,
