@@ -145,9 +145,18 @@ describe('home', () => {
       open_time: '04:00',
       close_time: '04:30',
     });
+    // Declared before the start: once its result shows, the home's one read of the day's
+    // results is done, so the declaration below cannot reach that read.
+    const known = await addMarket({
+      market_name: `E2E KNOWN ${stamp}`,
+      open_time: '04:00',
+      close_time: '04:30',
+    });
+    await declare(known, 'open', '123');
     const { page, close } = await signedInHome();
     const card = page.getByRole('article', { name });
-    await expectVisible(card.getByText(noResultText), 15_000);
+    await expectVisible(page.getByRole('article', { name: known }).getByText('123-6*-***'), 15_000);
+    await expectVisible(card.getByText(noResultText));
 
     await declare(name, 'open', '123');
     await page.waitForTimeout(500);
