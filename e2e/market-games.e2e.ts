@@ -63,18 +63,22 @@ describe('game-type grid and game rates', () => {
   it("opens a market's grid from its card with the seventeen game types in order, and goes back", async () => {
     const { page, context } = await openApp('/login');
     await signInToHome(page);
-    const card = page.getByRole('article', { name: marketName });
+    // Exact names: the second market's name starts with this one's, and both open at 23:59.
+    const card = page.getByRole('article', { name: marketName, exact: true });
     await expectVisible(card, 15_000);
     await card.getByRole('button').first().click();
     await expectPath(page, '/market-games');
-    await expectVisible(page.getByRole('heading', { name: marketName }));
+    await expectVisible(page.getByRole('heading', { name: marketName, exact: true }));
     const tiles = page.locator('.game-type-grid').getByRole('button');
     await expectVisible(tiles.first());
     expect(await tiles.allInnerTexts()).toEqual(gameTypeTitles);
 
     // A tile pushes the bid page of its type over the grid; its back arrow returns to the grid.
     await tiles.filter({ hasText: /^Jodi Family$/ }).click();
-    const bidTitle = page.getByRole('heading', { name: `${marketName} - Jodi Family` });
+    const bidTitle = page.getByRole('heading', {
+      name: `${marketName} - Jodi Family`,
+      exact: true,
+    });
     await expectVisible(bidTitle);
     expect(new URL(page.url()).pathname).toBe('/market-games');
     await page
@@ -86,7 +90,7 @@ describe('game-type grid and game rates', () => {
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expectPath(page, '/home');
-    await expectVisible(page.getByRole('article', { name: marketName }));
+    await expectVisible(page.getByRole('article', { name: marketName, exact: true }));
     await context.close();
   });
 
