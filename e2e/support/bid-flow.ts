@@ -57,7 +57,7 @@ export async function signedInPlayer(code: number, points: number): Promise<Play
 
 /** From the home page, the game-type grid of the market. */
 export async function openGrid(page: Page, market: string): Promise<void> {
-  const card = page.getByRole('article', { name: market.toUpperCase() });
+  const card = page.getByRole('article', { name: market.toUpperCase(), exact: true });
   await expectVisible(card, 15_000);
   await card.getByRole('button').first().click();
   await expectPath(page, '/market-games');
