@@ -1,7 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   preloadForStoredSession,
@@ -55,9 +56,10 @@ function markIonicReactPure(code: string): string {
 /**
  * With a stored session the home comes first: an inline script at the top of the page
  * (`preloadForStoredSession`) asks, once the first chunk has arrived, for the accounts client and
- * the data client, then for the home's code.
+ * the data client, then for the home's code. The files of that start (the entry's among them) are
+ * put into `startFiles`.
  */
-function preloadForStoredSessionPlugin(): Plugin {
+function preloadForStoredSessionPlugin(startFiles: Set<string>): Plugin {
   // The accounts client's storage key (src/core/backend/backend-client.ts, `authStorageKey`).
   const storageKey = 'kalven-auth';
   // What the session check and the home's first reads need, then the home's screens.
@@ -99,6 +101,7 @@ function preloadForStoredSessionPlugin(): Plugin {
         };
         const first = filesOf(soon, firstPage);
         const next = filesOf(afterEntry, new Set([...firstPage, ...first]));
+        for (const file of [entry.fileName, ...first, ...next]) startFiles.add(file);
         if (first.length + next.length === 0) return html;
         const base = ctx.server ? '/' : ((ctx as { base?: string }).base ?? '/');
         const plan: StoredSessionPreload = {
@@ -174,18 +177,52 @@ function signInPaintsFirst(): Plugin {
   };
 }
 
+/**
+ * Chrome compiles a script's functions lazily, on the main thread, at each one's first call: at a
+ * signed-in start that is a large share of the home's first frames. A script whose first line is
+ * `//# allFunctionsCalledOnLoad` is compiled whole while it streams in, off the main thread. The
+ * files of that start carry the hint, all but the smallest (where the line would weigh more than
+ * the compiling it saves). The line must open the file, above the preload table that the build
+ * puts first, so it is added to the files once they are written.
+ */
+function compileAtLoad(startFiles: ReadonlySet<string>): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  const smallestBytes = 4_096;
+  return {
+    name: 'compile-at-load',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !startFiles.has(chunk.fileName)) continue;
+        if (chunk.code.length < smallestBytes) continue;
+        const file = join(options.dir ?? 'dist', chunk.fileName);
+        writeFileSync(file, hint + readFileSync(file, 'utf8'));
+      }
+    },
+  };
+}
+
+const storedSessionStartFiles = new Set<string>();
+
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // Chrome and Android's WebView, where the app runs, preload modules themselves; the import
+    // helper falls back to a plain preload elsewhere.
+    modulePreload: { polyfill: false },
+  },
   plugins: [
     react(),
-    preloadForStoredSessionPlugin(),
+    preloadForStoredSessionPlugin(storedSessionStartFiles),
     leaveOutUnusedBackendParts(),
     signInPaintsFirst(),
+    compileAtLoad(storedSessionStartFiles),
     {
       // Ionic's (and ionicons') per-component modules only define custom elements; marking them
       // pure lets the bundler drop the ones no screen uses.

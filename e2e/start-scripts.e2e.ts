@@ -1,0 +1,52 @@
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+
+// The build's own files as the browser gets them: the compile hint works only as a file's first
+// line, and nothing in the page tells whether the browser took it.
+const hint = '//# allFunctionsCalledOnLoad\n';
+const smallestHinted = 4_096;
+
+const fetchText = async (path: string) => {
+  const response = await fetch(new URL(path, inject('appUrl')));
+  expect(response.status, path).toBe(200);
+  return response.text();
+};
+
+describe('the scripts of a signed-in start', () => {
+  let entry: string;
+  let startFiles: string[];
+  let otherFiles: string[];
+
+  beforeAll(async () => {
+    const html = await fetchText('/');
+    entry = /\.src="(\/assets\/index-[\w-]+\.js)"/.exec(html)![1]!;
+    const plan = /"first":(\[[^\]]*\]),"next":(\[[^\]]*\])/.exec(html)!;
+    startFiles = [...(JSON.parse(plan[1]!) as string[]), ...(JSON.parse(plan[2]!) as string[])];
+    // Every other script the app can load, from the entry's table of what each import needs.
+    const table = /__vite__mapDeps=[\s\S]*?\[([^\]]*)\]/.exec(await fetchText(entry))!;
+    otherFiles = (JSON.parse(`[${table[1]}]`) as string[])
+      .map((file) => `/${file}`)
+      .filter((file) => file.endsWith('.js') && file !== entry && !startFiles.includes(file));
+  });
+
+  it('begin with the compile hint: the entry, and every start file but the smallest', async () => {
+    expect((await fetchText(entry)).startsWith(hint)).toBe(true);
+    const hinted: string[] = [];
+    for (const file of startFiles) {
+      const text = await fetchText(file);
+      const carries = text.startsWith(hint);
+      // Measured without the hint itself.
+      const size = text.length - (carries ? hint.length : 0);
+      expect(carries, `${file} (${size} bytes)`).toBe(size >= smallestHinted);
+      if (carries) hinted.push(file);
+    }
+    // The backend client and the home's shell are among them.
+    expect(hinted.length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('leave every later script to be compiled as it is used', async () => {
+    expect(otherFiles.length).toBeGreaterThan(10);
+    for (const file of otherFiles) {
+      expect((await fetchText(file)).includes('allFunctionsCalledOnLoad'), file).toBe(false);
+    }
+  });
+});
