@@ -13,6 +13,7 @@ const fetchText = async (path: string) => {
 
 describe('the scripts of a signed-in start', () => {
   let entry: string;
+  let entryText: string;
   let startFiles: string[];
   let otherFiles: string[];
 
@@ -22,14 +23,15 @@ describe('the scripts of a signed-in start', () => {
     const plan = /"first":(\[[^\]]*\]),"next":(\[[^\]]*\])/.exec(html)!;
     startFiles = [...(JSON.parse(plan[1]!) as string[]), ...(JSON.parse(plan[2]!) as string[])];
     // Every other script the app can load, from the entry's table of what each import needs.
-    const table = /__vite__mapDeps=[\s\S]*?\[([^\]]*)\]/.exec(await fetchText(entry))!;
+    entryText = await fetchText(entry);
+    const table = /__vite__mapDeps=[\s\S]*?\[([^\]]*)\]/.exec(entryText)!;
     otherFiles = (JSON.parse(`[${table[1]}]`) as string[])
       .map((file) => `/${file}`)
       .filter((file) => file.endsWith('.js') && file !== entry && !startFiles.includes(file));
   });
 
   it('begin with the compile hint: the entry, and every start file but the smallest', async () => {
-    expect((await fetchText(entry)).startsWith(hint)).toBe(true);
+    expect(entryText.startsWith(hint)).toBe(true);
     const hinted: string[] = [];
     for (const file of startFiles) {
       const text = await fetchText(file);
