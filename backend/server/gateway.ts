@@ -2,6 +2,7 @@
 // procedures, realtime upgrades and the gateway's own switches: refusing realtime and the test clock.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { AuthApi, AuthError } from './auth';
 import type { BackendClock } from './clock';
 import type { BackendConfig } from './config';
@@ -14,6 +15,8 @@ import { RestApi, type ApiRequest, type ApiResponse, type RoleContext } from './
 import type { SchemaCache } from './schema';
 
 const MAX_BODY = 1024 * 1024;
+// Smaller answers gain less from compressing than its header costs.
+const COMPRESS_FROM_BYTES = 1024;
 const API_VERSION = '2024-01-01';
 const EXPOSED =
   'Content-Range, Content-Location, Content-Profile, Range-Unit, Preference-Applied, Location, Date, X-Supabase-Api-Version';
@@ -90,7 +93,7 @@ export class Gateway {
     const cors: Record<string, string> = {
       // The app takes its clock offset from this header, so it follows the test clock.
       Date: this.deps.clock.now().toUTCString(),
-      Vary: 'Origin',
+      Vary: 'Origin, Accept-Encoding',
     };
     const url = new URL(req.url ?? '/', 'http://localhost');
     let response: ApiResponse;
@@ -144,8 +147,9 @@ export class Gateway {
     } catch (err) {
       response = this.errorResponse(err, url.pathname);
     }
-    res.writeHead(response.status, { ...cors, ...response.headers });
-    res.end(response.body);
+    const body = compressed(response, req.headers['accept-encoding']);
+    res.writeHead(response.status, { ...cors, ...response.headers, ...body.headers });
+    res.end(body.body);
     this.deps.log?.(`${req.method} ${url.pathname} ${response.status} ${Date.now() - started}ms`);
   }
 
@@ -384,5 +388,35 @@ function readBody(req: IncomingMessage): Promise<string> {
         : resolve(Buffer.concat(chunks).toString('utf8')),
     );
     req.on('error', reject);
+  });
+}
+
+/**
+ * The body as sent: gzip-compressed where the client accepts it and the body is large enough, as
+ * the hosted backend answers (a market list is about a fifth of its size compressed).
+ */
+export function compressed(
+  response: ApiResponse,
+  acceptEncoding: string | undefined,
+): { body: string | Buffer | undefined; headers: Record<string, string> } {
+  const { body } = response;
+  if (
+    body === undefined ||
+    Buffer.byteLength(body) < COMPRESS_FROM_BYTES ||
+    !acceptsGzip(acceptEncoding) ||
+    Object.keys(response.headers).some((name) => name.toLowerCase() === 'content-encoding')
+  ) {
+    return { body, headers: {} };
+  }
+  return { body: gzipSync(body), headers: { 'Content-Encoding': 'gzip' } };
+}
+
+function acceptsGzip(header: string | undefined): boolean {
+  if (!header) return false;
+  return header.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    if (coding !== 'gzip' && coding !== '*') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return !q || Number(q.slice(2)) > 0;
   });
 }

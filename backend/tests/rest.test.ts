@@ -1,3 +1,5 @@
+import { get } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEV_JWT_SECRET } from '../server/config';
@@ -409,5 +411,52 @@ describe('procedures', () => {
       { get: true },
     );
     expect(write.status).toBe(405);
+  });
+});
+
+describe('compression', () => {
+  /** The answer as it comes over the wire, undecoded. */
+  const raw = (path: string, acceptEncoding?: string) =>
+    new Promise<{ encoding: string | undefined; vary: string | undefined; body: Buffer }>(
+      (resolve, reject) => {
+        const headers: Record<string, string> = { apikey: backend.anonKey };
+        if (acceptEncoding) headers['accept-encoding'] = acceptEncoding;
+        get(`${backend.url}${path}`, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve({
+              encoding: res.headers['content-encoding'],
+              vary: res.headers.vary,
+              body: Buffer.concat(chunks),
+            }),
+          );
+          res.on('error', reject);
+        }).on('error', reject);
+      },
+    );
+  const list = '/rest/v1/games?select=*&order=open_time';
+
+  it('gzips a large answer for a client that accepts it, to the same rows', async () => {
+    const plain = await raw(list);
+    expect(plain.encoding).toBeUndefined();
+    expect(plain.body.length).toBeGreaterThan(1024);
+    const zipped = await raw(list, 'gzip, deflate, br');
+    expect(zipped.encoding).toBe('gzip');
+    expect(zipped.vary).toContain('Accept-Encoding');
+    expect(zipped.body.length).toBeLessThan(plain.body.length / 2);
+    expect(JSON.parse(gunzipSync(zipped.body).toString('utf8'))).toEqual(
+      JSON.parse(plain.body.toString('utf8')),
+    );
+  });
+
+  it.each([
+    ['a small answer', '/rest/v1/games?select=id&limit=1', 'gzip'],
+    ['a client that refuses gzip', list, 'gzip;q=0, identity'],
+    ['a client that asks for other codings only', list, 'br, deflate'],
+  ])('sends %s as it is', async (_case, path, acceptEncoding) => {
+    const answer = await raw(path, acceptEncoding);
+    expect(answer.encoding).toBeUndefined();
+    expect(() => JSON.parse(answer.body.toString('utf8')) as unknown).not.toThrow();
   });
 });
