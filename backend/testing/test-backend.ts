@@ -54,8 +54,9 @@ function templateKey(seed: boolean): string {
   for (const f of ['server/capture.ts', 'seed/demo.ts', 'seed/pannas.ts', 'server/auth.ts']) {
     h.update(readFileSync(fileURLToPath(new URL(`../${f}`, import.meta.url))));
   }
-  // Demo results run up to today, so a seeded template is good for one day.
-  if (seed) h.update(new Date(Date.now() + 5.5 * 3_600_000).toISOString().slice(0, 10));
+  // Demo results run up to today, and the demo notifications are dated hours before the seeding
+  // (a test counts those of the last 47 h): a seeded template is good for the hour it was made in.
+  if (seed) h.update(new Date(Date.now() + 5.5 * 3_600_000).toISOString().slice(0, 13));
   return `${seed ? 'seeded' : 'plain'}-${h.digest('hex').slice(0, 16)}`;
 }
 
