@@ -56,7 +56,7 @@ function markIonicReactPure(code: string): string {
 /**
  * With a stored session the home comes first: an inline script at the top of the page
  * (`preloadForStoredSession`) asks, once the first chunk has arrived, for the accounts client and
- * the data client, then for the home's code. The files of that start (the entry's among them) are
+ * the data client, then for the home's style sheets and code. The files of that start (the entry's among them) are
  * put into `startFiles`.
  */
 function preloadForStoredSessionPlugin(startFiles: Set<string>): Plugin {
@@ -101,6 +101,15 @@ function preloadForStoredSessionPlugin(startFiles: Set<string>): Plugin {
         };
         const first = filesOf(soon, firstPage);
         const next = filesOf(afterEntry, new Set([...firstPage, ...first]));
+        const stylesOf = (files: Iterable<string>) =>
+          new Set(
+            [...files].flatMap((f) => {
+              const chunk = bundle[f];
+              return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+            }),
+          );
+        const firstPageStyles = stylesOf(firstPage);
+        const styles = [...stylesOf([...first, ...next])].filter((f) => !firstPageStyles.has(f));
         for (const file of [entry.fileName, ...first, ...next]) startFiles.add(file);
         if (first.length + next.length === 0) return html;
         const base = ctx.server ? '/' : ((ctx as { base?: string }).base ?? '/');
@@ -108,6 +117,7 @@ function preloadForStoredSessionPlugin(startFiles: Set<string>): Plugin {
           storageKey,
           first: first.map((f) => base + f),
           next: next.map((f) => base + f),
+          styles: styles.map((f) => base + f),
           entry: base + entry.fileName,
         };
         const script = `(${preloadForStoredSession.toString()})(${JSON.stringify(plan)})`;

@@ -1,4 +1,6 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { expectVisible, openApp } from './support/browser';
+import { signedInHome } from './support/session';
 
 // The build's own files as the browser gets them: the compile hint works only as a file's first
 // line, and nothing in the page tells whether the browser took it.
@@ -49,6 +51,38 @@ describe('the scripts of a signed-in start', () => {
     expect(otherFiles.length).toBeGreaterThan(10);
     for (const file of otherFiles) {
       expect((await fetchText(file)).includes('allFunctionsCalledOnLoad'), file).toBe(false);
+    }
+  });
+});
+
+describe('the style sheets of a signed-in start', () => {
+  it("are asked for with the home's code, once, and then applied", async () => {
+    const html = await fetchText('/');
+    const styles = JSON.parse(/"styles":(\[[^\]]*\])/.exec(html)![1]!) as string[];
+    expect(styles.some((file) => /\/assets\/main-shell-[\w-]+\.css$/.test(file))).toBe(true);
+
+    const signedIn = await signedInHome();
+    const stored = await signedIn.page.evaluate(() => ({ ...localStorage }));
+    await signedIn.close();
+    const { page, context } = await openApp('/', { localStorage: stored });
+    try {
+      await expectVisible(page.getByRole('navigation', { name: 'Main' }), 15_000);
+      const seen = await page.evaluate((files) => {
+        const absolute = (file: string) => new URL(file, location.href).href;
+        return files.map((file) => ({
+          preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].some(
+            (link) => link.href === absolute(file) && link.as === 'style',
+          ),
+          applied: [...document.styleSheets].some((sheet) => sheet.href === absolute(file)),
+          // A preload the page's loader could not use would be fetched a second time.
+          fetches: performance.getEntriesByName(absolute(file)).length,
+        }));
+      }, styles);
+      for (const [i, file] of styles.entries()) {
+        expect(seen[i], file).toEqual({ preloaded: true, applied: true, fetches: 1 });
+      }
+    } finally {
+      await context.close();
     }
   });
 });

@@ -6,13 +6,19 @@ const plan: StoredSessionPreload = {
   storageKey: 'kalven-auth',
   first: ['/assets/accounts.js', '/assets/data.js'],
   next: ['/assets/home.js', '/assets/home-state.js'],
+  styles: ['/assets/home.css'],
   entry: '/assets/index-abc.js',
 };
 
+/** What the page asked for, in order: scripts by path, style sheets marked as such. */
 const preloaded = () =>
-  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
-    (link) => new URL(link.href).pathname,
-  );
+  [...document.head.querySelectorAll<HTMLLinkElement>('link')].map((link) => {
+    const path = new URL(link.href).pathname;
+    if (link.rel === 'modulepreload') return path;
+    // The build's loader asks for a style sheet in CORS mode: the preload must match to be used.
+    return `${link.rel} as ${link.as} crossorigin="${link.crossOrigin}": ${path}`;
+  });
+const inOrder = [...plan.first, 'preload as style crossorigin="": /assets/home.css', ...plan.next];
 
 /** A PerformanceObserver whose entries the test hands over. */
 class FakeObserver {
@@ -55,7 +61,7 @@ describe('preloadForStoredSession', () => {
     expect(FakeObserver.made).toEqual([]);
   });
 
-  it("asks for the clients and then the home's code only once the first chunk is in", () => {
+  it("asks for the clients, then the home's style sheets and code, only once the first chunk is in", () => {
     localStorage.setItem('kalven-auth', '{"access_token":"t"}');
     preloadForStoredSession(plan);
     expect(preloaded()).toEqual([]);
@@ -68,17 +74,17 @@ describe('preloadForStoredSession', () => {
     expect(preloaded()).toEqual([]);
 
     observer!.deliver('http://127.0.0.1:5173/assets/index-abc.js');
-    expect(preloaded()).toEqual([...plan.first, ...plan.next]);
+    expect(preloaded()).toEqual(inOrder);
     // Once only: the observer has let go.
     observer!.deliver('http://127.0.0.1:5173/assets/index-abc.js');
-    expect(preloaded()).toHaveLength(4);
+    expect(preloaded()).toHaveLength(5);
   });
 
   it('asks for everything at once where the browser cannot tell when a file has arrived', () => {
     vi.stubGlobal('PerformanceObserver', undefined);
     localStorage.setItem('kalven-auth', '{"access_token":"t"}');
     preloadForStoredSession(plan);
-    expect(preloaded()).toEqual([...plan.first, ...plan.next]);
+    expect(preloaded()).toEqual(inOrder);
   });
 
   it('does nothing, and does not fail, when the storage cannot be read', () => {
@@ -95,6 +101,6 @@ describe('preloadForStoredSession', () => {
     // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the page runs this text
     new Function(`(${preloadForStoredSession.toString()})(${JSON.stringify(plan)})`)();
     FakeObserver.made[0]!.deliver('http://127.0.0.1:5173/assets/index-abc.js');
-    expect(preloaded()).toEqual([...plan.first, ...plan.next]);
+    expect(preloaded()).toEqual(inOrder);
   });
 });

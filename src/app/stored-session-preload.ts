@@ -6,6 +6,11 @@ export interface StoredSessionPreload {
   readonly first: readonly string[];
   /** The home's screens: asked for after `first`. */
   readonly next: readonly string[];
+  /**
+   * The style sheets of `first` and `next`: the code that imports them waits for them as well, so
+   * they are asked for with it (between the two), not once that code has run.
+   */
+  readonly styles: readonly string[];
   /** The first chunk. */
   readonly entry: string;
 }
@@ -13,7 +18,7 @@ export interface StoredSessionPreload {
 /**
  * Runs inline in index.html, before any of the app's code (so it names nothing outside itself).
  * With a stored session the home comes first: once the first chunk has arrived, the accounts and
- * data clients are asked for, then the home's code. The first chunk has the network to itself, so
+ * data clients are asked for, then the home's style sheets and code. The first chunk has the network to itself, so
  * it arrives soonest and runs while the rest downloads. A signed-out start asks for none of them.
  */
 export function preloadForStoredSession(plan: StoredSessionPreload): void {
@@ -22,24 +27,31 @@ export function preloadForStoredSession(plan: StoredSessionPreload): void {
     // leaves after a sign-out is no session.
     const stored = localStorage.getItem(plan.storageKey);
     if (!stored || stored === 'null') return;
-    const preload = (files: readonly string[]) => {
-      for (const href of files) {
+    const preload = () => {
+      const add = (href: string, style: boolean) => {
         const link = document.createElement('link');
-        link.rel = 'modulepreload';
+        if (style) {
+          link.rel = 'preload';
+          link.as = 'style';
+          // As the build's loader asks for a style sheet, so that it finds this one.
+          link.crossOrigin = '';
+        } else link.rel = 'modulepreload';
         link.href = href;
         document.head.appendChild(link);
-      }
+      };
+      for (const href of plan.first) add(href, false);
+      for (const href of plan.styles) add(href, true);
+      for (const href of plan.next) add(href, false);
     };
-    const files = [...plan.first, ...plan.next];
     if (typeof PerformanceObserver !== 'function') {
-      preload(files);
+      preload();
       return;
     }
     // The first chunk's resource timing entry says it has arrived.
     const observer = new PerformanceObserver((list) => {
       if (!list.getEntries().some((entry) => entry.name.endsWith(plan.entry))) return;
       observer.disconnect();
-      preload(files);
+      preload();
     });
     observer.observe({ type: 'resource', buffered: true });
   } catch {
