@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { lazy, Suspense, useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { routes } from '../../../core/navigation/routes';
 import { useAppNavigation } from '../../../core/navigation/use-app-navigation';
 import { AppLoader } from '../../../core/ui/app-loader';
@@ -31,7 +31,8 @@ export interface HomeContentProps {
 
 const scrollToTopMs = 260;
 
-// The pull-to-refresh comes in its own chunk, after the list's first frame: the markets paint first.
+// The pull-to-refresh comes in its own chunk, asked for after the home's first frame (asking for a
+// chunk costs the page a moment of its own): the markets paint first.
 const HomeRefresher = lazy(() =>
   import('./home-refresher').then((m) => ({ default: m.HomeRefresher })),
 );
@@ -53,12 +54,21 @@ export function HomeContent({
   const invalidateGames = useSetAtom(gamesStreamProvider);
   const content = useRef<HTMLIonContentElement>(null);
   const started = useRef<(() => void) | undefined>(onStarted);
+  const [painted, setPainted] = useState(false);
 
   useEffect(() => {
-    const run = started.current;
-    if (!run) return;
-    const frame = requestAnimationFrame(() => run());
-    return () => cancelAnimationFrame(frame);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from the frame's callback runs once that frame has been painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        setPainted(true);
+        started.current?.();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
 
   useEffect(
@@ -107,9 +117,11 @@ export function HomeContent({
       <div className="home-content__body">
         <HomeEntryButtons push={(path) => nav.push(path)} />
         <IonContent ref={content} className="home-content__scroll" scrollY>
-          <Suspense fallback={null}>
-            <HomeRefresher onRefresh={(event) => void pullToRefresh(event)} />
-          </Suspense>
+          {painted && (
+            <Suspense fallback={null}>
+              <HomeRefresher onRefresh={(event) => void pullToRefresh(event)} />
+            </Suspense>
+          )}
           <MarketList
             games={games}
             controller={controller}
