@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import {
   preloadForStoredSession,
@@ -55,9 +56,9 @@ function markIonicReactPure(code: string): string {
 
 /**
  * With a stored session the home comes first: an inline script at the top of the page
- * (`preloadForStoredSession`) asks, once the first chunk has arrived, for the accounts client and
- * the data client, then for the home's style sheets and code. The files of that start (the entry's among them) are
- * put into `startFiles`.
+ * (`preloadForStoredSession`) asks, as the first chunk comes in, for the accounts client and the
+ * data client, then for the home's style sheets and code. The files of that start (the entry's
+ * among them) are put into `startFiles`.
  */
 function preloadForStoredSessionPlugin(startFiles: Set<string>): Plugin {
   // The accounts client's storage key (src/core/backend/backend-client.ts, `authStorageKey`).
@@ -119,6 +120,7 @@ function preloadForStoredSessionPlugin(startFiles: Set<string>): Plugin {
           next: next.map((f) => base + f),
           styles: styles.map((f) => base + f),
           entry: base + entry.fileName,
+          entryBytes: gzipSync(entry.code).length,
         };
         const script = `(${preloadForStoredSession.toString()})(${JSON.stringify(plan)})`;
         return html.replace('</title>', `</title>\n    <script>${script}</script>`);

@@ -8,6 +8,7 @@ const plan: StoredSessionPreload = {
   next: ['/assets/home.js', '/assets/home-state.js'],
   styles: ['/assets/home.css'],
   entry: '/assets/index-abc.js',
+  entryBytes: 150_000,
 };
 
 /** What the page asked for, in order: scripts by path, style sheets marked as such. */
@@ -78,6 +79,43 @@ describe('preloadForStoredSession', () => {
     // Once only: the observer has let go.
     observer!.deliver('http://127.0.0.1:5173/assets/index-abc.js');
     expect(preloaded()).toHaveLength(5);
+  });
+
+  describe('where the browser knows the network speed', () => {
+    // 150 000 bytes at 1.6 Mbps take 750 ms: the rest is asked for then, a round trip before the
+    // first chunk's last bytes are due.
+    beforeEach(() => {
+      vi.useFakeTimers();
+      Object.defineProperty(navigator, 'connection', {
+        value: { downlink: 1.6 },
+        configurable: true,
+      });
+      localStorage.setItem('kalven-auth', '{"access_token":"t"}');
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      Reflect.deleteProperty(navigator, 'connection');
+    });
+
+    it('asks for the rest once the first chunk has nearly come in', () => {
+      preloadForStoredSession(plan);
+      vi.advanceTimersByTime(749);
+      expect(preloaded()).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(preloaded()).toEqual(inOrder);
+      // The chunk's arrival asks for nothing more.
+      FakeObserver.made[0]!.deliver('http://127.0.0.1:5173/assets/index-abc.js');
+      expect(preloaded()).toHaveLength(5);
+    });
+
+    it("asks at the first chunk's arrival where that is sooner, and only then", () => {
+      preloadForStoredSession(plan);
+      vi.advanceTimersByTime(200);
+      FakeObserver.made[0]!.deliver('http://127.0.0.1:5173/assets/index-abc.js');
+      expect(preloaded()).toEqual(inOrder);
+      vi.advanceTimersByTime(1_000);
+      expect(preloaded()).toHaveLength(5);
+    });
   });
 
   it('asks for everything at once where the browser cannot tell when a file has arrived', () => {

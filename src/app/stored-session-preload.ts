@@ -13,13 +13,18 @@ export interface StoredSessionPreload {
   readonly styles: readonly string[];
   /** The first chunk. */
   readonly entry: string;
+  /** The first chunk's size compressed, in bytes: with the network's speed, when it is due. */
+  readonly entryBytes: number;
 }
 
 /**
  * Runs inline in index.html, before any of the app's code (so it names nothing outside itself).
- * With a stored session the home comes first: once the first chunk has arrived, the accounts and
- * data clients are asked for, then the home's style sheets and code. The first chunk has the network to itself, so
- * it arrives soonest and runs while the rest downloads. A signed-out start asks for none of them.
+ * With a stored session the home comes first: as the first chunk comes in, the accounts and data
+ * clients are asked for, then the home's style sheets and code. The first chunk has the network to
+ * itself, so it arrives soonest and runs while the rest downloads; the rest is asked for one round
+ * trip before the chunk is due (where the browser knows the network's speed) or on its arrival,
+ * whichever is sooner, so that the network does not stand idle between them. A signed-out start
+ * asks for none of them.
  */
 export function preloadForStoredSession(plan: StoredSessionPreload): void {
   try {
@@ -47,13 +52,26 @@ export function preloadForStoredSession(plan: StoredSessionPreload): void {
       preload();
       return;
     }
-    // The first chunk's resource timing entry says it has arrived.
-    const observer = new PerformanceObserver((list) => {
-      if (!list.getEntries().some((entry) => entry.name.endsWith(plan.entry))) return;
+    let asked = false;
+    const ask = () => {
+      if (asked) return;
+      asked = true;
       observer.disconnect();
       preload();
+    };
+    // The first chunk's resource timing entry says it has arrived.
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntries().some((entry) => entry.name.endsWith(plan.entry))) ask();
     });
     observer.observe({ type: 'resource', buffered: true });
+    // Where the browser knows the network's speed, the rest is asked for one round trip before
+    // the first chunk is due, so that its first bytes follow the chunk's last at once. (The chunk
+    // was asked for just before this script ran; on a faster network it arrives first.)
+    const connection = (navigator as { connection?: { downlink?: number } }).connection;
+    const megabits = connection?.downlink;
+    if (typeof megabits === 'number' && megabits > 0) {
+      setTimeout(ask, (plan.entryBytes * 8) / (megabits * 1_000));
+    }
   } catch {
     // No storage to read: the app asks for its code itself.
   }
