@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { emulateSlowPhone } from '../bench/lib/slow-phone';
 import { expectVisible, openApp } from './support/browser';
 import { signedInHome } from './support/session';
 
@@ -80,6 +81,44 @@ describe('the style sheets of a signed-in start', () => {
       }, styles);
       for (const [i, file] of styles.entries()) {
         expect(seen[i], file).toEqual({ preloaded: true, applied: true, fetches: 1 });
+      }
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('a signed-in start on a slow network', () => {
+  it('asks for the backend clients before the first chunk has come in', async () => {
+    const html = await fetchText('/');
+    const first = JSON.parse(/"first":(\[[^\]]*\])/.exec(html)![1]!) as string[];
+    const entry = /\.src="(\/assets\/index-[\w-]+\.js)"/.exec(html)![1]!;
+    const signedIn = await signedInHome();
+    const stored = await signedIn.page.evaluate(() => ({ ...localStorage }));
+    await signedIn.close();
+    const { page, context } = await openApp('/', {
+      localStorage: stored,
+      beforeOpen: async (page) => emulateSlowPhone(await page.context().newCDPSession(page)),
+    });
+    try {
+      await expectVisible(page.getByRole('navigation', { name: 'Main' }), 30_000);
+      const timing = await page.evaluate(
+        ([entry, files]) => {
+          const of = (file: string) =>
+            performance.getEntriesByName(new URL(file, location.href).href)[0] as
+              | PerformanceResourceTiming
+              | undefined;
+          return {
+            entryEnd: of(entry)?.responseEnd ?? null,
+            asked: files.map((file) => of(file)?.startTime ?? null),
+          };
+        },
+        [entry, first] as const,
+      );
+      expect(timing.entryEnd).not.toBeNull();
+      for (const [i, at] of timing.asked.entries()) {
+        expect(at, first[i]).not.toBeNull();
+        expect(at!, first[i]).toBeLessThan(timing.entryEnd!);
       }
     } finally {
       await context.close();
