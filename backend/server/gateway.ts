@@ -393,7 +393,7 @@ function readBody(req: IncomingMessage): Promise<string> {
 
 /**
  * The body as sent: gzip-compressed where the client accepts it and the body is large enough, as
- * the hosted backend answers (a market list is about a fifth of its size compressed).
+ * the hosted backend answers (a market list is about a sixth of its size compressed).
  */
 export function compressed(
   response: ApiResponse,
