@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { emulateSlowPhone } from '../bench/lib/slow-phone';
 import { expectPath, expectVisible, openApp } from './support/browser';
-import { signedInHome, type SignedInPage } from './support/session';
+import { signedInHome, storedSession, type SignedInPage } from './support/session';
 
 interface BootRecord {
   /** Which view the page drew before the app ran: the sign-in frame or the splash's logo. */
@@ -149,9 +149,7 @@ describe('the page before the app has run', () => {
     expect(image === -1 || image > requests.findIndex(isAppCode)).toBe(true);
   });
   it("on a slow start with a stored session, opens on the home once the page's splash has had its 2 s", async () => {
-    const signedIn = await signedInHome();
-    const stored = await signedIn.page.evaluate(() => ({ ...localStorage }));
-    await signedIn.close();
+    const stored = await storedSession();
     const visited: string[] = [];
     const { page, context } = await openApp('/', {
       localStorage: stored,

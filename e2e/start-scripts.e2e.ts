@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { emulateSlowPhone } from '../bench/lib/slow-phone';
 import { expectVisible, openApp } from './support/browser';
-import { signedInHome } from './support/session';
+import { storedSession } from './support/session';
 
 // The build's own files as the browser gets them: the compile hint works only as a file's first
 // line, and nothing in the page tells whether the browser took it.
@@ -14,6 +14,29 @@ const fetchText = async (path: string) => {
   return response.text();
 };
 
+interface StartPlan {
+  entry: string;
+  first: string[];
+  next: string[];
+  styles: string[];
+}
+
+let plan: Promise<StartPlan> | null = null;
+/** The first chunk and the stored-session preload plan, as the page names them. */
+function startPlan(): Promise<StartPlan> {
+  plan ??= fetchText('/').then((html) => {
+    const list = (key: string) =>
+      JSON.parse(new RegExp(`"${key}":(\\[[^\\]]*\\])`).exec(html)![1]!) as string[];
+    return {
+      entry: /\.src="(\/assets\/index-[\w-]+\.js)"/.exec(html)![1]!,
+      first: list('first'),
+      next: list('next'),
+      styles: list('styles'),
+    };
+  });
+  return plan;
+}
+
 describe('the scripts of a signed-in start', () => {
   let entry: string;
   let entryText: string;
@@ -21,10 +44,9 @@ describe('the scripts of a signed-in start', () => {
   let otherFiles: string[];
 
   beforeAll(async () => {
-    const html = await fetchText('/');
-    entry = /\.src="(\/assets\/index-[\w-]+\.js)"/.exec(html)![1]!;
-    const plan = /"first":(\[[^\]]*\]),"next":(\[[^\]]*\])/.exec(html)!;
-    startFiles = [...(JSON.parse(plan[1]!) as string[]), ...(JSON.parse(plan[2]!) as string[])];
+    const start = await startPlan();
+    entry = start.entry;
+    startFiles = [...start.first, ...start.next];
     // Every other script the app can load, from the entry's table of what each import needs.
     entryText = await fetchText(entry);
     const table = /__vite__mapDeps=[\s\S]*?\[([^\]]*)\]/.exec(entryText)!;
@@ -58,14 +80,10 @@ describe('the scripts of a signed-in start', () => {
 
 describe('the style sheets of a signed-in start', () => {
   it("are asked for with the home's code, once, and then applied", async () => {
-    const html = await fetchText('/');
-    const styles = JSON.parse(/"styles":(\[[^\]]*\])/.exec(html)![1]!) as string[];
+    const { styles } = await startPlan();
     expect(styles.some((file) => /\/assets\/main-shell-[\w-]+\.css$/.test(file))).toBe(true);
 
-    const signedIn = await signedInHome();
-    const stored = await signedIn.page.evaluate(() => ({ ...localStorage }));
-    await signedIn.close();
-    const { page, context } = await openApp('/', { localStorage: stored });
+    const { page, context } = await openApp('/', { localStorage: await storedSession() });
     try {
       await expectVisible(page.getByRole('navigation', { name: 'Main' }), 15_000);
       const seen = await page.evaluate((files) => {
@@ -90,14 +108,9 @@ describe('the style sheets of a signed-in start', () => {
 
 describe('a signed-in start on a slow network', () => {
   it('asks for the backend clients before the first chunk has come in', async () => {
-    const html = await fetchText('/');
-    const first = JSON.parse(/"first":(\[[^\]]*\])/.exec(html)![1]!) as string[];
-    const entry = /\.src="(\/assets\/index-[\w-]+\.js)"/.exec(html)![1]!;
-    const signedIn = await signedInHome();
-    const stored = await signedIn.page.evaluate(() => ({ ...localStorage }));
-    await signedIn.close();
+    const { entry, first } = await startPlan();
     const { page, context } = await openApp('/', {
-      localStorage: stored,
+      localStorage: await storedSession(),
       beforeOpen: async (page) => emulateSlowPhone(await page.context().newCDPSession(page)),
     });
     try {

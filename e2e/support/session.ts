@@ -51,6 +51,17 @@ export async function signedInHome(
   return { page, phone, password, close: () => context.close() };
 }
 
+/**
+ * The browser storage of a fresh account signed in on the home, for a later start of its own
+ * (`openApp(path, { localStorage })`): a signed-in cold start.
+ */
+export async function storedSession(): Promise<Record<string, string>> {
+  const signedIn = await signedInHome();
+  const stored = await signedIn.page.evaluate(() => ({ ...localStorage }));
+  await signedIn.close();
+  return stored;
+}
+
 /** The Android back key, as the native shell reports it to the page. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
