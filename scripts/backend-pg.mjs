@@ -2,6 +2,7 @@
 // loopback port, removed at the end. Extra arguments go to vitest.
 import { spawn } from 'node:child_process';
 import { startCluster } from './lib/pg-cluster.mjs';
+import { reportArgs } from './lib/test-report.mjs';
 
 let status = 1;
 let cluster;
@@ -12,7 +13,14 @@ try {
   status = await new Promise((resolve) => {
     const child = spawn(
       'npx',
-      ['vitest', 'run', '--project', 'backend', ...process.argv.slice(2)],
+      [
+        'vitest',
+        'run',
+        '--project',
+        'backend',
+        ...process.argv.slice(2),
+        ...reportArgs('backend-pg'),
+      ],
       {
         stdio: 'inherit',
         env: { ...process.env, DATABASE_URL: cluster.url },

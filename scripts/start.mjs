@@ -10,7 +10,15 @@ const backend = await startBackend({
   dataDir: process.env.BACKEND_DATA,
   extraEnv: { BACKEND_DEV_PAYMENT_CONFIRM: 'on', ...backendEnvFor(appPort) },
 });
-const app = await runVite('dev', { port: appPort, env: appEnv(backend) });
+let app;
+try {
+  app = await runVite('dev', { port: appPort, env: appEnv(backend) });
+} catch (err) {
+  // The backend is ours to stop: a taken app port must not leave it holding its own.
+  if (backend) stop(backend.child);
+  console.error(err.message);
+  process.exit(1);
+}
 
 console.log(`App: http://${HOST}:${appPort}/`);
 if (backend) {

@@ -1,6 +1,7 @@
 // The one test command: type check, lint, unit and integration tests, then browser tests.
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './lib/chromium.mjs';
+import { reportArgs } from './lib/test-report.mjs';
 
 function run(label, cmd, args) {
   console.log(`\n▶ ${label}`);
@@ -14,7 +15,7 @@ function run(label, cmd, args) {
 run('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 run('lint', 'npm', ['run', '--silent', 'lint']);
 run('format', 'npm', ['run', '--silent', 'format:check']);
-run('unit and integration tests', 'npx', ['vitest', 'run']);
+run('unit and integration tests', 'npx', ['vitest', 'run', ...reportArgs('unit')]);
 
 const chromium = findChromium();
 if (chromium) {

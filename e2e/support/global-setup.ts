@@ -52,8 +52,16 @@ export default async function setup(project: TestProject) {
   const env = appEnv(backend);
   // A build of its own: the backend's address is baked in, and runs may overlap.
   const outDir = mkdtempSync(join(tmpdir(), 'kalven-e2e-'));
-  await runVite('build', { env, outDir });
-  const app = await runVite('preview', { port: appPort, env, outDir });
+  let app;
+  try {
+    await runVite('build', { env, outDir });
+    app = await runVite('preview', { port: appPort, env, outDir });
+  } catch (err) {
+    // A failed build or preview stops what was started before it.
+    if (backend) stop(backend.child);
+    rmSync(outDir, { recursive: true, force: true });
+    throw err;
+  }
 
   project.provide('appUrl', `http://${HOST}:${appPort}`);
   project.provide('backendUrl', backend?.url ?? '');
