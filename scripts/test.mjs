@@ -15,6 +15,7 @@ function run(label, cmd, args) {
 run('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 run('lint', 'npm', ['run', '--silent', 'lint']);
 run('format', 'npm', ['run', '--silent', 'format:check']);
+run('bundle budget', 'npx', ['tsx', 'bench/bundle-budget.ts']);
 run('unit and integration tests', 'npx', ['vitest', 'run', ...reportArgs('unit')]);
 
 const chromium = findChromium();

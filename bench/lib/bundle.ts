@@ -1,8 +1,13 @@
 // Gzip figures of a build's JS: what the first page loads (the entry and its static imports), and
 // all of it.
-import { readFileSync, readdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+/** The limits of the shipped build's JS, gzip: what the first page loads, and all of it. */
+export const bundleBudget = { firstPageBytes: 150 * 1024, allBytes: 300 * 1024 } as const;
 
 export interface BundleFigures {
   firstPageBytes: number;
@@ -56,4 +61,25 @@ export function bundleFigures(outDir: string): BundleFigures {
     languageTableBytes: tables.reduce((sum, f) => sum + gz(f), 0),
     languageTableFiles: tables.length,
   };
+}
+
+/** Builds the app as it ships (no development simulators) and measures the build. */
+export function buildAndMeasure(): BundleFigures {
+  const out = mkdtempSync(join(tmpdir(), 'kalven-bundle-'));
+  try {
+    execFileSync(
+      'npx',
+      ['vite', 'build', '--bypass-lock', '--outDir', out, '--logLevel', 'error'],
+      {
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          VITE_BACKEND_ANON_KEY: process.env.VITE_BACKEND_ANON_KEY ?? 'bench-key',
+        },
+      },
+    );
+    return bundleFigures(out);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 }
