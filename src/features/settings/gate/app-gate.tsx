@@ -1,5 +1,5 @@
-import { useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { atom, useAtomValue } from 'jotai';
+import { unwrap } from 'jotai/utils';
 import { useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import { streamValueOf } from '../../../core/state/stream-holder';
 import { openUpdateUrl, packageInfoProvider } from './app-gate-support';
@@ -10,7 +10,17 @@ import { isUpdateRequired } from './update-check';
 import { UpdateRequiredDialog } from './update-required-dialog';
 import './gate.css';
 
-const packageInfoLoadable = loadable(packageInfoProvider);
+// The installed version, or null while it is read or when it cannot be: the gate then stays open.
+const installedVersion = unwrap(
+  atom(async (get) => {
+    try {
+      return (await get(packageInfoProvider)).version;
+    } catch {
+      return null;
+    }
+  }),
+  () => null,
+);
 
 // Above every handler of the page stack, the drawer and Ionic's overlays.
 const backButtonPriority = 10_000;
@@ -54,8 +64,7 @@ export interface AppGateProps {
 export function AppGate({ children }: AppGateProps): ReactElement {
   // The last settings stay in force while the stream reloads or after it failed.
   const settings = streamValueOf(useAtomValue(appSettingsStreamProvider));
-  const packageInfo = useAtomValue(packageInfoLoadable);
-  const version = packageInfo.state === 'hasData' ? packageInfo.data.version : null;
+  const version = useAtomValue(installedVersion);
   const minimum = settings?.minSupportedVersion ?? null;
   const checking = settings !== undefined && !settings.maintenanceMode && version !== null;
   // Checked once per change of the versions, not at every render (the check logs).
