@@ -4,7 +4,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
-import { drainOutbox, type ChangeEvent } from './capture';
+import { DRAIN_BATCH, drainOutbox, type ChangeEvent } from './capture';
 import { Rollback, type Database } from './db';
 import type { Keys } from './jwt';
 import { describeFailure } from './limits';
@@ -215,6 +215,8 @@ export class RealtimeHub {
       );
       return;
     }
+    // Gone while its key was checked: nothing to count.
+    if (socket.destroyed) return;
     // Counted from here until the connection closes, however the handshake ends.
     const address = req.socket.remoteAddress ?? '';
     const open = this.sockets.get(address) ?? 0;
@@ -436,7 +438,13 @@ export class RealtimeHub {
     this.queue = this.queue.then(async () => {
       this.pending = false;
       try {
-        for (const change of await drainOutbox(this.db)) await this.dispatch(change);
+        // Notifications that came while this drain was queued are answered by it, so it goes on
+        // until the outbox is empty, not one batch only.
+        for (;;) {
+          const changes = await drainOutbox(this.db);
+          for (const change of changes) await this.dispatch(change);
+          if (changes.length < DRAIN_BATCH) break;
+        }
       } catch (err) {
         console.error(`[backend] realtime dispatch failed: ${describeFailure(err)}`);
       }
@@ -501,10 +509,9 @@ export class RealtimeHub {
   }
 
   /**
-   * One pass over a change for all its candidate subscribers, in one transaction: every distinct
-   * filter is evaluated in a single statement, then the row policies once for each distinct role
-   * and claims that still has a matching binding. Subscribers on their own rows (a wallet by
-   * user_id) thus cost one policy check per change, however many others are subscribed.
+   * One pass over a change for all its candidate subscribers, in one transaction of a fixed number
+   * of statements: every distinct filter is evaluated in a single statement, then the row policies
+   * in one call for every distinct role and claims that still has a matching binding.
    */
   private decide(
     table: Table,

@@ -209,4 +209,23 @@ describe('one change, many followers', () => {
     expect(anonOther).toEqual([]);
     expect(anonEarly).toEqual([]);
   });
+
+  it('a change right after a burst of more changes than one drain takes still goes out at once', async () => {
+    const id = await addMarket(backend, {
+      market_name: `After burst ${Date.now()}`,
+      open_time: '10:00',
+      close_time: '11:00',
+    });
+    await quiet();
+    const seen = await follower([{ table: 'games', filter: `id=eq.${id}` }]);
+    // One statement: 2,500 captured changes whose notifications arrive together.
+    await backend.sql(
+      'INSERT INTO game_rates (single_digit) SELECT 9 FROM generate_series(1, 2500)',
+    );
+    await backend.sql(`UPDATE games SET close_time = '11:45' WHERE id = $1`, [id]);
+    // No further change and no explicit drain: the update must come out of the outbox by itself.
+    const start = Date.now();
+    while (!seen.length && Date.now() - start < 10_000) await new Promise((r) => setTimeout(r, 50));
+    expect(seen.map((d) => d.data.record?.close_time)).toEqual(['11:45:00']);
+  });
 });
