@@ -83,6 +83,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     maxBindings: config.realtimeMaxBindings,
     maxAddressSockets: config.realtimeAddressSockets,
     maxAddressBindings: config.realtimeAddressBindings,
+    pingInterval: config.realtimePingInterval,
   });
   const unlisten = await db.listen(CHANGE_CHANNEL, () => hub.notify());
   // A real PostgreSQL may drop a notification while its listener reconnects; sweep now and then.

@@ -39,6 +39,8 @@ export interface BackendConfig {
   /** Realtime sockets, and bindings over all their channels, that one client address may hold. */
   realtimeAddressSockets: number;
   realtimeAddressBindings: number;
+  /** Milliseconds between the pings that find realtime sockets whose client has gone. */
+  realtimePingInterval: number;
 }
 
 export const DEV_JWT_SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
@@ -76,6 +78,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
     realtimeMaxBindings: whole(env, 'BACKEND_REALTIME_MAX_BINDINGS', 100, 1),
     realtimeAddressSockets: whole(env, 'BACKEND_REALTIME_ADDRESS_SOCKETS', 20, 1),
     realtimeAddressBindings: whole(env, 'BACKEND_REALTIME_ADDRESS_BINDINGS', 200, 1),
+    realtimePingInterval: whole(env, 'BACKEND_REALTIME_PING_INTERVAL', 30_000, 100),
   };
 }
 

@@ -46,6 +46,8 @@ export interface RealtimeLimits {
   /** Sockets, and bindings over all their channels, that one client address may hold. */
   maxAddressSockets: number;
   maxAddressBindings: number;
+  /** Milliseconds between pings; a socket that has not answered the last one is closed. */
+  pingInterval: number;
 }
 
 const REALTIME_FILTER_OPS = ['eq', 'neq', 'lt', 'lte', 'gt', 'gte', 'in'];
@@ -167,6 +169,9 @@ export class RealtimeHub {
   private readonly channels = new Set<Channel>();
   /** Open sockets per client address. */
   private readonly sockets = new Map<string, number>();
+  /** Sockets heard from since the last ping. */
+  private readonly alive = new WeakSet<WebSocket>();
+  private readonly pinger: NodeJS.Timeout;
   private nextBindingId = 1;
   private queue: Promise<void> = Promise.resolve();
   private pending = false;
@@ -180,6 +185,23 @@ export class RealtimeHub {
     private readonly limits: RealtimeLimits,
   ) {
     this.enabled = enabled;
+    this.pinger = setInterval(() => this.ping(), limits.pingInterval);
+    this.pinger.unref();
+  }
+
+  /**
+   * A socket whose client went away without closing it (a phone that lost its network) would hold
+   * its address's places for ever: one that has not answered the last ping is closed.
+   */
+  private ping() {
+    for (const ws of this.wss.clients) {
+      if (!this.alive.has(ws)) {
+        ws.terminate();
+        continue;
+      }
+      this.alive.delete(ws);
+      ws.ping();
+    }
   }
 
   get channelCount(): number {
@@ -236,7 +258,10 @@ export class RealtimeHub {
   }
 
   private attach(ws: WebSocket, apikeyCtx: RoleContext, address: string) {
+    this.alive.add(ws);
+    ws.on('pong', () => this.alive.add(ws));
     ws.on('message', (data: RawData, isBinary: boolean) => {
+      this.alive.add(ws);
       if (isBinary) return;
       let frame: Frame;
       try {
@@ -595,6 +620,7 @@ export class RealtimeHub {
   }
 
   close() {
+    clearInterval(this.pinger);
     for (const ws of this.wss.clients) ws.terminate();
     this.channels.clear();
     this.wss.close();

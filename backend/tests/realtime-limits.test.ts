@@ -118,6 +118,7 @@ describe('realtime limits per address', () => {
       config: {
         realtimeAddressSockets: defaults.realtimeAddressSockets,
         realtimeAddressBindings: defaults.realtimeAddressBindings,
+        realtimePingInterval: 200,
       },
     });
   });
@@ -156,6 +157,21 @@ describe('realtime limits per address', () => {
       expect((await attempt()).outcome).toBe('429');
     } finally {
       for (const t of tries) t.ws.terminate();
+    }
+  });
+
+  it('closes a socket whose client no longer answers pings, and keeps the others', async () => {
+    const silent = new WebSocket(socketUrl(capped), { autoPong: false });
+    await new Promise((resolve, reject) => silent.once('open', resolve).once('error', reject));
+    const live = await attempt();
+    try {
+      await new Promise((resolve) => silent.once('close', resolve));
+      // Several pings later the answering one is still open.
+      await new Promise((r) => setTimeout(r, 600));
+      expect(live.ws.readyState).toBe(WebSocket.OPEN);
+    } finally {
+      silent.terminate();
+      live.ws.terminate();
     }
   });
 
