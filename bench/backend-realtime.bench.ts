@@ -225,6 +225,7 @@ async function flood(db: string, limits: string, config: Partial<BackendConfig>)
     record(`  until its wallet change arrives (${limits})`, db, quiet.delivered);
     progress(`${db}: ${FLOOD_SOCKETS} anonymous sockets (${limits})`);
     let refused = 0;
+    let turnedAway = 0;
     for (let s = 0; s < FLOOD_SOCKETS; s++) {
       const bindings = Array.from({ length: FLOOD_BINDINGS }, (_, j) => ({
         event: '*',
@@ -234,11 +235,12 @@ async function flood(db: string, limits: string, config: Partial<BackendConfig>)
       }));
       const socket = await joinedSocket(backend, bindings, undefined);
       sockets.push(socket.ws);
-      if (socket.refused) refused++;
+      if (socket.refused?.startsWith('HTTP')) turnedAway++;
+      else if (socket.refused) refused++;
     }
     // Fewer runs: without the address limits each can take seconds.
     const busy = await bids(player, walletChanged, BID_RUNS / 4);
-    busy.placed.note = `${FLOOD_SOCKETS - refused} joined, ${refused} refused`;
+    busy.placed.note = `${FLOOD_SOCKETS - refused - turnedAway} joined, ${refused} joins refused, ${turnedAway} sockets refused`;
     record(`bid, ${FLOOD_SOCKETS} anonymous sockets (${limits})`, db, busy.placed);
     record(
       `  until its wallet change arrives, ${FLOOD_SOCKETS} sockets (${limits})`,
