@@ -240,7 +240,7 @@ async function flood(db: string, limits: string, config: Partial<BackendConfig>)
     }
     // Fewer runs: without the address limits each can take seconds.
     const busy = await bids(player, walletChanged, BID_RUNS / 4);
-    busy.placed.note = `${FLOOD_SOCKETS - refused - turnedAway} joined, ${refused} joins refused, ${turnedAway} sockets refused`;
+    busy.placed.note = `${FLOOD_SOCKETS - refused - turnedAway} joined; refused: ${refused} joins, ${turnedAway} sockets`;
     record(`bid, ${FLOOD_SOCKETS} anonymous sockets (${limits})`, db, busy.placed);
     record(
       `  until its wallet change arrives, ${FLOOD_SOCKETS} sockets (${limits})`,
@@ -271,10 +271,10 @@ function print() {
     f
       ? `p50 ${f.p50.toFixed(1).padStart(7)} ms  p95 ${f.p95.toFixed(1).padStart(7)} ms${
           f.note ? `  (${f.note})` : ''
-        }`.padEnd(76)
-      : 'n/a'.padEnd(76);
+        }`.padEnd(84)
+      : 'n/a'.padEnd(84);
   const width = Math.max(...[...results.keys()].map((l) => l.length)) + 2;
-  console.log(`${''.padEnd(width)}${dbs.map((d) => d.padEnd(76)).join('')}`);
+  console.log(`${''.padEnd(width)}${dbs.map((d) => d.padEnd(84)).join('')}`);
   for (const [label, row] of results) {
     console.log(`${label.padEnd(width)}${dbs.map((d) => cell(row.get(d))).join('')}`);
   }
