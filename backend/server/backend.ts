@@ -9,7 +9,7 @@ import { Gateway } from './gateway';
 import { Keys } from './jwt';
 import { migrate } from './migrate';
 import { installDeadline } from './deadline';
-import { RealtimeHub } from './realtime';
+import { installVisibility, RealtimeHub } from './realtime';
 import { loadSchema, type SchemaCache } from './schema';
 import { seedDemo } from '../seed/demo';
 
@@ -69,6 +69,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     await prepareDatabase(db);
   }
   await installDeadline(db);
+  await installVisibility(db);
   // The profiles' phone numbers are read from e-mails at the app's sign-in domain.
   await db.query('UPDATE app_private.auth_email_domain SET domain = lower($1)', [
     config.authEmailDomain,
@@ -80,6 +81,9 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
   const hub = new RealtimeHub(db, keys, () => schema, config.realtime, {
     maxChannels: config.realtimeMaxChannels,
     maxBindings: config.realtimeMaxBindings,
+    maxAddressSockets: config.realtimeAddressSockets,
+    maxAddressBindings: config.realtimeAddressBindings,
+    pingInterval: config.realtimePingInterval,
   });
   const unlisten = await db.listen(CHANGE_CHANNEL, () => hub.notify());
   // A real PostgreSQL may drop a notification while its listener reconnects; sweep now and then.

@@ -59,7 +59,10 @@ const asObject = (v: unknown): Record<string, unknown> | null =>
       ? (JSON.parse(v) as Record<string, unknown>)
       : (v as Record<string, unknown>);
 
-/** Takes every captured change out of the outbox, oldest first. */
+/** The most changes one drain takes out of the outbox. */
+export const DRAIN_BATCH = 1000;
+
+/** Takes up to DRAIN_BATCH captured changes out of the outbox, oldest first. */
 export async function drainOutbox(db: Database): Promise<ChangeEvent[]> {
   const { rows } = await db.query<{
     id: string;
@@ -70,7 +73,7 @@ export async function drainOutbox(db: Database): Promise<ChangeEvent[]> {
     old_record: unknown;
     commit_timestamp: string;
   }>(
-    `DELETE FROM _local_realtime.outbox WHERE id IN (SELECT id FROM _local_realtime.outbox ORDER BY id LIMIT 1000)
+    `DELETE FROM _local_realtime.outbox WHERE id IN (SELECT id FROM _local_realtime.outbox ORDER BY id LIMIT ${DRAIN_BATCH})
      RETURNING id::text AS id, schema_name, table_name, type, record::text AS record, old_record::text AS old_record,
        to_json(commit_timestamp) #>> '{}' AS commit_timestamp`,
   );

@@ -36,6 +36,11 @@ export interface BackendConfig {
   /** Channels and postgres_changes bindings one realtime socket may hold. */
   realtimeMaxChannels: number;
   realtimeMaxBindings: number;
+  /** Realtime sockets, and bindings over all their channels, that one client address may hold. */
+  realtimeAddressSockets: number;
+  realtimeAddressBindings: number;
+  /** Milliseconds between the pings that find realtime sockets whose client has gone. */
+  realtimePingInterval: number;
 }
 
 export const DEV_JWT_SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
@@ -71,6 +76,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
     authRateWindow: whole(env, 'BACKEND_AUTH_RATE_WINDOW', 300, 1),
     realtimeMaxChannels: whole(env, 'BACKEND_REALTIME_MAX_CHANNELS', 100, 1),
     realtimeMaxBindings: whole(env, 'BACKEND_REALTIME_MAX_BINDINGS', 100, 1),
+    realtimeAddressSockets: whole(env, 'BACKEND_REALTIME_ADDRESS_SOCKETS', 20, 1),
+    realtimeAddressBindings: whole(env, 'BACKEND_REALTIME_ADDRESS_BINDINGS', 200, 1),
+    realtimePingInterval: whole(env, 'BACKEND_REALTIME_PING_INTERVAL', 30_000, 100),
   };
 }
 

@@ -4,7 +4,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
-import { drainOutbox, type ChangeEvent } from './capture';
+import { DRAIN_BATCH, drainOutbox, type ChangeEvent } from './capture';
 import { Rollback, type Database } from './db';
 import type { Keys } from './jwt';
 import { describeFailure } from './limits';
@@ -27,10 +27,27 @@ interface Binding {
 
 interface Channel {
   socket: WebSocket;
+  /** The client address the socket came from. */
+  address: string;
   topic: string;
   joinRef: string | null;
   bindings: Binding[];
+  /** Bindings counted against the limits: those asked for, from the join on. */
+  held: number;
   ctx: RoleContext;
+  /** The role and claims as one string: subscribers with equal keys see the same rows. */
+  ctxKey: string;
+}
+
+export interface RealtimeLimits {
+  /** Channels and bindings one socket may hold. */
+  maxChannels: number;
+  maxBindings: number;
+  /** Sockets, and bindings over all their channels, that one client address may hold. */
+  maxAddressSockets: number;
+  maxAddressBindings: number;
+  /** Milliseconds between pings; a socket that has not answered the last one is closed. */
+  pingInterval: number;
 }
 
 const REALTIME_FILTER_OPS = ['eq', 'neq', 'lt', 'lte', 'gt', 'gte', 'in'];
@@ -82,9 +99,79 @@ const recordNode = (table: Table): ReadNode => ({
   order: [],
 });
 
+/**
+ * Installs the one call that decides a change's row policies for many subscribers: the check is
+ * prepared once and run for each role and claims in turn inside the database, so a change costs
+ * the same few statements however many subscribers it has. The plan is kept while only the claims
+ * change and made again when the role does (the policies are chosen by role).
+ */
+export async function installVisibility(db: Database): Promise<void> {
+  await db.exec(`
+    CREATE SCHEMA IF NOT EXISTS _local_realtime;
+    REVOKE ALL ON SCHEMA _local_realtime FROM PUBLIC;
+    CREATE OR REPLACE FUNCTION _local_realtime.visible_to(
+      p_table regclass, p_key text[], p_check text, p_record text, p_roles text[], p_claims text[])
+    RETURNS boolean[] LANGUAGE plpgsql VOLATILE AS $$
+    DECLARE
+      v_n integer := coalesce(pg_catalog.array_length(p_roles, 1), 0);
+      v_out boolean[] := pg_catalog.array_fill(false, ARRAY[v_n]);
+      v_seen boolean;
+      v_role text;
+      v_first integer := 1;
+      v_last integer;
+    BEGIN
+      IF EXISTS (SELECT 1 FROM pg_catalog.pg_prepared_statements WHERE name = '_local_realtime_check') THEN
+        EXECUTE 'DEALLOCATE _local_realtime_check';
+      END IF;
+      PERFORM pg_catalog.set_config('_local_realtime.record', p_record, true);
+      EXECUTE 'PREPARE _local_realtime_check AS ' || p_check;
+      -- The subscribers come grouped by role.
+      WHILE v_first <= v_n LOOP
+        v_role := p_roles[v_first];
+        v_last := v_first;
+        WHILE v_last < v_n AND p_roles[v_last + 1] = v_role LOOP
+          v_last := v_last + 1;
+        END LOOP;
+        -- A role that may not read the key sees nothing, without an error for each subscriber.
+        IF coalesce((SELECT pg_catalog.bool_and(pg_catalog.has_column_privilege(v_role, p_table, k, 'SELECT'))
+                     FROM pg_catalog.unnest(p_key) AS k), false) THEN
+          BEGIN
+            PERFORM pg_catalog.set_config('role', v_role, true);
+            FOR i IN v_first .. v_last LOOP
+              PERFORM pg_catalog.set_config('request.jwt.claims', p_claims[i], true);
+              EXECUTE 'EXECUTE _local_realtime_check' INTO v_seen;
+              v_out[i] := coalesce(v_seen, false);
+            END LOOP;
+          EXCEPTION WHEN OTHERS THEN
+            -- A policy that fails hides the row from that subscriber only: decide each on its own.
+            FOR i IN v_first .. v_last LOOP
+              BEGIN
+                PERFORM pg_catalog.set_config('role', v_role, true),
+                        pg_catalog.set_config('request.jwt.claims', p_claims[i], true);
+                EXECUTE 'EXECUTE _local_realtime_check' INTO v_seen;
+                v_out[i] := coalesce(v_seen, false);
+              EXCEPTION WHEN OTHERS THEN
+                v_out[i] := false;
+              END;
+            END LOOP;
+          END;
+        END IF;
+        v_first := v_last + 1;
+      END LOOP;
+      EXECUTE 'DEALLOCATE _local_realtime_check';
+      RETURN v_out;
+    END $$;
+    REVOKE ALL ON FUNCTION _local_realtime.visible_to(regclass, text[], text, text, text[], text[]) FROM PUBLIC;`);
+}
+
 export class RealtimeHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   private readonly channels = new Set<Channel>();
+  /** Open sockets per client address. */
+  private readonly sockets = new Map<string, number>();
+  /** Sockets heard from since the last ping. */
+  private readonly alive = new WeakSet<WebSocket>();
+  private readonly pinger: NodeJS.Timeout;
   private nextBindingId = 1;
   private queue: Promise<void> = Promise.resolve();
   private pending = false;
@@ -95,12 +182,26 @@ export class RealtimeHub {
     private readonly keys: Keys,
     private readonly schema: () => SchemaCache,
     enabled: boolean,
-    private readonly limits: { maxChannels: number; maxBindings: number } = {
-      maxChannels: 100,
-      maxBindings: 100,
-    },
+    private readonly limits: RealtimeLimits,
   ) {
     this.enabled = enabled;
+    this.pinger = setInterval(() => this.ping(), limits.pingInterval);
+    this.pinger.unref();
+  }
+
+  /**
+   * A socket whose client went away without closing it (a phone that lost its network) would hold
+   * its address's places for ever: one that has not answered the last ping is closed.
+   */
+  private ping() {
+    for (const ws of this.wss.clients) {
+      if (!this.alive.has(ws)) {
+        ws.terminate();
+        continue;
+      }
+      this.alive.delete(ws);
+      ws.ping();
+    }
   }
 
   get channelCount(): number {
@@ -136,11 +237,31 @@ export class RealtimeHub {
       );
       return;
     }
-    this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(ws, ctx));
+    // Gone while its key was checked: nothing to count.
+    if (socket.destroyed) return;
+    // Counted from here until the connection closes, however the handshake ends.
+    const address = req.socket.remoteAddress ?? '';
+    const open = this.sockets.get(address) ?? 0;
+    if (open >= this.limits.maxAddressSockets) {
+      socket.end(
+        'HTTP/1.1 429 Too Many Requests\r\nContent-Type: application/json\r\nConnection: close\r\n\r\n{"message":"Too many realtime connections from this address"}',
+      );
+      return;
+    }
+    this.sockets.set(address, open + 1);
+    socket.once('close', () => {
+      const left = (this.sockets.get(address) ?? 1) - 1;
+      if (left > 0) this.sockets.set(address, left);
+      else this.sockets.delete(address);
+    });
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(ws, ctx, address));
   }
 
-  private attach(ws: WebSocket, apikeyCtx: RoleContext) {
+  private attach(ws: WebSocket, apikeyCtx: RoleContext, address: string) {
+    this.alive.add(ws);
+    ws.on('pong', () => this.alive.add(ws));
     ws.on('message', (data: RawData, isBinary: boolean) => {
+      this.alive.add(ws);
       if (isBinary) return;
       let frame: Frame;
       try {
@@ -163,7 +284,7 @@ export class RealtimeHub {
       } catch {
         return;
       }
-      void this.onFrame(ws, apikeyCtx, frame).catch((err: unknown) => {
+      void this.onFrame(ws, address, apikeyCtx, frame).catch((err: unknown) => {
         console.error(`[backend] realtime frame failed: ${describeFailure(err)}`);
       });
     });
@@ -192,7 +313,7 @@ export class RealtimeHub {
     return { role: claims.role, claims };
   }
 
-  private async onFrame(ws: WebSocket, apikeyCtx: RoleContext, frame: Frame) {
+  private async onFrame(ws: WebSocket, address: string, apikeyCtx: RoleContext, frame: Frame) {
     const [joinRef, , topic, event, payload] = frame;
     const body = (typeof payload === 'object' && payload !== null ? payload : {}) as Record<
       string,
@@ -204,31 +325,59 @@ export class RealtimeHub {
         if (ch.socket === ws && ch.topic === topic) this.channels.delete(ch);
       if (!this.enabled)
         return this.reply(ws, frame, 'error', { reason: 'realtime is switched off' });
-      let ctx: RoleContext;
-      try {
-        ctx = await this.context(apikeyCtx, body.access_token);
-      } catch (err) {
-        return this.reply(ws, frame, 'error', {
-          reason: `Invalid token: ${(err as Error).message}`,
-        });
-      }
       const config = (body.config ?? {}) as Record<string, unknown>;
       const asked = Array.isArray(config.postgres_changes)
         ? (config.postgres_changes as unknown[])
         : [];
-      const mine = [...this.channels].filter((c) => c.socket === ws);
-      if (mine.length >= this.limits.maxChannels)
+      // The limits are checked and the channel held before anything is awaited, so that joins
+      // sent at once cannot all pass them.
+      let channels = 0;
+      let socketBindings = 0;
+      let addressBindings = 0;
+      for (const c of this.channels) {
+        if (c.socket === ws) {
+          channels++;
+          socketBindings += c.held;
+        }
+        if (c.address === address) addressBindings += c.held;
+      }
+      if (channels >= this.limits.maxChannels)
         return this.reply(ws, frame, 'error', { reason: TOO_MANY_CHANNELS });
-      const held = mine.reduce((n, c) => n + c.bindings.length, 0);
-      if (held + asked.length > this.limits.maxBindings)
+      if (
+        socketBindings + asked.length > this.limits.maxBindings ||
+        addressBindings + asked.length > this.limits.maxAddressBindings
+      )
         return this.reply(ws, frame, 'error', { reason: TOO_MANY_BINDINGS });
+      const channel: Channel = {
+        socket: ws,
+        address,
+        topic,
+        joinRef,
+        bindings: [],
+        held: asked.length,
+        ctx: apikeyCtx,
+        ctxKey: contextKey(apikeyCtx),
+      };
+      this.channels.add(channel);
+      const refuse = (reason: string) => {
+        // Left, replaced or switched off meanwhile: that has been answered already.
+        if (!this.channels.delete(channel)) return;
+        this.reply(ws, frame, 'error', { reason });
+      };
+      try {
+        channel.ctx = await this.context(apikeyCtx, body.access_token);
+        channel.ctxKey = contextKey(channel.ctx);
+      } catch (err) {
+        return refuse(`Invalid token: ${(err as Error).message}`);
+      }
       const bindings: Binding[] = [];
       for (const raw of asked) {
         const binding = await this.binding(raw);
-        if (typeof binding === 'string') return this.reply(ws, frame, 'error', { reason: binding });
+        if (typeof binding === 'string') return refuse(binding);
         bindings.push(binding);
       }
-      this.channels.add({ socket: ws, topic, joinRef, bindings, ctx });
+      if (!this.channels.has(channel)) return;
+      channel.bindings = bindings;
       return this.reply(ws, frame, 'ok', {
         postgres_changes: bindings.map((b) => ({
           id: b.id,
@@ -244,6 +393,7 @@ export class RealtimeHub {
       if (!channel) return;
       try {
         channel.ctx = await this.context(apikeyCtx, body.access_token);
+        channel.ctxKey = contextKey(channel.ctx);
       } catch (err) {
         this.channels.delete(channel);
         this.send(ws, [
@@ -313,7 +463,13 @@ export class RealtimeHub {
     this.queue = this.queue.then(async () => {
       this.pending = false;
       try {
-        for (const change of await drainOutbox(this.db)) await this.dispatch(change);
+        // Notifications that came while this drain was queued are answered by it, so it goes on
+        // until the outbox is empty, not one batch only.
+        for (;;) {
+          const changes = await drainOutbox(this.db);
+          for (const change of changes) await this.dispatch(change);
+          if (changes.length < DRAIN_BATCH) break;
+        }
       } catch (err) {
         console.error(`[backend] realtime dispatch failed: ${describeFailure(err)}`);
       }
@@ -350,7 +506,7 @@ export class RealtimeHub {
     const deliveries = new Map<Channel, number[]>();
     for (const { ch, b } of candidates) {
       if (b.filter !== undefined && !visible.filters.get(b.filter)) continue;
-      if (!visible.contexts.get(contextKey(ch.ctx))) continue;
+      if (!visible.contexts.get(ch.ctxKey)) continue;
       deliveries.set(ch, [...(deliveries.get(ch) ?? []), b.id]);
     }
     if (!deliveries.size) return;
@@ -367,16 +523,20 @@ export class RealtimeHub {
     };
     if (change.type !== 'DELETE') data.record = change.record;
     if (change.type !== 'INSERT') data.old_record = pkOnly(change.oldRecord);
+    // The change is written out once; each frame adds only its topic and binding ids.
+    const tail = `,"data":${JSON.stringify(data)}}]`;
     for (const [ch, ids] of deliveries) {
-      this.send(ch.socket, [null, null, ch.topic, 'postgres_changes', { ids, data }]);
+      if (ch.socket.readyState !== WebSocket.OPEN) continue;
+      ch.socket.send(
+        `[null,null,${JSON.stringify(ch.topic)},"postgres_changes",{"ids":${JSON.stringify(ids)}${tail}`,
+      );
     }
   }
 
   /**
-   * One pass over a change for all its candidate subscribers, in one transaction: every distinct
-   * filter is evaluated in a single statement, then the row policies once for each distinct role
-   * and claims that still has a matching binding. Subscribers on their own rows (a wallet by
-   * user_id) thus cost one policy check per change, however many others are subscribed.
+   * One pass over a change for all its candidate subscribers, in one transaction of a fixed number
+   * of statements: every distinct filter is evaluated in a single statement, then the row policies
+   * in one call for every distinct role and claims that still has a matching binding.
    */
   private decide(
     table: Table,
@@ -417,7 +577,7 @@ export class RealtimeHub {
       const contexts = new Map<string, RoleContext>();
       for (const { ch, b } of candidates) {
         if (b.filter !== undefined && !filterResults.get(b.filter)) continue;
-        contexts.set(contextKey(ch.ctx), ch.ctx);
+        contexts.set(ch.ctxKey, ch.ctx);
       }
       const contextResults = new Map<string, boolean>();
       if (contexts.size) {
@@ -436,28 +596,31 @@ export class RealtimeHub {
         const pkMatch =
           table.primaryKey.map((k) => `v.${quoteIdent(k)} = r.${quoteIdent(k)}`).join(' AND ') ||
           'false';
-        // Policies are planned for the role in force, so the switch is a statement of its own.
-        const asSubscriber = `SELECT set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`;
-        const check = `SELECT EXISTS (SELECT 1 FROM ${tableRef(table)} AS v WHERE ${pkMatch}) AS visible FROM ${source}`;
-        for (const [key, ctx] of contexts) {
-          // Each check in a savepoint, so that one subscriber's failing policy hides only that row.
-          await tx.query('SAVEPOINT visibility');
-          try {
-            await tx.query(asSubscriber, [ctx.role, JSON.stringify(ctx.claims)]);
-            const r = await tx.query<{ visible: boolean }>(check, [record]);
-            contextResults.set(key, r.rows[0]?.visible === true);
-            await tx.query('RELEASE SAVEPOINT visibility');
-          } catch {
-            await tx.query('ROLLBACK TO SAVEPOINT visibility');
-            contextResults.set(key, false);
-          }
-        }
+        const check = `SELECT EXISTS (SELECT 1 FROM ${tableRef(table)} AS v WHERE ${pkMatch}) FROM jsonb_populate_record(NULL::${tableRef(table)}, pg_catalog.current_setting('_local_realtime.record')::jsonb) AS r`;
+        // Grouped by role, so that the check is planned again only when the role changes.
+        const ordered = [...contexts].sort(([, x], [, y]) =>
+          x.role < y.role ? -1 : x.role > y.role ? 1 : 0,
+        );
+        const r = await tx.query<{ seen: boolean[] | null }>(
+          'SELECT _local_realtime.visible_to($1::regclass, $2::text[], $3, $4, $5::text[], $6::text[]) AS seen',
+          [
+            tableRef(table),
+            table.primaryKey,
+            check,
+            record,
+            ordered.map(([, ctx]) => ctx.role),
+            ordered.map(([, ctx]) => JSON.stringify(ctx.claims)),
+          ],
+        );
+        const seen = r.rows[0]?.seen ?? [];
+        ordered.forEach(([key], i) => contextResults.set(key, seen[i] === true));
       }
       throw new Rollback({ filters: filterResults, contexts: contextResults });
     });
   }
 
   close() {
+    clearInterval(this.pinger);
     for (const ws of this.wss.clients) ws.terminate();
     this.channels.clear();
     this.wss.close();

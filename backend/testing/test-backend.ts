@@ -159,8 +159,11 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
   const seed = opts.seed ?? false;
   const config: BackendConfig = {
     ...configFromEnv({}),
-    // Every test signs its accounts up and in from one address; tests of the limit lower it.
+    // Every test signs its accounts up and in, and opens its sockets, from one address; tests of
+    // the limits lower them.
     authAddressLimit: 1_000_000,
+    realtimeAddressSockets: 1_000_000,
+    realtimeAddressBindings: 1_000_000,
     realtime: opts.realtime ?? true,
     ...opts.config,
   };

@@ -35,11 +35,14 @@ export default async function setup(project: TestProject) {
   const backend = await startBackend({
     port: backendPort,
     clock: serverTimeAt('12:00:00', new Date()).toISOString(),
-    // Every browser test signs its accounts up and in from this one address.
+    // Every browser test signs its accounts up and in, and opens its realtime sockets, from this
+    // one address.
     extraEnv: {
       BACKEND_DEV_PAYMENT_CONFIRM: 'on',
       ...backendEnvFor(appPort),
       BACKEND_AUTH_ADDRESS_LIMIT: '1000000',
+      BACKEND_REALTIME_ADDRESS_SOCKETS: '1000000',
+      BACKEND_REALTIME_ADDRESS_BINDINGS: '1000000',
     },
   });
   let clockSkewMs = 0;
