@@ -36,6 +36,11 @@ export interface BackendConfig {
   /** Channels and postgres_changes bindings one realtime socket may hold. */
   realtimeMaxChannels: number;
   realtimeMaxBindings: number;
+  /**
+   * Whether a request's `Prefer: tx=rollback` is honoured, as the hosted service's `db-tx-end`:
+   * "commit" (the default) ignores it, "commit-allow-override" rolls such a request back.
+   */
+  txEnd: 'commit' | 'commit-allow-override';
 }
 
 export const DEV_JWT_SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
@@ -71,6 +76,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
     authRateWindow: whole(env, 'BACKEND_AUTH_RATE_WINDOW', 300, 1),
     realtimeMaxChannels: whole(env, 'BACKEND_REALTIME_MAX_CHANNELS', 100, 1),
     realtimeMaxBindings: whole(env, 'BACKEND_REALTIME_MAX_BINDINGS', 100, 1),
+    txEnd: txEnd(env.BACKEND_DB_TX_END),
   };
 }
 
@@ -78,6 +84,14 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
 function appOrigins(env: NodeJS.ProcessEnv): string {
   const port = env.APP_PORT || '5173';
   return `http://127.0.0.1:${port},http://localhost:${port}`;
+}
+
+function txEnd(raw: string | undefined): BackendConfig['txEnd'] {
+  if (raw === undefined || raw === '' || raw === 'commit') return 'commit';
+  if (raw === 'commit-allow-override') return raw;
+  throw new Error(
+    'BACKEND_DB_TX_END must be commit or commit-allow-override (others are not supported here)',
+  );
 }
 
 function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {

@@ -429,16 +429,20 @@ describe('rpc_add_funds_self', () => {
     [99, 'Minimum deposit amount is ₹100'],
     [5001, 'Maximum deposit amount is ₹5000'],
     [0, 'invalid_amount'],
-  ])('refuses %s outside the operator limits', async (amount, message) => {
+  ])('a start of %s is refused outside the operator limits', async (amount, message) => {
     await backend.sql(
       'UPDATE app_settings SET min_deposit_amount = 100, max_deposit_amount = 5000',
     );
     try {
-      const { error } = await player.client.rpc('rpc_add_funds_self', claim(amount));
+      const starter = await fundedPlayer(backend);
+      const start = (p_amount: number) =>
+        starter.client.rpc('rpc_start_deposit', { p_amount, p_payment_method: 'UPI_DIRECT' });
+      const { error } = await start(amount);
       expect(error?.message).toContain(message);
       for (const edge of [100, 5000]) {
-        const ok = await player.client.rpc('rpc_add_funds_self', claim(edge));
-        expect(ok).toMatchObject({ error: null, data: 'PENDING' });
+        const ok = await start(edge);
+        expect(ok.error).toBeNull();
+        expect(ok.data).toMatch(/^XQ[0-9A-F]{32}$/);
       }
     } finally {
       await backend.sql('UPDATE app_settings SET min_deposit_amount = 0, max_deposit_amount = 0');

@@ -6,8 +6,12 @@ import { useAppNavigation } from '../../../core/navigation/use-app-navigation';
 import { routes } from '../../../core/navigation/routes';
 import { PageBar } from '../../../core/ui/page-bar';
 import { showErrorToast, showInfoToast, showSuccessToast, showToast } from '../../../core/ui/toast';
+import { sharedPreferencesProvider } from '../../../core/preferences';
+import { claimKeptDeposit, keepDeposit } from '../../../core/wallet/kept-deposits';
+import { claimKeptDepositsNow } from '../../../core/wallet/kept-deposits-watch';
 import { walletRepositoryProvider } from '../../../core/wallet/wallet-repository';
 import { walletStreamProvider } from '../../../core/wallet/wallet-stream-provider';
+import { currentUser } from '../../auth/account';
 import { settingsRepositoryProvider } from '../../settings/repository';
 import {
   BalanceCard,
@@ -39,6 +43,8 @@ export function AddFundScreen({ onClose }: { onClose?: () => void }): ReactEleme
       open.current = false;
     };
   }, []);
+  // A visit claims again any payment whose claim got no answer before.
+  useEffect(() => claimKeptDepositsNow(store, currentUser()?.id ?? null), [store]);
 
   const pay = useMemo(() => new UpiDirectPayService(channel), [channel]);
   const deps: AddFundDeps = {
@@ -55,6 +61,16 @@ export function AddFundScreen({ onClose }: { onClose?: () => void }): ReactEleme
       error: (m) => showErrorToast(m),
     },
     t,
+    userId: () => currentUser()?.id ?? null,
+    keptDeposits: {
+      keep: (deposit) => keepDeposit(store.get(sharedPreferencesProvider), deposit),
+      claim: (deposit) =>
+        claimKeptDeposit(
+          store.get(walletRepositoryProvider),
+          store.get(sharedPreferencesProvider),
+          deposit,
+        ),
+    },
   };
 
   const close = onClose ?? (() => navigation.pop(routes.home));
