@@ -6,7 +6,7 @@ import { useLocation } from 'react-router-dom';
 import { routes } from '../../core/navigation/routes';
 import { useAppNavigation } from '../../core/navigation/use-app-navigation';
 import { useTranslate } from '../../core/i18n/use-translate';
-import { watchKeptDeposits } from '../../core/wallet/kept-deposits-watch';
+import { watchKeptDeposits } from './kept-deposits-watch';
 import { currentUser, useAuthController, useAuthStatus } from '../../features/auth/account';
 import { HomeContent } from '../../features/markets/home';
 import { otaUpdaterProvider, runHomeStartupTasks } from '../../features/settings/startup';

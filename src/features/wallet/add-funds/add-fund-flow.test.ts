@@ -2,12 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { TranslateFn } from '../../../core/i18n/translate';
 import { BackendError } from '../../../core/backend/backend-error';
 import { TimeoutError } from '../../../core/backend/timeout';
-import {
-  claimKeptDeposit,
-  claimKeptDeposits,
-  keepDeposit,
-  keptDeposits,
-} from '../../../core/wallet/kept-deposits';
+import { claimKeptDeposit, claimKeptDeposits, keepDeposit, keptDeposits } from './kept-deposits';
 import { FakeWalletRepository } from '../../../core/wallet/wallet-repository-fake';
 import { FakePreferencesStore } from '../../../platform/preferences-store-fake';
 import { FakeUpiChannel } from '../../../platform/upi-channel-fake';

@@ -1,7 +1,7 @@
 import type { TranslateFn } from '../../../core/i18n/translate';
 import { errorMessageFor } from '../../../core/ui/error-message';
 import { isTimeout } from '../../../core/backend/timeout';
-import { claimWasAnswered, type KeptDeposit } from '../../../core/wallet/kept-deposits';
+import { claimWasAnswered, type KeptDeposit } from './kept-deposits';
 import type { DepositStatus, WalletRepository } from '../../../core/wallet/wallet-repository';
 import { UpiChannelError } from '../../../platform/upi-channel';
 import type { AppSettings } from '../../settings/repository';

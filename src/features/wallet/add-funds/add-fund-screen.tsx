@@ -7,8 +7,7 @@ import { routes } from '../../../core/navigation/routes';
 import { PageBar } from '../../../core/ui/page-bar';
 import { showErrorToast, showInfoToast, showSuccessToast, showToast } from '../../../core/ui/toast';
 import { sharedPreferencesProvider } from '../../../core/preferences';
-import { claimKeptDeposit, keepDeposit } from '../../../core/wallet/kept-deposits';
-import { claimKeptDepositsNow } from '../../../core/wallet/kept-deposits-watch';
+import { keptDepositsKey } from '../../../core/wallet/kept-deposits-key';
 import { walletRepositoryProvider } from '../../../core/wallet/wallet-repository';
 import { walletStreamProvider } from '../../../core/wallet/wallet-stream-provider';
 import { currentUser } from '../../auth/account';
@@ -23,6 +22,7 @@ import {
   upiChannelProvider,
 } from '../shared';
 import { onPayNow, type AddFundDeps } from './add-fund-flow';
+import { claimKeptDeposit, keepDeposit, resumeKeptDeposits } from './kept-deposits';
 import { UpiDirectPayService } from './upi-direct-pay-service';
 
 const quickAmounts = ['500', '1000', '1500', '2000'];
@@ -44,7 +44,11 @@ export function AddFundScreen({ onClose }: { onClose?: () => void }): ReactEleme
     };
   }, []);
   // A visit claims again any payment whose claim got no answer before.
-  useEffect(() => claimKeptDepositsNow(store, currentUser()?.id ?? null), [store]);
+  useEffect(() => {
+    const userId = currentUser()?.id;
+    if (userId && store.get(sharedPreferencesProvider).containsKey(keptDepositsKey))
+      void resumeKeptDeposits(store, userId).catch(() => undefined);
+  }, [store]);
 
   const pay = useMemo(() => new UpiDirectPayService(channel), [channel]);
   const deps: AddFundDeps = {

@@ -1,16 +1,16 @@
 import type { createStore } from 'jotai';
-import type { PreferencesStore } from '../../platform/preferences-store';
-import { BackendError } from '../backend/backend-error';
-import { translate } from '../i18n/translate';
-import { sharedPreferencesProvider } from '../preferences';
-import { showErrorToast, showInfoToast, showSuccessToast } from '../ui/toast';
-import { keptDepositsKey } from './kept-deposits-key';
+import type { PreferencesStore } from '../../../platform/preferences-store';
+import { BackendError } from '../../../core/backend/backend-error';
+import { translate } from '../../../core/i18n/translate';
+import { sharedPreferencesProvider } from '../../../core/preferences';
+import { showErrorToast, showInfoToast, showSuccessToast } from '../../../core/ui/toast';
+import { keptDepositsKey } from '../../../core/wallet/kept-deposits-key';
 import {
   walletRepositoryProvider,
   type DepositStatus,
   type WalletRepository,
-} from './wallet-repository';
-import { walletStreamProvider } from './wallet-stream-provider';
+} from '../../../core/wallet/wallet-repository';
+import { walletStreamProvider } from '../../../core/wallet/wallet-stream-provider';
 
 /** A payment the UPI app reported as made, kept until the backend has answered its claim. */
 export interface KeptDeposit {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakePreferencesStore } from '../../platform/preferences-store-fake';
-import { BackendError } from '../backend/backend-error';
+import { FakePreferencesStore } from '../../../platform/preferences-store-fake';
+import { BackendError } from '../../../core/backend/backend-error';
 import {
   claimKeptDeposit,
   claimKeptDeposits,
@@ -8,8 +8,8 @@ import {
   keptDeposits,
   type KeptDeposit,
 } from './kept-deposits';
-import { keptDepositsKey } from './kept-deposits-key';
-import { FakeWalletRepository } from './wallet-repository-fake';
+import { keptDepositsKey } from '../../../core/wallet/kept-deposits-key';
+import { FakeWalletRepository } from '../../../core/wallet/wallet-repository-fake';
 
 const paid = (ref: string, userId = 'u1'): KeptDeposit => ({
   ref,
