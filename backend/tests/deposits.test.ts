@@ -332,6 +332,26 @@ describe('the development confirmation endpoint', () => {
   });
 });
 
+describe('a table write sent to be rolled back', () => {
+  it('commits as any other write', async () => {
+    const title = `kept ${Date.now()}`;
+    const response = await fetch(`${backend.url}/rest/v1/notifications`, {
+      method: 'POST',
+      headers: {
+        apikey: backend.serviceKey,
+        Authorization: `Bearer ${backend.serviceKey}`,
+        'Content-Type': 'application/json',
+        Prefer: 'tx=rollback',
+      },
+      body: JSON.stringify({ title, body: 'x' }),
+    });
+    expect(response.status).toBe(201);
+    expect(await backend.sql('SELECT 1 FROM notifications WHERE title = $1', [title])).toHaveLength(
+      1,
+    );
+  });
+});
+
 describe('with the gateway set to honour tx=rollback', () => {
   it('a request that asks for it is rolled back', async () => {
     const lenient = await startTestBackend({ config: { txEnd: 'commit-allow-override' } });
