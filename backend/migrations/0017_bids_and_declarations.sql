@@ -10,11 +10,11 @@ LANGUAGE plpgsql SECURITY DEFINER SET search_path = public, pg_temp AS $$
 DECLARE
   v_result public.game_results;
 BEGIN
-  BEGIN
-    PERFORM 1 FROM public.games g WHERE g.id = NEW.game_id FOR KEY SHARE NOWAIT;
-  EXCEPTION WHEN lock_not_available THEN
+  -- Not lockable at once means a declaration holds the row (no other writer locks it for update).
+  PERFORM 1 FROM public.games g WHERE g.id = NEW.game_id FOR KEY SHARE SKIP LOCKED;
+  IF NOT FOUND THEN
     RAISE EXCEPTION 'market_closed' USING DETAIL = 'The result is being declared.';
-  END;
+  END IF;
   SELECT * INTO v_result FROM public.game_results r
     WHERE r.game_id = NEW.game_id AND r.result_date = NEW.result_date;
   IF FOUND AND (app_private.is_declared_panna(v_result.aankdo_close)

@@ -201,7 +201,12 @@ describe('payment outcomes', () => {
       // The next try is answered: the payment is claimed once more and forgotten.
       delete s.repository.failures.addFundsSelf;
       const claimed = await claimKeptDeposits(s.repository, s.preferences, 'user-1');
-      expect(claimed.map((c) => c.status)).toEqual(['CREDITED']);
+      expect(claimed).toEqual([
+        {
+          deposit: { ref: issued, amount: 500, userId: 'user-1', shownRef: '123' },
+          status: 'CREDITED',
+        },
+      ]);
       expect(s.repository.callsOf('addFundsSelf')).toEqual([
         [500, issued],
         [500, issued],

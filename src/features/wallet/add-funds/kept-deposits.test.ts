@@ -42,12 +42,11 @@ describe('kept deposits', () => {
     repository.failures.addFundsSelf = new BackendError({ message: 'Failed to fetch' });
     expect(await claimKeptDeposits(repository, preferences, 'u1')).toEqual([]);
     expect(keptDeposits(preferences)).toEqual([paid('A')]);
-    repository.failures.addFundsSelf = new BackendError({
-      message: 'no',
-      code: 'P0001',
-      status: 400,
-    });
-    expect(await claimKeptDeposits(repository, preferences, 'u1')).toEqual([]);
+    const refusal = new BackendError({ message: 'no', code: 'P0001', status: 400 });
+    repository.failures.addFundsSelf = refusal;
+    expect(await claimKeptDeposits(repository, preferences, 'u1')).toEqual([
+      { deposit: paid('A'), refusal },
+    ]);
     expect(keptDeposits(preferences)).toEqual([]);
     expect(preferences.containsKey(keptDepositsKey)).toBe(false);
   });

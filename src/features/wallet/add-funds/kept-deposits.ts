@@ -2,6 +2,7 @@ import type { createStore } from 'jotai';
 import type { PreferencesStore } from '../../../platform/preferences-store';
 import { BackendError } from '../../../core/backend/backend-error';
 import { translate } from '../../../core/i18n/translate';
+import { errorMessageFor } from '../../../core/ui/error-message';
 import { sharedPreferencesProvider } from '../../../core/preferences';
 import { showErrorToast, showInfoToast, showSuccessToast } from '../../../core/ui/toast';
 import { keptDepositsKey } from '../../../core/wallet/kept-deposits-key';
@@ -103,25 +104,28 @@ export function claimKeptDeposit(
   return claim;
 }
 
-export interface ClaimedDeposit {
-  readonly deposit: KeptDeposit;
-  readonly status: DepositStatus;
-}
+/** What the backend answered to a kept payment's claim: its state, or a refusal. */
+export type ClaimedDeposit =
+  | { readonly deposit: KeptDeposit; readonly status: DepositStatus }
+  | { readonly deposit: KeptDeposit; readonly refusal: unknown };
 
-/** Claims every payment kept for `userId`; answers those the backend answered with a state. */
+/** Claims every payment kept for `userId`; answers those the backend answered. */
 export async function claimKeptDeposits(
   repository: WalletRepository,
   preferences: PreferencesStore,
   userId: string,
 ): Promise<ClaimedDeposit[]> {
   const mine = keptDeposits(preferences).filter((d) => d.userId === userId);
-  const answers = await Promise.allSettled(
-    mine.map(async (deposit) => ({
-      deposit,
-      status: await claimKeptDeposit(repository, preferences, deposit),
-    })),
+  const answers = await Promise.all(
+    mine.map(async (deposit): Promise<ClaimedDeposit | null> => {
+      try {
+        return { deposit, status: await claimKeptDeposit(repository, preferences, deposit) };
+      } catch (refusal) {
+        return claimWasAnswered(refusal) ? { deposit, refusal } : null;
+      }
+    }),
   );
-  return answers.flatMap((a) => (a.status === 'fulfilled' ? [a.value] : []));
+  return answers.filter((a) => a !== null);
 }
 
 type Store = ReturnType<typeof createStore>;
@@ -133,12 +137,13 @@ export async function resumeKeptDeposits(store: Store, userId: string): Promise<
     store.get(sharedPreferencesProvider),
     userId,
   );
-  for (const { deposit, status } of claimed) {
-    const params = { ref: deposit.shownRef };
-    if (status === 'CREDITED') {
+  for (const answer of claimed) {
+    const params = { ref: answer.deposit.shownRef };
+    if ('refusal' in answer) showErrorToast(errorMessageFor(answer.refusal));
+    else if (answer.status === 'CREDITED') {
       store.set(walletStreamProvider, 'invalidate');
       showSuccessToast(translate('wallet.payment.success', undefined, params));
-    } else if (status === 'PENDING') {
+    } else if (answer.status === 'PENDING') {
       showInfoToast(translate('wallet.payment.submitted', undefined, params));
     } else {
       showErrorToast(translate('wallet.payment.failed', undefined, params));
