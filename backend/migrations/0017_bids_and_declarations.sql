@@ -5,8 +5,10 @@
 -- A bid holds its wallet's lock by then, and the declaration needs winners' wallets, so a bid
 -- does not wait for a declaration under way: it is refused as the market closing for now.
 
+-- It runs as the inserting role (the bid procedures' owner, or the operator), with every name
+-- qualified, so that a bet pays for no change of role or search path.
 CREATE FUNCTION app_private.bet_waits_for_declaration() RETURNS trigger
-LANGUAGE plpgsql SECURITY DEFINER SET search_path = public, pg_temp AS $$
+LANGUAGE plpgsql AS $$
 DECLARE
   v_result public.game_results;
 BEGIN
