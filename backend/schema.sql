@@ -28,6 +28,16 @@ CREATE TABLE app_private.clock_skew (
   CONSTRAINT clock_skew_singleton_check CHECK (singleton)
 );
 
+CREATE TABLE app_private.deposit_limits (
+  only_row boolean DEFAULT true NOT NULL,
+  max_open integer NOT NULL,
+  open_for interval NOT NULL,
+  CONSTRAINT deposit_limits_max_open_check CHECK (max_open > 0),
+  CONSTRAINT deposit_limits_only_row_check CHECK (only_row),
+  CONSTRAINT deposit_limits_open_for_check CHECK (open_for > '00:00:00'::interval),
+  CONSTRAINT deposit_limits_pkey PRIMARY KEY (only_row)
+);
+
 CREATE TABLE public.app_settings (
   id uuid DEFAULT gen_random_uuid() NOT NULL,
   market_close_buffer_minutes integer DEFAULT 5 NOT NULL,
@@ -116,10 +126,15 @@ CREATE TABLE public.deposits (
   confirmed_at timestamp with time zone,
   settled_at timestamp with time zone,
   created_at timestamp with time zone DEFAULT now() NOT NULL,
+  amount bigint,
+  started_at timestamp with time zone,
+  expires_at timestamp with time zone,
+  CONSTRAINT deposits_amount_check CHECK (amount > 0),
   CONSTRAINT deposits_claimed_amount_check CHECK (claimed_amount > 0),
   CONSTRAINT deposits_confirmed_amount_check CHECK (confirmed_amount > 0::numeric),
   CONSTRAINT deposits_payment_ref_check CHECK (payment_ref ~ '^[A-Za-z0-9_-]{1,64}$'::text),
   CONSTRAINT deposits_pkey PRIMARY KEY (payment_ref),
+  CONSTRAINT deposits_started_check CHECK ((started_at IS NULL) = (amount IS NULL)),
   CONSTRAINT deposits_status_check CHECK (status = ANY (ARRAY['PENDING'::text, 'CREDITED'::text, 'DECLINED'::text])),
   CONSTRAINT deposits_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE
 );
@@ -348,9 +363,13 @@ ALTER TABLE public.withdrawals ENABLE ROW LEVEL SECURITY;
 
 -- Indexes
 
+CREATE INDEX bid_requests_created_idx ON app_private.bid_requests USING btree (created_at);
+
 CREATE INDEX bets_game_date_idx ON public.bets USING btree (game_id, result_date);
 
 CREATE INDEX bets_user_placed_idx ON public.bets USING btree (user_id, placed_at DESC);
+
+CREATE INDEX deposits_open_idx ON public.deposits USING btree (user_id, expires_at) WHERE ((status = 'PENDING'::text) AND (confirmed_amount IS NULL));
 
 CREATE INDEX deposits_user_idx ON public.deposits USING btree (user_id, created_at DESC);
 
@@ -416,6 +435,29 @@ BEGIN
 END $function$
 ;
 
+CREATE OR REPLACE FUNCTION app_private.bet_waits_for_declaration()
+ RETURNS trigger
+ LANGUAGE plpgsql
+AS $function$
+DECLARE
+  v_result public.game_results;
+BEGIN
+  -- Not lockable at once means a declaration holds the row (no other writer locks it for update).
+  PERFORM 1 FROM public.games g WHERE g.id = NEW.game_id FOR KEY SHARE SKIP LOCKED;
+  IF NOT FOUND THEN
+    RAISE EXCEPTION 'market_closed' USING DETAIL = 'The result is being declared.';
+  END IF;
+  SELECT * INTO v_result FROM public.game_results r
+    WHERE r.game_id = NEW.game_id AND r.result_date = NEW.result_date;
+  IF FOUND AND (app_private.is_declared_panna(v_result.aankdo_close)
+      OR (app_private.is_declared_panna(v_result.aankdo_open)
+        AND (NEW.session = 'open' OR NEW.game_type IN ('Jodi Digit', 'Half Sangam', 'Full Sangam')))) THEN
+    RAISE EXCEPTION 'market_closed' USING DETAIL = 'The result is already declared.';
+  END IF;
+  RETURN NEW;
+END $function$
+;
+
 CREATE OR REPLACE FUNCTION app_private.current_rates()
  RETURNS game_rates
  LANGUAGE sql
@@ -443,6 +485,22 @@ CREATE OR REPLACE FUNCTION app_private.figure_of(p_panna text)
 AS $function$
   SELECT ((substr(p_panna, 1, 1)::integer + substr(p_panna, 2, 1)::integer + substr(p_panna, 3, 1)::integer) % 10)::text
 $function$
+;
+
+CREATE OR REPLACE FUNCTION app_private.forget_old_bid_requests()
+ RETURNS trigger
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+BEGIN
+  DELETE FROM app_private.bid_requests r
+    WHERE (r.user_id, r.request_id) IN (
+      SELECT o.user_id, o.request_id FROM app_private.bid_requests o
+        WHERE o.created_at < app_private.now_utc() - interval '7 days'
+        ORDER BY o.created_at LIMIT 100 FOR UPDATE SKIP LOCKED);
+  RETURN NULL;
+END $function$
 ;
 
 CREATE OR REPLACE FUNCTION app_private.format_window_time(p text)
@@ -798,6 +856,16 @@ END $function$
 
 CREATE OR REPLACE FUNCTION app_private.place_starline_bets(p_market_name text, p_result_date date, p_slot_id integer, p_bets jsonb)
  RETURNS uuid[]
+ LANGUAGE sql
+ SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+  SELECT app_private.place_starline_bets(p_market_name, p_result_date, p_slot_id, p_bets, NULL::uuid)
+$function$
+;
+
+CREATE OR REPLACE FUNCTION app_private.place_starline_bets(p_market_name text, p_result_date date, p_slot_id integer, p_bets jsonb, p_request_id uuid)
+ RETURNS uuid[]
  LANGUAGE plpgsql
  SECURITY DEFINER
  SET search_path TO 'public', 'pg_temp'
@@ -818,6 +886,8 @@ DECLARE
   v_balance bigint;
   v_bet_id uuid;
   v_ids uuid[] := '{}';
+  v_fingerprint text := md5(jsonb_build_array('starline', p_market_name, p_result_date, p_slot_id, p_bets)::text);
+  v_request app_private.bid_requests;
 BEGIN
   IF p_bets IS NULL OR jsonb_typeof(p_bets) <> 'array' OR jsonb_array_length(p_bets) = 0 THEN
     RAISE EXCEPTION 'No bids to place.';
@@ -852,6 +922,18 @@ BEGIN
   IF NOT FOUND THEN
     RAISE EXCEPTION 'Unknown starline market: %', p_market_name;
   END IF;
+  -- Every bid of the user waits here for the one before it; a repeat sees what the first placed.
+  SELECT w.balance INTO v_balance FROM public.wallets w WHERE w.user_id = v_user FOR UPDATE;
+  IF p_request_id IS NOT NULL THEN
+    SELECT * INTO v_request FROM app_private.bid_requests r
+      WHERE r.user_id = v_user AND r.request_id = p_request_id;
+    IF FOUND THEN
+      IF v_request.fingerprint <> v_fingerprint THEN
+        RAISE EXCEPTION 'invalid_request' USING DETAIL = 'This request id was already used for another slip.';
+      END IF;
+      RETURN v_request.bet_ids;
+    END IF;
+  END IF;
   IF NOT v_game.is_active THEN
     RAISE EXCEPTION 'market_closed' USING DETAIL = 'This starline market is not active.';
   END IF;
@@ -874,7 +956,6 @@ BEGIN
       USING DETAIL = 'This slot is closed for today: bids close 2 minutes before it starts.';
   END IF;
 
-  SELECT w.balance INTO v_balance FROM public.wallets w WHERE w.user_id = v_user FOR UPDATE;
   IF v_balance IS NULL OR v_balance < v_total THEN
     RAISE EXCEPTION 'insufficient_balance'
       USING DETAIL = format('Balance %s, needed %s.', coalesce(v_balance, 0), v_total);
@@ -897,6 +978,10 @@ BEGIN
     v_ids := v_ids || v_bet_id;
   END LOOP;
   UPDATE public.wallets SET balance = balance - v_total WHERE user_id = v_user;
+  IF p_request_id IS NOT NULL THEN
+    INSERT INTO app_private.bid_requests (user_id, request_id, fingerprint, bet_ids, created_at)
+      VALUES (v_user, p_request_id, v_fingerprint, v_ids, app_private.now_utc());
+  END IF;
   RETURN v_ids;
 END $function$
 ;
@@ -958,22 +1043,22 @@ DECLARE
   v_row public.deposits;
 BEGIN
   SELECT * INTO v_row FROM public.deposits d WHERE d.payment_ref = p_ref;
-  IF v_row.status <> 'PENDING' OR v_row.user_id IS NULL OR v_row.claimed_amount IS NULL
+  IF v_row.status <> 'PENDING' OR v_row.user_id IS NULL OR v_row.started_at IS NULL
       OR v_row.confirmed_amount IS NULL THEN
     RETURN v_row.status;
   END IF;
-  IF v_row.confirmed_amount <> v_row.claimed_amount THEN
+  IF v_row.confirmed_amount <> v_row.amount THEN
     UPDATE public.deposits SET status = 'DECLINED', settled_at = app_private.now_utc()
       WHERE payment_ref = p_ref;
     RETURN 'DECLINED';
   END IF;
-  UPDATE public.wallets SET balance = balance + v_row.claimed_amount WHERE user_id = v_row.user_id;
+  UPDATE public.wallets SET balance = balance + v_row.amount WHERE user_id = v_row.user_id;
   IF NOT FOUND THEN
-    INSERT INTO public.wallets (user_id, balance) VALUES (v_row.user_id, v_row.claimed_amount);
+    INSERT INTO public.wallets (user_id, balance) VALUES (v_row.user_id, v_row.amount);
   END IF;
   INSERT INTO public.points_transactions (user_id, amount, type, status, reason, payment_ref, created_by,
       created_at, metadata)
-    VALUES (v_row.user_id, v_row.claimed_amount, 'ADD', 'COMPLETED',
+    VALUES (v_row.user_id, v_row.amount, 'ADD', 'COMPLETED',
       format('Wallet topup (%s)', coalesce(v_row.payment_method, 'UPI')), p_ref, v_row.user_id,
       app_private.now_utc(), jsonb_build_object('payment_method', v_row.payment_method));
   UPDATE public.deposits SET status = 'CREDITED', settled_at = app_private.now_utc()
@@ -1226,7 +1311,9 @@ DECLARE
   v_row public.game_results;
   v_figure text;
 BEGIN
-  SELECT * INTO v_game FROM public.games g WHERE g.market_name = p_market_name AND NOT g.is_starline;
+  -- Waits for the bids under way on this market, and keeps new ones out until this commits.
+  SELECT * INTO v_game FROM public.games g WHERE g.market_name = p_market_name AND NOT g.is_starline
+    FOR UPDATE;
   IF NOT FOUND THEN
     RAISE EXCEPTION 'Unknown market: %', p_market_name;
   END IF;
@@ -1311,34 +1398,30 @@ CREATE OR REPLACE FUNCTION public.rpc_add_funds_self(p_amount integer, p_payment
 AS $function$
 DECLARE
   v_user uuid := app_private.require_active_user();
-  v_settings public.app_settings := app_private.current_settings();
-  v_min integer := coalesce(v_settings.min_deposit_amount, 0);
-  v_max integer := coalesce(v_settings.max_deposit_amount, 0);
   v_method text := nullif(btrim(coalesce(p_payment_method, '')), '');
   v_row public.deposits;
 BEGIN
   IF p_amount IS NULL OR p_amount < 1 THEN
     RAISE EXCEPTION 'invalid_amount' USING DETAIL = 'The amount must be a whole number of at least 1.';
   END IF;
-  IF v_min > 0 AND p_amount < v_min THEN
-    RAISE EXCEPTION 'Minimum deposit amount is ₹%', v_min;
-  END IF;
-  IF v_max > 0 AND p_amount > v_max THEN
-    RAISE EXCEPTION 'Maximum deposit amount is ₹%', v_max;
-  END IF;
   IF v_method IS NULL OR length(v_method) > 40 THEN
     RAISE EXCEPTION 'A payment method is required.';
   END IF;
-  v_row := app_private.lock_deposit(p_payment_ref);
-  IF v_row.user_id IS NOT NULL AND v_row.user_id <> v_user THEN
-    RAISE EXCEPTION 'payment_ref_taken' USING DETAIL = 'This payment reference belongs to another claim.';
+  SELECT * INTO v_row FROM public.deposits d WHERE d.payment_ref = p_payment_ref FOR UPDATE;
+  IF NOT FOUND OR v_row.user_id IS DISTINCT FROM v_user OR v_row.started_at IS NULL THEN
+    RAISE EXCEPTION 'This payment was not started from this account.'
+      USING DETAIL = 'Start a payment from the Add Fund page; only its own reference can be claimed.';
   END IF;
-  IF v_row.claimed_amount IS NOT NULL AND v_row.claimed_amount <> p_amount THEN
-    RAISE EXCEPTION 'payment_ref_taken' USING DETAIL = 'This payment reference was claimed with another amount.';
+  IF v_row.amount <> p_amount THEN
+    RAISE EXCEPTION 'This payment was started with another amount.'
+      USING DETAIL = format('The payment was started for %s points.', v_row.amount);
   END IF;
-  IF v_row.user_id IS NULL THEN
-    UPDATE public.deposits SET user_id = v_user, claimed_amount = p_amount, payment_method = v_method,
-        claimed_at = app_private.now_utc()
+  IF v_row.status = 'PENDING' AND v_row.confirmed_amount IS NULL
+      AND v_row.expires_at <= app_private.now_utc() THEN
+    RAISE EXCEPTION 'This payment has expired unconfirmed. If you were charged, please contact support.';
+  END IF;
+  IF v_row.claimed_at IS NULL THEN
+    UPDATE public.deposits SET claimed_amount = p_amount, claimed_at = app_private.now_utc()
       WHERE payment_ref = p_payment_ref;
   END IF;
   RETURN app_private.settle_deposit(p_payment_ref);
@@ -1448,6 +1531,18 @@ AS $function$
 $function$
 ;
 
+CREATE OR REPLACE FUNCTION public.rpc_place_starline_bet(p_market_name text, p_result_date date, p_slot_id integer, p_game_type text, p_bet_number text, p_amount integer, p_request_id uuid)
+ RETURNS uuid
+ LANGUAGE sql
+ SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+  SELECT (app_private.place_starline_bets(p_market_name, p_result_date, p_slot_id,
+    jsonb_build_array(jsonb_build_object('game_type', p_game_type, 'bet_number', p_bet_number, 'amount', p_amount)),
+    p_request_id))[1]
+$function$
+;
+
 CREATE OR REPLACE FUNCTION public.rpc_place_starline_bets_bulk(p_market_name text, p_result_date date, p_slot_id integer, p_bets jsonb)
  RETURNS uuid[]
  LANGUAGE sql
@@ -1455,6 +1550,16 @@ CREATE OR REPLACE FUNCTION public.rpc_place_starline_bets_bulk(p_market_name tex
  SET search_path TO 'public', 'pg_temp'
 AS $function$
   SELECT app_private.place_starline_bets(p_market_name, p_result_date, p_slot_id, p_bets)
+$function$
+;
+
+CREATE OR REPLACE FUNCTION public.rpc_place_starline_bets_bulk(p_market_name text, p_result_date date, p_slot_id integer, p_bets jsonb, p_request_id uuid)
+ RETURNS uuid[]
+ LANGUAGE sql
+ SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+  SELECT app_private.place_starline_bets(p_market_name, p_result_date, p_slot_id, p_bets, p_request_id)
 $function$
 ;
 
@@ -1542,9 +1647,67 @@ BEGIN
 END $function$
 ;
 
+CREATE OR REPLACE FUNCTION public.rpc_start_deposit(p_amount integer, p_payment_method text)
+ RETURNS text
+ LANGUAGE plpgsql
+ SECURITY DEFINER
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+DECLARE
+  v_user uuid := app_private.require_active_user();
+  v_settings public.app_settings := app_private.current_settings();
+  v_limits app_private.deposit_limits;
+  v_min integer := coalesce(v_settings.min_deposit_amount, 0);
+  v_max integer := coalesce(v_settings.max_deposit_amount, 0);
+  v_method text := nullif(btrim(coalesce(p_payment_method, '')), '');
+  v_now timestamptz := app_private.now_utc();
+  v_open integer;
+  v_ref text;
+BEGIN
+  IF p_amount IS NULL OR p_amount < 1 THEN
+    RAISE EXCEPTION 'invalid_amount' USING DETAIL = 'The amount must be a whole number of at least 1.';
+  END IF;
+  IF v_min > 0 AND p_amount < v_min THEN
+    RAISE EXCEPTION 'Minimum deposit amount is ₹%', v_min;
+  END IF;
+  IF v_max > 0 AND p_amount > v_max THEN
+    RAISE EXCEPTION 'Maximum deposit amount is ₹%', v_max;
+  END IF;
+  IF v_method IS NULL OR length(v_method) > 40 THEN
+    RAISE EXCEPTION 'A payment method is required.';
+  END IF;
+  SELECT * INTO v_limits FROM app_private.deposit_limits;
+  -- One start of an account at a time, so that two at once cannot both pass the count.
+  PERFORM pg_advisory_xact_lock(hashtextextended('deposit:' || v_user::text, 0));
+  -- Starts that were never paid are dropped once no confirmation can be on its way.
+  DELETE FROM public.deposits d
+    WHERE d.user_id = v_user AND d.status = 'PENDING' AND d.confirmed_amount IS NULL
+      AND d.expires_at < v_now - interval '7 days';
+  SELECT count(*) INTO v_open FROM public.deposits d
+    WHERE d.user_id = v_user AND d.status = 'PENDING' AND d.confirmed_amount IS NULL
+      AND d.expires_at > v_now;
+  IF v_open >= v_limits.max_open THEN
+    RAISE EXCEPTION 'Too many payments are waiting for confirmation. Please try again in a few minutes.'
+      USING DETAIL = format('%s payments started in the last %s are not confirmed yet.', v_open, v_limits.open_for);
+  END IF;
+  LOOP
+    v_ref := 'XQ' || upper(replace(gen_random_uuid()::text, '-', ''));
+    INSERT INTO public.deposits (payment_ref, user_id, amount, payment_method, started_at, expires_at)
+      VALUES (v_ref, v_user, p_amount, v_method, v_now, v_now + v_limits.open_for)
+      ON CONFLICT (payment_ref) DO NOTHING;
+    EXIT WHEN FOUND;
+  END LOOP;
+  RETURN v_ref;
+END $function$
+;
+
 -- Triggers
 
+CREATE TRIGGER bid_requests_forget_old AFTER INSERT ON app_private.bid_requests FOR EACH STATEMENT EXECUTE FUNCTION app_private.forget_old_bid_requests();
+
 CREATE TRIGGER app_settings_touch BEFORE UPDATE ON app_settings FOR EACH ROW EXECUTE FUNCTION app_private.touch_updated_at();
+
+CREATE TRIGGER bets_wait_for_declaration BEFORE INSERT ON bets FOR EACH ROW EXECUTE FUNCTION app_private.bet_waits_for_declaration();
 
 CREATE TRIGGER game_results_touch BEFORE UPDATE ON game_results FOR EACH ROW EXECUTE FUNCTION app_private.touch_updated_at();
 
@@ -1648,9 +1811,11 @@ CREATE POLICY withdrawals_own_read ON public.withdrawals FOR SELECT TO authentic
 
 -- app_private.clock_skew: {postgres=arwdDxtm/postgres,service_role=r/postgres}
 -- app_private.bet_number_fits(p_game_type text, p_session text, p_number text): {postgres=X/postgres,service_role=X/postgres}
+-- app_private.bet_waits_for_declaration(): {postgres=X/postgres}
 -- app_private.current_rates(): {postgres=X/postgres,service_role=X/postgres}
 -- app_private.current_settings(): {postgres=X/postgres,service_role=X/postgres}
 -- app_private.figure_of(p_panna text): {postgres=X/postgres,service_role=X/postgres}
+-- app_private.forget_old_bid_requests(): {postgres=X/postgres}
 -- app_private.format_window_time(p text): {postgres=X/postgres,service_role=X/postgres}
 -- app_private.handle_new_user(): {postgres=X/postgres,service_role=X/postgres}
 -- app_private.is_declared_panna(p text): {postgres=X/postgres,service_role=X/postgres}
@@ -1665,6 +1830,7 @@ CREATE POLICY withdrawals_own_read ON public.withdrawals FOR SELECT TO authentic
 -- app_private.place_main_bets(p_market_name text, p_session text, p_result_date date, p_bets jsonb): {postgres=X/postgres,service_role=X/postgres}
 -- app_private.place_main_bets(p_market_name text, p_session text, p_result_date date, p_bets jsonb, p_request_id uuid): {postgres=X/postgres,service_role=X/postgres}
 -- app_private.place_starline_bets(p_market_name text, p_result_date date, p_slot_id integer, p_bets jsonb): {postgres=X/postgres,service_role=X/postgres}
+-- app_private.place_starline_bets(p_market_name text, p_result_date date, p_slot_id integer, p_bets jsonb, p_request_id uuid): {postgres=X/postgres,service_role=X/postgres}
 -- app_private.rate_for(p_rates game_rates, p_game_type text): {postgres=X/postgres,service_role=X/postgres}
 -- app_private.release_device_token(): {postgres=X/postgres,service_role=X/postgres}
 -- app_private.require_active_user(): {postgres=X/postgres,service_role=X/postgres}
@@ -1705,8 +1871,11 @@ CREATE POLICY withdrawals_own_read ON public.withdrawals FOR SELECT TO authentic
 -- public.rpc_place_bets_bulk(p_market_name text, p_session text, p_result_date date, p_bets jsonb): {postgres=X/postgres,anon=X/postgres,authenticated=X/postgres,service_role=X/postgres}
 -- public.rpc_place_bets_bulk(p_market_name text, p_session text, p_result_date date, p_bets jsonb, p_request_id uuid): {postgres=X/postgres,anon=X/postgres,authenticated=X/postgres,service_role=X/postgres}
 -- public.rpc_place_starline_bet(p_market_name text, p_result_date date, p_slot_id integer, p_game_type text, p_bet_number text, p_amount integer): {postgres=X/postgres,anon=X/postgres,authenticated=X/postgres,service_role=X/postgres}
+-- public.rpc_place_starline_bet(p_market_name text, p_result_date date, p_slot_id integer, p_game_type text, p_bet_number text, p_amount integer, p_request_id uuid): {postgres=X/postgres,anon=X/postgres,authenticated=X/postgres,service_role=X/postgres}
 -- public.rpc_place_starline_bets_bulk(p_market_name text, p_result_date date, p_slot_id integer, p_bets jsonb): {postgres=X/postgres,anon=X/postgres,authenticated=X/postgres,service_role=X/postgres}
+-- public.rpc_place_starline_bets_bulk(p_market_name text, p_result_date date, p_slot_id integer, p_bets jsonb, p_request_id uuid): {postgres=X/postgres,anon=X/postgres,authenticated=X/postgres,service_role=X/postgres}
 -- public.rpc_request_withdrawal(p_amount integer, p_upi_id text, p_payment_method text): {postgres=X/postgres,anon=X/postgres,authenticated=X/postgres,service_role=X/postgres}
+-- public.rpc_start_deposit(p_amount integer, p_payment_method text): {postgres=X/postgres,anon=X/postgres,authenticated=X/postgres,service_role=X/postgres}
 
 -- Realtime publication
 

@@ -135,4 +135,42 @@ describe('starline', () => {
     await expectVisible(shownPage(page).getByText('No starline bids found yet.'));
     await close();
   });
+
+  it('a slip sent again after its reply was lost is placed and debited once', async () => {
+    const name = `E2E STAR C ${stamp}`;
+    added.push(await addStarlineMarket(name));
+    const { page, userId, close } = await signedInPlayer(18, 1000);
+    try {
+      await openStarlineHome(page);
+      await chooseStarlineMarket(page, name);
+      const playable = expectedSlots().find((s) => s.open);
+      if (!playable) throw new Error('No slot left open today');
+      await slotCard(page, playable.label).getByRole('button', { name: 'PLAY' }).click();
+      await expectPath(page, '/starline/play');
+      await page.getByLabel('Bet Number').fill('7');
+      await page.getByLabel('Amount').fill('10');
+      // The first placement reaches the backend, but its reply never comes back.
+      let lost = false;
+      await page.route('**/rest/v1/rpc/rpc_place_starline_bet', async (route) => {
+        if (lost) return route.continue();
+        lost = true;
+        await route.fetch();
+        await route.abort('connectionreset');
+      });
+      const submit = page.getByRole('button', { name: 'SUBMIT STARLINE BETS' });
+      await submit.click();
+      await expect.poll(() => lost).toBe(true);
+      await expect.poll(() => submit.isEnabled()).toBe(true);
+      await submit.click();
+      await expectVisible(page.getByRole('status').getByText('Starline bet placed successfully.'));
+      await expectBalance(page, '₹990');
+      const { data } = await operator()
+        .client.from('starline_bets')
+        .select('bet_number, amount')
+        .eq('user_id', userId);
+      expect(data).toEqual([{ bet_number: '7', amount: 10 }]);
+    } finally {
+      await close();
+    }
+  });
 });

@@ -1,5 +1,5 @@
-import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page, Route } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { expectHidden, expectPath, expectVisible } from './support/browser';
 import { expectToast } from './support/bid-flow';
 import { creditWallet, operator } from './support/operator';
@@ -15,6 +15,27 @@ async function userIdOf(phone: string): Promise<string> {
     .single();
   if (error) throw new Error(error.message);
   return data.id;
+}
+
+const referenceIn = (link: string): string => /[?&]tr=(XQ[0-9A-F]+)/.exec(link)![1]!;
+
+async function startedDeposits(userId: string) {
+  const { data, error } = await operator()
+    .client.from('deposits')
+    .select('payment_ref, amount, status')
+    .eq('user_id', userId)
+    .order('created_at');
+  if (error) throw new Error(error.message);
+  return data;
+}
+
+async function addFundRows(userId: string) {
+  const { data } = await operator()
+    .client.from('points_transactions')
+    .select('amount, payment_ref')
+    .eq('user_id', userId)
+    .eq('type', 'ADD');
+  return data;
 }
 
 const simulator = (page: Page): Locator =>
@@ -85,8 +106,12 @@ describe('adding funds through the UPI simulator', () => {
     const dialog = await pay(page, '500');
     const link = await dialog.locator('p').last().textContent();
     expect(link).toMatch(
-      /^upi:\/\/pay\?pa=kalven\.demo%40okaxis&pn=KALVEN\+Demo&tr=(XQ\d{13})&tid=\1&txnRef=\1&tn=Txn%3A\+\1&am=500\.00&cu=INR&mc=5816$/,
+      /^upi:\/\/pay\?pa=kalven\.demo%40okaxis&pn=KALVEN\+Demo&tr=(XQ[0-9A-F]{32})&tid=\1&txnRef=\1&tn=Txn%3A\+\1&am=500\.00&cu=INR&mc=5816$/,
     );
+    // The link's reference is the one the backend issued to this account for this amount.
+    expect(await startedDeposits(userId)).toEqual([
+      { payment_ref: referenceIn(link!), amount: 500, status: 'PENDING' },
+    ]);
     const reply = await dialog.getByLabel('Reply text').inputValue();
     const approval = /ApprovalRefNo=(\d+)/.exec(reply)![1]!;
     await dialog.getByRole('button', { name: 'Send reply' }).click();
@@ -96,9 +121,7 @@ describe('adding funds through the UPI simulator', () => {
       .client.from('points_transactions')
       .select('amount, type, payment_ref')
       .eq('user_id', userId);
-    expect(rows.data).toEqual([
-      { amount: 500, type: 'ADD', payment_ref: /tr=(XQ\d+)/.exec(link!)![1] },
-    ]);
+    expect(rows.data).toEqual([{ amount: 500, type: 'ADD', payment_ref: referenceIn(link!) }]);
   });
 
   it.each([
@@ -122,8 +145,8 @@ describe('adding funds through the UPI simulator', () => {
   });
 
   it.each([
-    ['Failure', /^Payment failed\. Ref: XQ\d{13}$/],
-    ['Submitted', /^Payment submitted\. Ref: XQ\d{13}$/],
+    ['Failure', /^Payment failed\. Ref: XQ[0-9A-F]{32}$/],
+    ['Submitted', /^Payment submitted\. Ref: XQ[0-9A-F]{32}$/],
   ])('the "%s" reply credits nothing', async (preset, toast) => {
     const { page } = session;
     const dialog = await pay(page, '1500');
@@ -136,6 +159,120 @@ describe('adding funds through the UPI simulator', () => {
       .select('id')
       .eq('user_id', userId);
     expect(data).toHaveLength(1);
+  });
+});
+
+describe('two players paying at the same moment', () => {
+  it('each is credited with their own payment', async () => {
+    const players = await Promise.all([signedInHome(), signedInHome()]);
+    try {
+      const links = await Promise.all(
+        players.map(async ({ page }) => {
+          await page.getByRole('button', { name: 'ADD MONEY' }).click();
+          await balanceCard(page, 0);
+          const dialog = await pay(page, '500');
+          return (await dialog.locator('p').last().textContent())!;
+        }),
+      );
+      expect(referenceIn(links[0]!)).not.toBe(referenceIn(links[1]!));
+      await Promise.all(
+        players.map(({ page }) =>
+          simulator(page).getByRole('button', { name: 'Send reply' }).click(),
+        ),
+      );
+      for (const [i, { page, phone }] of players.entries()) {
+        await balanceCard(page, 500);
+        expect(await addFundRows(await userIdOf(phone))).toEqual([
+          { amount: 500, payment_ref: referenceIn(links[i]!) },
+        ]);
+      }
+    } finally {
+      await Promise.all(players.map((p) => p.close()));
+    }
+  });
+});
+
+describe('a claim cut off after paying', () => {
+  let session: SignedInPage;
+  let userId: string;
+  let claims: number;
+
+  beforeEach(async () => {
+    session = await signedInHome();
+    userId = await userIdOf(session.phone);
+    claims = 0;
+    session.page.on('request', (r) => {
+      if (r.url().includes('/rpc/rpc_add_funds_self')) claims += 1;
+    });
+    await session.page.getByRole('button', { name: 'ADD MONEY' }).click();
+    await balanceCard(session.page, 0);
+  });
+  afterEach(() => session.close());
+
+  const claimPath = '**/rest/v1/rpc/rpc_add_funds_self';
+
+  /** Pays 500 in the simulator; answers the approval number the success toast will show. */
+  async function paid(page: Page): Promise<string> {
+    const dialog = await pay(page, '500');
+    const reply = await dialog.getByLabel('Reply text').inputValue();
+    await dialog.getByRole('button', { name: 'Send reply' }).click();
+    return /ApprovalRefNo=(\d+)/.exec(reply)![1]!;
+  }
+
+  const unanswered =
+    'The server could not be reached. Your payment is saved and will be claimed again when you are back online.';
+
+  it('after reconnecting, the payment is credited once and the balance shows it', async () => {
+    const { page } = session;
+    await page.route(claimPath, async (route) => {
+      await page.context().setOffline(true);
+      await route.abort('internetdisconnected');
+    });
+    const approval = await paid(page);
+    // The page has finished with the failed claim (what it says offline is another test's).
+    await expect.poll(() => page.getByRole('button', { name: 'Pay Now' }).isEnabled()).toBe(true);
+    expect(claims).toBe(1);
+    await page.unroute(claimPath);
+    await page.context().setOffline(false);
+    await expectToast(page, `Payment successful. Ref: ${approval}`);
+    await balanceCard(page, 500);
+    expect(claims).toBe(2);
+    expect(await addFundRows(userId)).toHaveLength(1);
+  });
+
+  it('after a reload, the payment is credited once and the balance shows it', async () => {
+    const { page } = session;
+    await page.route(claimPath, (route) => route.abort('internetdisconnected'));
+    const approval = await paid(page);
+    await expectToast(page, unanswered);
+    await page.unroute(claimPath);
+    await page.reload();
+    await expectToast(page, `Payment successful. Ref: ${approval}`);
+    await balanceCard(page, 500);
+    expect(claims).toBe(2);
+    expect(await addFundRows(userId)).toHaveLength(1);
+  });
+
+  it('a deposit claim that times out says so, and the payment is claimed on the next start', async () => {
+    const { page } = session;
+    const held: Route[] = [];
+    await page.route(claimPath, (route) => void held.push(route));
+    await paid(page);
+    await expectVisible(
+      page
+        .getByRole('status')
+        .getByText(
+          'The server did not answer in time. Your payment is saved and its credit is being checked.',
+          { exact: true },
+        ),
+      25_000,
+    );
+    await Promise.all(held.map((r) => r.abort('timedout')));
+    await page.unroute(claimPath);
+    await page.reload();
+    await balanceCard(page, 500);
+    await expect.poll(() => claims).toBe(2);
+    expect(await addFundRows(userId)).toHaveLength(1);
   });
 });
 
@@ -312,18 +449,21 @@ describe('the funds hub, bank details and the passbook', () => {
     const bet = page.locator('.passbook-row').filter({ hasText: 'Bet on Test' });
     await expectVisible(bet.getByText('- ₹0'));
     await expectVisible(bet.getByText('Debit'));
-    await expectVisible(
-      page
-        .locator('.passbook-row')
-        .filter({ hasText: 'Withdrawal pending' })
-        .getByText('Pending', { exact: true }),
-    );
-    await expectVisible(
-      page
-        .locator('.passbook-row')
-        .filter({ hasText: 'Withdrawal approved' })
-        .getByText('Approved', { exact: true }),
-    );
+    // A withdrawal reads as a debit in red with its minus sign, its chip in its status colour.
+    const colour = (locator: Locator) => locator.evaluate((e) => getComputedStyle(e).color);
+    for (const [title, amount, chip, chipColour] of [
+      ['Withdrawal pending', '- ₹600', 'Pending', 'rgb(213, 161, 74)'],
+      ['Withdrawal approved', '- ₹800', 'Approved', 'rgb(89, 179, 90)'],
+    ] as const) {
+      const row = page.locator('.passbook-row').filter({ hasText: title });
+      const amountText = row.locator('.passbook-row__amount');
+      await expectVisible(amountText);
+      expect(await amountText.textContent()).toBe(amount);
+      expect(await colour(amountText)).toBe('rgb(244, 67, 54)');
+      const chipText = row.getByText(chip, { exact: true });
+      await expectVisible(chipText);
+      expect(await colour(chipText)).toBe(chipColour);
+    }
 
     const won = await ledger().insert({
       user_id: userId,

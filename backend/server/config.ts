@@ -41,6 +41,11 @@ export interface BackendConfig {
   realtimeAddressBindings: number;
   /** Milliseconds between the pings that find realtime sockets whose client has gone. */
   realtimePingInterval: number;
+  /**
+   * Whether a request's `Prefer: tx=rollback` is honoured, as the hosted service's `db-tx-end`:
+   * "commit" (the default) ignores it, "commit-allow-override" rolls such a request back.
+   */
+  txEnd: 'commit' | 'commit-allow-override';
 }
 
 export const DEV_JWT_SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
@@ -79,6 +84,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
     realtimeAddressSockets: whole(env, 'BACKEND_REALTIME_ADDRESS_SOCKETS', 20, 1),
     realtimeAddressBindings: whole(env, 'BACKEND_REALTIME_ADDRESS_BINDINGS', 200, 1),
     realtimePingInterval: whole(env, 'BACKEND_REALTIME_PING_INTERVAL', 30_000, 100),
+    txEnd: txEnd(env.BACKEND_DB_TX_END),
   };
 }
 
@@ -86,6 +92,14 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
 function appOrigins(env: NodeJS.ProcessEnv): string {
   const port = env.APP_PORT || '5173';
   return `http://127.0.0.1:${port},http://localhost:${port}`;
+}
+
+function txEnd(raw: string | undefined): BackendConfig['txEnd'] {
+  if (raw === undefined || raw === '' || raw === 'commit') return 'commit';
+  if (raw === 'commit-allow-override') return raw;
+  throw new Error(
+    'BACKEND_DB_TX_END must be commit or commit-allow-override (others are not supported here)',
+  );
 }
 
 function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {

@@ -42,7 +42,8 @@ export interface Prefer {
   rollback: boolean;
 }
 
-export function parsePrefer(header: string | undefined): Prefer {
+/** `allowRollback`: whether the gateway's setting lets a request ask to be rolled back. */
+export function parsePrefer(header: string | undefined, allowRollback = false): Prefer {
   const out: Prefer = { returnMode: 'minimal', missingDefault: false, rollback: false };
   for (const part of (header ?? '').split(',')) {
     const [key, value] = part
@@ -62,7 +63,7 @@ export function parsePrefer(header: string | undefined): Prefer {
     )
       out.resolution = value;
     else if (key === 'missing' && value === 'default') out.missingDefault = true;
-    else if (key === 'tx' && value === 'rollback') out.rollback = true;
+    else if (key === 'tx' && value === 'rollback' && allowRollback) out.rollback = true;
   }
   return out;
 }

@@ -115,6 +115,7 @@ export class RestApi {
         req,
         decodeSegment(rpc[1]!),
         this.config.maxRows,
+        this.config.txEnd === 'commit-allow-override',
       );
     const table = /^\/([^/]+)$/.exec(path);
     if (!table) throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);
@@ -138,7 +139,10 @@ export class RestApi {
     const schema = this.schema();
     const table = findTable(schema, name);
     const object = wantsObject(req);
-    const prefer = parsePrefer(req.headers['prefer']);
+    const prefer = parsePrefer(
+      req.headers['prefer'],
+      this.config.txEnd === 'commit-allow-override',
+    );
     const root = readTree(schema, table, req, '*', this.config.maxEmbedDepth);
     capRows(root, this.config.maxRows);
     const params = new Params(true);
@@ -173,7 +177,10 @@ export class RestApi {
     created: boolean,
   ): Promise<ApiResponse> {
     const schema = this.schema();
-    const prefer = parsePrefer(req.headers['prefer']);
+    const prefer = parsePrefer(
+      req.headers['prefer'],
+      this.config.txEnd === 'commit-allow-override',
+    );
     const object = wantsObject(req);
     const represent = prefer.returnMode === 'representation';
     const root = readTree(schema, table, req, '*', this.config.maxEmbedDepth);
@@ -214,7 +221,10 @@ export class RestApi {
     const schema = this.schema();
     const table = findTable(schema, name);
     if (!table.insertable) throw new ApiError(405, 'PGRST117', `Cannot insert into ${name}`);
-    const prefer = parsePrefer(req.headers['prefer']);
+    const prefer = parsePrefer(
+      req.headers['prefer'],
+      this.config.txEnd === 'commit-allow-override',
+    );
     const body = parseBody(req);
     const rows = Array.isArray(body) ? body : body === undefined ? null : [body];
     if (!rows || rows.some((r) => typeof r !== 'object' || r === null || Array.isArray(r))) {

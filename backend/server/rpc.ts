@@ -31,6 +31,7 @@ export async function callProcedure(
   req: ApiRequest,
   name: string,
   maxRows = Infinity,
+  allowRollback = false,
 ): Promise<ApiResponse> {
   let args: Record<string, unknown>;
   const readOnly = req.method === 'GET' || req.method === 'HEAD';
@@ -94,7 +95,7 @@ export async function callProcedure(
   } else {
     sql = `SELECT to_json(${call})::text AS body, 1 AS n${source}`;
   }
-  const prefer = parsePrefer(req.headers['prefer']);
+  const prefer = parsePrefer(req.headers['prefer'], allowRollback);
   const outcome = await run(
     ctx,
     req,

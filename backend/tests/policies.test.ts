@@ -3,7 +3,7 @@ import { createAnonClient, createOperatorClient } from '../testing/clients';
 import { addMarket, fundedPlayer, ist, type Player } from '../testing/scenario';
 import { startTestBackend, type TestBackend } from '../testing/test-backend';
 
-let backend: TestBackend;
+const backend: TestBackend = await startTestBackend();
 let a: Player;
 let b: Player;
 let bNotification: string;
@@ -11,7 +11,6 @@ let bNotification: string;
 const WED = '2026-12-23';
 
 beforeAll(async () => {
-  backend = await startTestBackend();
   await backend.setClock(ist(WED, '10:00'));
   await addMarket(backend, { market_name: 'Policy Day', open_time: '11:00', close_time: '13:00' });
   await addMarket(backend, {
@@ -46,6 +45,10 @@ beforeAll(async () => {
           p_amount: 10,
         })
       ).error,
+    ).toBeNull();
+    expect(
+      (await p.client.rpc('rpc_start_deposit', { p_amount: 500, p_payment_method: 'UPI_DIRECT' }))
+        .error,
     ).toBeNull();
     expect(
       (
@@ -96,24 +99,32 @@ beforeAll(async () => {
 });
 afterAll(() => backend.stop());
 
-// Each private table, the column that points at the owner, and a column a thief might change.
-const PRIVATE: [string, string, Record<string, unknown>][] = [
-  ['wallets', 'user_id', { balance: 99999 }],
-  ['profiles', 'id', { last_seen: '2020-01-01T00:00:00Z' }],
-  ['bets', 'user_id', { outcome: 'WIN' }],
-  ['starline_bets', 'user_id', { outcome: 'WIN' }],
-  ['withdrawals', 'user_id', { status: 'APPROVED' }],
-  ['points_transactions', 'user_id', { amount: 99999 }],
-  ['bank_accounts', 'user_id', { account_number: '666' }],
-  ['user_devices', 'user_id', { platform: 'stolen' }],
-  ['notification_reads', 'user_id', { notification_id: '00000000-0000-0000-0000-000000000000' }],
-  ['notifications', 'user_id', { title: 'changed' }],
-];
+// Every table of the schema, read from the catalogue, so that a new table is covered the day it
+// is added: a table with a column that points at an account is private to that account, every
+// other table is public.
+const catalogue = await backend.sql<{ name: string; owner: string | null; secured: boolean }>(
+  `SELECT c.relname AS name, c.relrowsecurity AS secured,
+      (SELECT a.attname FROM pg_constraint k
+         JOIN pg_attribute a ON a.attrelid = k.conrelid AND a.attnum = k.conkey[1]
+        WHERE k.contype = 'f' AND k.conrelid = c.oid AND k.confrelid = 'auth.users'::regclass
+        ORDER BY k.conname LIMIT 1) AS owner
+     FROM pg_class c
+    WHERE c.relnamespace = 'public'::regnamespace AND c.relkind IN ('r', 'p')
+    ORDER BY 1`,
+);
+const PRIVATE: [string, string][] = catalogue.flatMap((t) => (t.owner ? [[t.name, t.owner]] : []));
+const PUBLIC = catalogue.filter((t) => !t.owner).map((t) => t.name);
 
 const snapshot = (table: string, key: string) =>
   backend.sql(`SELECT to_jsonb(t)::text AS row FROM ${table} t WHERE ${key} = $1 ORDER BY 1`, [
     b.id,
   ]);
+
+it('the catalogue lists the tables, each with row policies on', () => {
+  expect(PRIVATE.map(([t]) => t)).toEqual(expect.arrayContaining(['wallets', 'deposits']));
+  expect(PUBLIC).toEqual(expect.arrayContaining(['games', 'app_settings']));
+  expect(catalogue.filter((t) => !t.secured)).toEqual([]);
+});
 
 describe("another user's rows", () => {
   it.each(PRIVATE)('%s: B has rows to protect', async (table, key) => {
@@ -128,9 +139,13 @@ describe("another user's rows", () => {
     expect(JSON.stringify(all.data)).not.toContain(b.id);
   });
 
-  it.each(PRIVATE)('%s: A changes none of them', async (table, key, change) => {
+  it.each(PRIVATE)('%s: A changes none of them, nor takes them over', async (table, key) => {
     const before = await snapshot(table, key);
-    const { data, error } = await a.client.from(table).update(change).eq(key, b.id).select();
+    const { data, error } = await a.client
+      .from(table)
+      .update({ [key]: a.id })
+      .eq(key, b.id)
+      .select();
     expect(error === null ? data : error.code).toEqual(error === null ? [] : '42501');
     expect(await snapshot(table, key)).toEqual(before);
   });
@@ -141,17 +156,14 @@ describe("another user's rows", () => {
     expect(await snapshot(table, key)).toEqual(before);
   });
 
-  it.each(PRIVATE.filter(([t]) => !['profiles', 'notifications'].includes(t)))(
-    "%s: A cannot write a row in B's name",
-    async (table) => {
-      const row: Record<string, unknown> = { user_id: b.id };
-      if (table === 'bank_accounts') Object.assign(row, { account_number: '1' });
-      if (table === 'user_devices') Object.assign(row, { fcm_token: 'planted' });
-      if (table === 'notification_reads') Object.assign(row, { notification_id: bNotification });
-      const { error } = await a.client.from(table).insert(row);
-      expect(error?.code).toBe('42501');
-    },
-  );
+  it.each(PRIVATE)("%s: A cannot write a row in B's name", async (table, key) => {
+    const row: Record<string, unknown> = { [key]: b.id };
+    if (table === 'bank_accounts') Object.assign(row, { account_number: '1' });
+    if (table === 'user_devices') Object.assign(row, { fcm_token: 'planted' });
+    if (table === 'notification_reads') Object.assign(row, { notification_id: bNotification });
+    const { error } = await a.client.from(table).insert(row);
+    expect(error?.code).toBe('42501');
+  });
 
   it('A cannot mark read a notification meant only for B', async () => {
     const { error } = await a.client
@@ -252,31 +264,25 @@ describe('own rows', () => {
 });
 
 describe('public tables', () => {
-  it.each(['games', 'game_results', 'game_rates', 'app_settings', 'starline_results'])(
-    '%s: readable signed out, writable by nobody but the operator',
-    async (table) => {
-      const anon = createAnonClient(backend);
-      expect((await anon.from(table).select('*')).error).toBeNull();
-      for (const c of [anon, a.client]) {
-        const ins = await c.from(table).insert({});
-        expect(ins.error?.code).toBe('42501');
-        const upd = await c
-          .from(table)
-          .update({ created_at: '2020-01-01T00:00:00Z' })
-          .not('created_at', 'is', null);
-        expect(upd.error?.code).toBe('42501');
-        const del = await c.from(table).delete().not('created_at', 'is', null);
-        expect(del.error?.code).toBe('42501');
-      }
-      expect(
-        (
-          await createOperatorClient(backend)
-            .from(table)
-            .select('*', { count: 'exact', head: true })
-        ).error,
-      ).toBeNull();
-    },
-  );
+  it.each(PUBLIC)('%s: readable signed out, writable by nobody but the operator', async (table) => {
+    const anon = createAnonClient(backend);
+    expect((await anon.from(table).select('*')).error).toBeNull();
+    for (const c of [anon, a.client]) {
+      const ins = await c.from(table).insert({});
+      expect(ins.error?.code).toBe('42501');
+      const upd = await c
+        .from(table)
+        .update({ created_at: '2020-01-01T00:00:00Z' })
+        .not('created_at', 'is', null);
+      expect(upd.error?.code).toBe('42501');
+      const del = await c.from(table).delete().not('created_at', 'is', null);
+      expect(del.error?.code).toBe('42501');
+    }
+    expect(
+      (await createOperatorClient(backend).from(table).select('*', { count: 'exact', head: true }))
+        .error,
+    ).toBeNull();
+  });
 
   it('answers a signed-out permission failure with 401 and a signed-in one with 403', async () => {
     expect((await createAnonClient(backend).from('wallets').select('*')).status).toBe(401);

@@ -10,9 +10,11 @@ import {
 } from '../testing/scenario';
 import { startTestBackend, type TestBackend } from '../testing/test-backend';
 
-// 2026-12-23 is a Wednesday; 2026-12-27 a Sunday.
+// 2026-12-23 is a Wednesday; 2026-12-22 the Tuesday before; 2026-12-27 a Sunday, 2026-12-28 a Monday.
 const WED = '2026-12-23';
 const SUN = '2026-12-27';
+const MON = '2026-12-28';
+const TUE = '2026-12-22';
 
 let backend: TestBackend;
 let player: Player;
@@ -429,16 +431,20 @@ describe('rpc_add_funds_self', () => {
     [99, 'Minimum deposit amount is ₹100'],
     [5001, 'Maximum deposit amount is ₹5000'],
     [0, 'invalid_amount'],
-  ])('refuses %s outside the operator limits', async (amount, message) => {
+  ])('a start of %s is refused outside the operator limits', async (amount, message) => {
     await backend.sql(
       'UPDATE app_settings SET min_deposit_amount = 100, max_deposit_amount = 5000',
     );
     try {
-      const { error } = await player.client.rpc('rpc_add_funds_self', claim(amount));
+      const starter = await fundedPlayer(backend);
+      const start = (p_amount: number) =>
+        starter.client.rpc('rpc_start_deposit', { p_amount, p_payment_method: 'UPI_DIRECT' });
+      const { error } = await start(amount);
       expect(error?.message).toContain(message);
       for (const edge of [100, 5000]) {
-        const ok = await player.client.rpc('rpc_add_funds_self', claim(edge));
-        expect(ok).toMatchObject({ error: null, data: 'PENDING' });
+        const ok = await start(edge);
+        expect(ok.error).toBeNull();
+        expect(ok.data).toMatch(/^XQ[0-9A-F]{32}$/);
       }
     } finally {
       await backend.sql('UPDATE app_settings SET min_deposit_amount = 0, max_deposit_amount = 0');
@@ -607,6 +613,74 @@ describe('rpc_request_withdrawal', () => {
       (await player.client.rpc('rpc_request_withdrawal', upi(100, { p_amount: 500 }))).error
         ?.message,
     ).toBe('Must keep ₹100 in wallet.');
+  });
+
+  // From 00:00 to 05:30 in India it is still the day before in UTC.
+  const alreadySent =
+    'You have already submitted a withdrawal request today. Please try again tomorrow.';
+  it.each([
+    [
+      'Sunday 00:30 in India is Sunday, though Saturday in UTC',
+      '00:00',
+      '23:59',
+      [[SUN, '00:30', 'Withdrawals are not allowed on Sundays.']],
+    ],
+    [
+      'Sunday 05:29 in India is Sunday too',
+      '00:00',
+      '23:59',
+      [[SUN, '05:29', 'Withdrawals are not allowed on Sundays.']],
+    ],
+    [
+      'Monday 02:00 in India is no Sunday, though Sunday in UTC',
+      '00:00',
+      '23:59',
+      [[MON, '02:00', null]],
+    ],
+    [
+      '05:00 in India is inside a window of 00:00 to 06:00',
+      '00:00',
+      '06:00',
+      [[WED, '05:00', null]],
+    ],
+    [
+      '05:00 in India is outside a window of 8 PM to 11:59 PM',
+      '20:00',
+      '23:59',
+      [[WED, '05:00', 'Withdrawals are allowed between 8:00 PM and 11:59 PM.']],
+    ],
+    [
+      '00:10 and 05:31 in India are one day, though two in UTC',
+      '00:00',
+      '23:59',
+      [
+        [WED, '00:10', null],
+        [WED, '05:31', alreadySent],
+      ],
+    ],
+    [
+      '23:50 and 00:10 the next day in India are two days, though one in UTC',
+      '00:00',
+      '23:59',
+      [
+        [TUE, '23:50', null],
+        [WED, '00:10', null],
+      ],
+    ],
+  ] as const)('%s', async (_label, open, close, steps) => {
+    await backend.sql(
+      `UPDATE app_settings SET withdrawal_time_open = $1, withdrawal_time_close = $2`,
+      [open, close],
+    );
+    const payer = await fundedPlayer(backend, 5000);
+    let balance = 5000;
+    for (const [date, time, refusal] of steps) {
+      await backend.setClock(ist(date, time));
+      const { error } = await payer.client.rpc('rpc_request_withdrawal', upi(500));
+      expect(error?.message ?? null).toBe(refusal);
+      if (!refusal) balance -= 500;
+      expect(await balanceOf(backend, payer.id)).toBe(balance);
+    }
   });
 
   it('reads a window that runs across midnight', async () => {

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createOperatorClient } from '../testing/clients';
 import { addMarket, balanceOf, fundedPlayer, ist, type Player } from '../testing/scenario';
@@ -178,5 +179,96 @@ describe('rpc_get_my_starline_bet_history', () => {
     });
     expect(error).toBeNull();
     expect(data).toEqual([]);
+  });
+});
+
+describe('a request id', () => {
+  it.each([
+    [
+      'one bet',
+      (id: string) => ['rpc_place_starline_bet', single({ p_request_id: id })] as const,
+      1,
+    ],
+    [
+      'a bulk slip',
+      (id: string) =>
+        [
+          'rpc_place_starline_bets_bulk',
+          bulk(
+            [
+              { game_type: 'Single Digit', bet_number: '1', amount: 10 },
+              { game_type: 'Single Panna', bet_number: '128', amount: 20 },
+            ],
+            { p_request_id: id },
+          ),
+        ] as const,
+      2,
+    ],
+  ])('places %s once, however often the same slip is sent', async (_case, slip, bets) => {
+    const id = randomUUID();
+    const [procedure, args] = slip(id);
+    const send = () => player.client.rpc(procedure, args);
+    // Two sends at once (a retry racing the lost first try), then one more after the slot closed.
+    const [first, twin] = await Promise.all([send(), send()]);
+    expect(first.error).toBeNull();
+    expect(twin).toMatchObject({ error: null, data: first.data });
+    await backend.setClock(ist(WED, '11:59'));
+    expect(await send()).toMatchObject({ error: null, data: first.data });
+    expect(await betCount(player.id)).toBe(bets);
+    expect(await balanceOf(backend, player.id)).toBe(1000 - (bets === 1 ? 10 : 30));
+  });
+
+  it('refuses an id reused for another slip, and places the same slip with a new id again', async () => {
+    const id = randomUUID();
+    expect(
+      (await player.client.rpc('rpc_place_starline_bet', single({ p_request_id: id }))).error,
+    ).toBeNull();
+    const reused = await player.client.rpc(
+      'rpc_place_starline_bet',
+      single({ p_request_id: id, p_bet_number: '8' }),
+    );
+    expect(reused.error?.message).toBe('invalid_request');
+    expect(
+      (await player.client.rpc('rpc_place_starline_bet', single({ p_request_id: randomUUID() })))
+        .error,
+    ).toBeNull();
+    expect(await balanceOf(backend, player.id)).toBe(980);
+  });
+});
+
+describe('request ids of bids', () => {
+  it('are forgotten after a week, without touching newer ones', async () => {
+    // The procedures' clock reads Wednesday 10:00 in India here.
+    const ids = await backend.sql<{ id: string }>(
+      `INSERT INTO app_private.bid_requests (user_id, request_id, fingerprint, bet_ids)
+        SELECT $1, gen_random_uuid(), 'x', '{}' FROM generate_series(1, 2)
+        RETURNING request_id::text AS id`,
+      [player.id],
+    );
+    // Dated back by an update, which clears nothing by itself.
+    for (const [{ id }, days] of [
+      [ids[0]!, 8],
+      [ids[1]!, 6],
+    ] as const) {
+      await backend.sql(
+        `UPDATE app_private.bid_requests SET created_at = $2::timestamptz - $3 * interval '1 day'
+          WHERE request_id = $1`,
+        [id, ist(WED, '10:00').toISOString(), days],
+      );
+    }
+    const dated = await backend.sql('SELECT 1 FROM app_private.bid_requests WHERE user_id = $1', [
+      player.id,
+    ]);
+    expect(dated).toHaveLength(2);
+    const placed = await player.client.rpc(
+      'rpc_place_starline_bet',
+      single({ p_request_id: randomUUID() }),
+    );
+    expect(placed.error).toBeNull();
+    const left = await backend.sql<{ id: string }>(
+      'SELECT request_id::text AS id FROM app_private.bid_requests WHERE request_id = ANY($1::uuid[])',
+      [ids.map((r) => r.id)],
+    );
+    expect(left).toEqual([{ id: ids[1]!.id }]);
   });
 });

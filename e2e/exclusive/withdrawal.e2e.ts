@@ -166,7 +166,7 @@ describe('the payment link without a merchant code', () => {
     await expectVisible(dialog, 15_000);
     const link = await dialog.locator('p').last().textContent();
     expect(link).toMatch(
-      /^upi:\/\/pay\?pa=kalven\.demo%40okaxis&pn=KALVEN\+Demo&tr=(XQ\d{13})&tid=\1&txnRef=\1&tn=Txn%3A\+\1&am=500\.00&cu=INR$/,
+      /^upi:\/\/pay\?pa=kalven\.demo%40okaxis&pn=KALVEN\+Demo&tr=(XQ[0-9A-F]{32})&tid=\1&txnRef=\1&tn=Txn%3A\+\1&am=500\.00&cu=INR$/,
     );
     await dialog.getByRole('button', { name: 'Back without paying' }).click();
     await expectVisible(page.getByRole('status').getByText(/^Payment failed\. Ref: XQ/), 10_000);

@@ -6,6 +6,7 @@ import { useLocation } from 'react-router-dom';
 import { routes } from '../../core/navigation/routes';
 import { useAppNavigation } from '../../core/navigation/use-app-navigation';
 import { useTranslate } from '../../core/i18n/use-translate';
+import { watchKeptDeposits } from './kept-deposits-watch';
 import { currentUser, useAuthController, useAuthStatus } from '../../features/auth/account';
 import { HomeContent } from '../../features/markets/home';
 import { otaUpdaterProvider, runHomeStartupTasks } from '../../features/settings/startup';
@@ -69,6 +70,9 @@ export function MainShell(): ReactElement {
       mounted.current = false;
     };
   }, []);
+
+  // A payment whose claim got no answer is claimed again at start and when the network returns.
+  useEffect(() => watchKeptDeposits(store, () => currentUser()?.id ?? null), [store]);
 
   // The page never lets the back gesture pop it: it asks whether to close the app.
   useEffect(

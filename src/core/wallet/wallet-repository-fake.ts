@@ -9,6 +9,9 @@ export class FakeWalletRepository implements WalletRepository {
   bankAccount: BankAccount | null = null;
   withdrawnToday = false;
   depositStatus: DepositStatus = 'CREDITED';
+  /** The references `startDeposit` answers, in turn; then "XQ" and a count. */
+  startedReferences: string[] = [];
+  private started = 0;
   transactions: Record<string, unknown>[] = [];
   /** When set, the named operation fails with it. */
   failures: Partial<Record<keyof WalletRepository, unknown>> = {};
@@ -47,6 +50,12 @@ export class FakeWalletRepository implements WalletRepository {
   async requestWithdrawal(amount: number, method: string, upiId: string | null): Promise<void> {
     await this.record('requestWithdrawal', [amount, method, upiId]);
     this.withdrawnToday = true;
+  }
+
+  async startDeposit(amount: number): Promise<string> {
+    await this.record('startDeposit', [amount]);
+    this.started += 1;
+    return this.startedReferences.shift() ?? `XQSTARTED${this.started}`;
   }
 
   async addFundsSelf(amount: number, paymentRef: string): Promise<DepositStatus> {

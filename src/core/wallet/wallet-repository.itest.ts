@@ -191,10 +191,11 @@ describe('WalletRepositoryImpl withdrawals and deposits', () => {
     expect(rows).toEqual([{ upi_id: null, account_number: '12345' }]);
   });
 
-  it('a deposit claim stays pending until the payee side confirms it, then credits once', async () => {
+  it('a started deposit stays pending until the payee side confirms it, then credits once', async () => {
     await signedIn();
     const repo = repository();
-    const ref = `XQ${Date.now()}`;
+    const ref = await repo.startDeposit(500);
+    expect(ref).toMatch(/^XQ[0-9A-F]{32}$/);
     expect(await repo.addFundsSelf(500, ref)).toBe('PENDING');
     expect(await repo.fetchTransactions('add')).toEqual([]);
     const confirmed = await createOperatorClient(backend).rpc('admin_confirm_deposit', {
@@ -205,5 +206,13 @@ describe('WalletRepositoryImpl withdrawals and deposits', () => {
     expect(await repo.addFundsSelf(500, ref)).toBe('CREDITED');
     const adds = (await repo.fetchTransactions('add')).map((r) => PointsTransaction.fromJson(r));
     expect(adds.map((t) => [t.amount, t.paymentRef])).toEqual([[500, ref]]);
+  });
+
+  it('a reference the backend did not issue to this account is refused with its reason', async () => {
+    await signedIn();
+    await expect(repository().addFundsSelf(500, `XQ${Date.now()}`)).rejects.toMatchObject({
+      message: 'This payment was not started from this account.',
+      status: 400,
+    });
   });
 });

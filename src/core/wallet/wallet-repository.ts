@@ -26,8 +26,13 @@ export interface WalletRepository {
   hasWithdrawalToday(): Promise<boolean>;
   requestWithdrawal(amount: number, paymentMethod: string, upiId: string | null): Promise<void>;
   /**
-   * Claims a payment that the payment app reported as made. The backend credits it only once the
-   * payee's side has confirmed the same reference and amount.
+   * Starts a deposit of `amount` at the backend, which checks the operator's limits and answers
+   * the payment reference bound to this account and amount.
+   */
+  startDeposit(amount: number): Promise<string>;
+  /**
+   * Claims a payment that the payment app reported as made, by the reference the backend issued.
+   * The backend credits it once the payee's side has confirmed the same reference and amount.
    */
   addFundsSelf(amount: number, paymentRef: string): Promise<DepositStatus>;
   /** The user's ledger rows, newest first; of one type when a filter is given. */
@@ -118,6 +123,20 @@ export class WalletRepositoryImpl implements WalletRepository {
       walletProcedureLimitMs,
       'The withdrawal request',
     );
+  }
+
+  async startDeposit(amount: number): Promise<string> {
+    const client = await this.backend.client();
+    const reference: unknown = await withTimeout<unknown>(
+      runQuery<unknown>(
+        client.rpc('rpc_start_deposit', { p_amount: amount, p_payment_method: 'UPI_DIRECT' }),
+      ),
+      walletProcedureLimitMs,
+      'The deposit',
+    );
+    if (typeof reference !== 'string' || reference === '')
+      throw new TypeError('The deposit was started without a payment reference');
+    return reference;
   }
 
   async addFundsSelf(amount: number, paymentRef: string): Promise<DepositStatus> {

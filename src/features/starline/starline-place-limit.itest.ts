@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -35,9 +36,12 @@ describe('starline placement against a backend that hangs', () => {
     [
       'one bet',
       (r: StarlineRepositoryImpl) =>
-        r.placeStarlineBet('S', new Date(), 5, 'Single Digit', '7', 10),
+        r.placeStarlineBet('S', new Date(), 5, 'Single Digit', '7', 10, randomUUID()),
     ],
-    ['a bulk', (r: StarlineRepositoryImpl) => r.placeStarlineBetsBulk('S', new Date(), 5, [])],
+    [
+      'a bulk',
+      (r: StarlineRepositoryImpl) => r.placeStarlineBetsBulk('S', new Date(), 5, [], randomUUID()),
+    ],
   ])('gives up on %s at the limit and drops the request', async (_label, place) => {
     const before = requests.length;
     const repository = new StarlineRepositoryImpl(new BackendService(), 2_000);

@@ -3,7 +3,7 @@ import { isTimeout } from '../../core/backend/timeout';
 import { digitRank, GameType, isValidPanna, isValidSingleDigit } from '../betting/game-types';
 import type { GameRates } from '../betting/rates';
 import { toBetPayload, type StarlinePlayArgs, type StarlineSlipEntry } from './starline-records';
-import type { StarlineRepository } from './starline-repository';
+import { toResultDate, type StarlineRepository } from './starline-repository';
 
 const wholeNumber = /^[+-]?\d+$/;
 
@@ -85,12 +85,30 @@ export function placedMessage(count: number): string {
     : `${count} starline bets placed successfully.`;
 }
 
-/** Places the slip for the slot on the Indian date of `istNow`: one bet alone, several in one call. */
+/** What identifies a slip for its request id: the same slip sent again is the same placement. */
+export function starlineSlipKey(
+  args: StarlinePlayArgs,
+  slip: readonly StarlineSlipEntry[],
+  istNow: Date,
+): string {
+  return JSON.stringify([
+    args.market.marketName,
+    toResultDate(istNow),
+    args.slotId,
+    slip.map((e) => [e.gameType, e.betNumber, e.amount]),
+  ]);
+}
+
+/**
+ * Places the slip for the slot on the Indian date of `istNow`: one bet alone, several in one call,
+ * with `requestId` so that the backend places it once however often it is sent.
+ */
 export async function placeStarlineSlip(
   repository: StarlineRepository,
   args: StarlinePlayArgs,
   slip: readonly StarlineSlipEntry[],
   istNow: Date,
+  requestId: string,
 ): Promise<void> {
   const market = args.market.marketName;
   if (slip.length === 1) {
@@ -102,8 +120,15 @@ export async function placeStarlineSlip(
       entry.gameType,
       entry.betNumber,
       entry.amount,
+      requestId,
     );
   } else {
-    await repository.placeStarlineBetsBulk(market, istNow, args.slotId, slip.map(toBetPayload));
+    await repository.placeStarlineBetsBulk(
+      market,
+      istNow,
+      args.slotId,
+      slip.map(toBetPayload),
+      requestId,
+    );
   }
 }

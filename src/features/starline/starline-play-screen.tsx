@@ -1,6 +1,7 @@
 import { IonContent, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { newRequestId } from '../../core/backend/request-id';
 import { istNow } from '../../core/clock/server-clock';
 import { serverClockProvider } from '../../core/clock/server-clock-provider';
 import { useRouteExtra, useRouteVisit } from '../../core/navigation/route-extras';
@@ -13,6 +14,7 @@ import {
   placedMessage,
   placeStarlineSlip,
   readAmount,
+  starlineSlipKey,
   starlineFailureText,
   starlineRateFor,
   validateStarlineBet,
@@ -51,6 +53,8 @@ export function StarlinePlayScreen({ args }: StarlinePlayScreenProps): ReactElem
   const [ratesLoading, setRatesLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const shown = useRef(true);
+  // The slip last sent and its request id: the same slip sent again keeps it, so it places once.
+  const sent = useRef<{ key: string; id: string } | null>(null);
 
   useEffect(() => {
     shown.current = true;
@@ -112,8 +116,18 @@ export function StarlinePlayScreen({ args }: StarlinePlayScreenProps): ReactElem
     if (entries.length === 0) entries = addToSlip();
     if (!entries) return;
     setSubmitting(true);
+    const now = istNow(clock);
+    const key = starlineSlipKey(args, entries, now);
+    if (sent.current?.key !== key) sent.current = { key, id: newRequestId() };
     try {
-      await placeStarlineSlip(store.get(starlineRepositoryProvider), args, entries, istNow(clock));
+      await placeStarlineSlip(
+        store.get(starlineRepositoryProvider),
+        args,
+        entries,
+        now,
+        sent.current.id,
+      );
+      sent.current = null;
       invalidateWallet('invalidate');
       if (!shown.current) return;
       snack(placedMessage(entries.length));

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createOperatorClient, phoneEmail } from '../../../backend/testing/clients';
 import {
@@ -71,12 +72,19 @@ describe('StarlineRepositoryImpl', () => {
       'Single Digit',
       '7',
       10,
+      randomUUID(),
     );
     expect(one).toMatch(/^[0-9a-f-]{36}$/);
-    const many = await repo.placeStarlineBetsBulk('Zeta Star', istAt('10:00'), 4, [
-      { game_type: 'Single Panna', bet_number: '123', amount: 20 },
-      { game_type: 'Triple Panna', bet_number: '555', amount: 30 },
-    ]);
+    const many = await repo.placeStarlineBetsBulk(
+      'Zeta Star',
+      istAt('10:00'),
+      4,
+      [
+        { game_type: 'Single Panna', bet_number: '123', amount: 20 },
+        { game_type: 'Triple Panna', bet_number: '555', amount: 30 },
+      ],
+      randomUUID(),
+    );
     expect(many).toHaveLength(2);
     expect(await balanceOf(backend, player.id)).toBe(940);
 
@@ -89,10 +97,22 @@ describe('StarlineRepositoryImpl', () => {
     );
   });
 
+  it('a slip sent again with its request id is placed and debited once', async () => {
+    const repo = repository();
+    const before = await balanceOf(backend, player.id);
+    const id = randomUUID();
+    const bets = [{ game_type: 'Single Digit', bet_number: '4', amount: 10 }];
+    const first = await repo.placeStarlineBetsBulk('Zeta Star', istAt('10:00'), 6, bets, id);
+    expect(await repo.placeStarlineBetsBulk('Zeta Star', istAt('10:00'), 6, bets, id)).toEqual(
+      first,
+    );
+    expect(await balanceOf(backend, player.id)).toBe(before - 10);
+  });
+
   it('hands a refusal to the caller with its reason', async () => {
     await backend.setClock(ist(day, '10:58'));
     const failure = await repository()
-      .placeStarlineBet('Alpha Star', istAt('10:58'), 2, 'Single Digit', '7', 10)
+      .placeStarlineBet('Alpha Star', istAt('10:58'), 2, 'Single Digit', '7', 10, randomUUID())
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(BackendError);
     expect((failure as BackendError).details).toContain('closed for today');

@@ -94,6 +94,7 @@ export class StarlineRepositoryImpl implements StarlineRepository {
     gameType: string,
     betNumber: string,
     amount: number,
+    requestId: string,
   ): Promise<string> {
     const data = await this.place('rpc_place_starline_bet', {
       p_market_name: marketName,
@@ -102,6 +103,7 @@ export class StarlineRepositoryImpl implements StarlineRepository {
       p_game_type: gameType,
       p_bet_number: betNumber,
       p_amount: Math.trunc(amount),
+      p_request_id: requestId,
     });
     return textForm(data);
   }
@@ -111,12 +113,14 @@ export class StarlineRepositoryImpl implements StarlineRepository {
     resultDateTime: Date,
     slotId: number,
     bets: readonly Record<string, unknown>[],
+    requestId: string,
   ): Promise<string[]> {
     const data = await this.place('rpc_place_starline_bets_bulk', {
       p_market_name: marketName,
       p_result_date: toResultDate(resultDateTime),
       p_slot_id: Math.trunc(slotId),
       p_bets: bets,
+      p_request_id: requestId,
     });
     if (data === null || data === undefined) return [];
     if (Array.isArray(data)) return data.map((item) => textForm(item));

@@ -11,6 +11,10 @@ export interface StarlineRepository {
   fetchStarlineResultsForDate(market: Game, dateTime: Date): Promise<StarlineResult[]>;
   /** The market's latest results, newest date first, highest slot first within a date. */
   fetchStarlineResultHistory(marketId: string, limit: number): Promise<StarlineResult[]>;
+  /**
+   * `requestId`: the backend places a slip with a given id once, so a retry after a lost reply
+   * sends the same id and gets the first placement's answer.
+   */
   placeStarlineBet(
     marketName: string,
     resultDateTime: Date,
@@ -18,13 +22,15 @@ export interface StarlineRepository {
     gameType: string,
     betNumber: string,
     amount: number,
+    requestId: string,
   ): Promise<string>;
-  /** All the bets are taken or none. */
+  /** All the bets are taken or none; `requestId` as for one bet. */
   placeStarlineBetsBulk(
     marketName: string,
     resultDateTime: Date,
     slotId: number,
     bets: readonly Record<string, unknown>[],
+    requestId: string,
   ): Promise<string[]>;
 }
 

@@ -1,5 +1,5 @@
 // The wallet's pages, as the route table loads them: one chunk for the four.
-export { AddFundScreen } from './add-funds';
+export { AddFundScreen, resumeKeptDeposits } from './add-funds';
 export { FundsScreen } from './funds';
 export { PassbookRoute } from './passbook';
 export { WithdrawalRoute } from './withdrawal';

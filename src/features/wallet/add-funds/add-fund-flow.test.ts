@@ -1,20 +1,34 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { TranslateFn } from '../../../core/i18n/translate';
+import { BackendError } from '../../../core/backend/backend-error';
+import { TimeoutError } from '../../../core/backend/timeout';
+import { claimKeptDeposit, claimKeptDeposits, keepDeposit, keptDeposits } from './kept-deposits';
 import { FakeWalletRepository } from '../../../core/wallet/wallet-repository-fake';
+import { FakePreferencesStore } from '../../../platform/preferences-store-fake';
 import { FakeUpiChannel } from '../../../platform/upi-channel-fake';
 import type { AppSettings } from '../../settings/repository';
 import { settingsWith } from '../test-settings';
-import { onPayNow, type AddFundDeps } from './add-fund-flow';
+import {
+  claimTimedOutText,
+  claimUnansweredText,
+  onPayNow,
+  type AddFundDeps,
+} from './add-fund-flow';
 import { UpiDirectPayService } from './upi-direct-pay-service';
 
 // Keys with their parameters, so that a test reads which text was chosen.
 const t: TranslateFn = (key, _fallback, params) =>
   params ? `${key} ${JSON.stringify(params)}` : key;
 
+/** The reference the backend issues in these tests. */
+const issued = 'XQ0123456789ABCDEF0123456789ABCDEF';
+
 const merchant = { merchantUpi: 'pay@okhdfc', merchantName: 'Kalven', merchantCode: null };
 
 function setUp(settings: AppSettings = settingsWith(merchant)) {
   const repository = new FakeWalletRepository();
+  repository.startedReferences = [issued];
+  const preferences = new FakePreferencesStore();
   const channel = new FakeUpiChannel();
   const toasts: string[] = [];
   const busy: boolean[] = [];
@@ -34,11 +48,16 @@ function setUp(settings: AppSettings = settingsWith(merchant)) {
       error: (m) => toasts.push(`red: ${m}`),
     },
     t,
-    now: () => 1718000000000,
+    userId: () => 'user-1',
+    keptDeposits: {
+      keep: (deposit) => keepDeposit(preferences, deposit),
+      claim: (deposit) => claimKeptDeposit(repository, preferences, deposit),
+    },
   };
   return {
     deps,
     repository,
+    preferences,
     channel,
     toasts,
     busy,
@@ -108,10 +127,10 @@ describe('payment outcomes', () => {
   ] as const)(
     'a reported success is claimed with our reference; the backend answers %s',
     async (status, toast, invalidations) => {
-      s.channel.answer = { response: 'Status=SUCCESS&txnRef=XQ1718000000000&ApprovalRefNo=123' };
+      s.channel.answer = { response: `Status=SUCCESS&txnRef=${issued}&ApprovalRefNo=123` };
       s.repository.depositStatus = status;
       await onPayNow(s.deps, '500', false);
-      expect(s.repository.callsOf('addFundsSelf')).toEqual([[500, 'XQ1718000000000']]);
+      expect(s.repository.callsOf('addFundsSelf')).toEqual([[500, issued]]);
       expect(s.toasts).toEqual([toast]);
       expect(s.invalidated()).toBe(invalidations);
       expect(s.busy).toEqual([true, true, false]);
@@ -120,9 +139,9 @@ describe('payment outcomes', () => {
 
   it.each([
     ['Status=SUBMITTED&txnRef=R1', 'blue: wallet.payment.submitted {"ref":"R1"}'],
-    ['Status=FAILURE', 'red: wallet.payment.failed {"ref":"XQ1718000000000"}'],
-    ['status=PENDING', 'red: wallet.payment.failed {"ref":"XQ1718000000000"}'],
-    [null, 'red: wallet.payment.failed {"ref":"XQ1718000000000"}'],
+    ['Status=FAILURE', `red: wallet.payment.failed {"ref":"${issued}"}`],
+    ['status=PENDING', `red: wallet.payment.failed {"ref":"${issued}"}`],
+    [null, `red: wallet.payment.failed {"ref":"${issued}"}`],
   ])('reply %j credits nothing and shows %s', async (response, toast) => {
     s.channel.answer = { response };
     await onPayNow(s.deps, '500', false);
@@ -137,14 +156,84 @@ describe('payment outcomes', () => {
     expect(s.busy.at(-1)).toBe(false);
   });
 
-  it('a failed claim shows its error and nothing as successful', async () => {
+  it('the link carries the reference the backend issued for this amount', async () => {
+    s.channel.answer = { response: 'Status=FAILURE' };
+    await onPayNow(s.deps, '750', false);
+    expect(s.repository.callsOf('startDeposit')).toEqual([[750]]);
+    const link = new URL(s.channel.links[0]!);
+    for (const key of ['tr', 'tid', 'txnRef']) expect(link.searchParams.get(key)).toBe(issued);
+    expect(link.searchParams.get('tn')).toBe(`Txn: ${issued}`);
+  });
+
+  it('a start the backend refuses opens no payment app and shows its reason', async () => {
+    s.repository.failures.startDeposit = new BackendError({
+      message: 'Too many payments are waiting for confirmation. Please try again in a few minutes.',
+      code: 'P0001',
+      status: 400,
+    });
+    await onPayNow(s.deps, '500', false);
+    expect(s.channel.links).toEqual([]);
+    expect(s.toasts).toHaveLength(1);
+    expect(s.toasts[0]).toMatch(/^red: /);
+    expect(s.busy.at(-1)).toBe(false);
+  });
+
+  it.each([
+    ['no reply', new BackendError({ message: 'TypeError: Failed to fetch' }), claimUnansweredText],
+    [
+      'a server failure',
+      new BackendError({ message: 'x', code: '57014', status: 500 }),
+      claimUnansweredText,
+    ],
+    ['the time-out', new TimeoutError('The deposit', 15_000), claimTimedOutText],
+  ])(
+    'a claim that got %s keeps the payment on the device and says so',
+    async (_case, failure, text) => {
+      s.channel.answer = { response: 'Status=SUCCESS&ApprovalRefNo=123' };
+      s.repository.failures.addFundsSelf = failure;
+      await onPayNow(s.deps, '500', false);
+      expect(s.toasts).toEqual([`red: ${text}`]);
+      expect(s.invalidated()).toBe(0);
+      expect(keptDeposits(s.preferences)).toEqual([
+        { ref: issued, amount: 500, userId: 'user-1', shownRef: '123' },
+      ]);
+
+      // The next try is answered: the payment is claimed once more and forgotten.
+      delete s.repository.failures.addFundsSelf;
+      const claimed = await claimKeptDeposits(s.repository, s.preferences, 'user-1');
+      expect(claimed).toEqual([
+        {
+          deposit: { ref: issued, amount: 500, userId: 'user-1', shownRef: '123' },
+          status: 'CREDITED',
+        },
+      ]);
+      expect(s.repository.callsOf('addFundsSelf')).toEqual([
+        [500, issued],
+        [500, issued],
+      ]);
+      expect(keptDeposits(s.preferences)).toEqual([]);
+    },
+  );
+
+  it('a claim the backend refuses is forgotten and its reason shown', async () => {
     s.channel.answer = { response: 'Status=SUCCESS' };
-    s.repository.failures.addFundsSelf = new Error('The deposit gave no answer within 15000 ms');
+    s.repository.failures.addFundsSelf = new BackendError({
+      message: 'This payment was not started from this account.',
+      code: 'P0001',
+      status: 400,
+    });
     await onPayNow(s.deps, '500', false);
     expect(s.toasts).toHaveLength(1);
     expect(s.toasts[0]).toMatch(/^red: /);
-    expect(s.toasts[0]).not.toContain('wallet.payment.success');
-    expect(s.invalidated()).toBe(0);
+    expect(s.toasts[0]).not.toContain('saved');
+    expect(keptDeposits(s.preferences)).toEqual([]);
+  });
+
+  it('an answered claim leaves nothing kept', async () => {
+    s.channel.answer = { response: 'Status=SUCCESS' };
+    s.repository.depositStatus = 'PENDING';
+    await onPayNow(s.deps, '500', false);
+    expect(keptDeposits(s.preferences)).toEqual([]);
   });
 
   it('without a payee address or name nothing is sent', async () => {
@@ -165,7 +254,7 @@ describe('payment outcomes', () => {
       },
     } as UpiDirectPayService;
     await onPayNow(s.deps, '500', false);
-    expect(s.repository.callsOf('addFundsSelf')).toEqual([[500, 'XQ1718000000000']]);
+    expect(s.repository.callsOf('addFundsSelf')).toEqual([[500, issued]]);
     expect(s.invalidated()).toBe(1);
     expect(s.toasts).toEqual([]);
   });

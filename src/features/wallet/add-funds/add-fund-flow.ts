@@ -1,10 +1,12 @@
 import type { TranslateFn } from '../../../core/i18n/translate';
 import { errorMessageFor } from '../../../core/ui/error-message';
-import type { WalletRepository } from '../../../core/wallet/wallet-repository';
+import { isTimeout } from '../../../core/backend/timeout';
+import { claimWasAnswered, type KeptDeposit } from './kept-deposits';
+import type { DepositStatus, WalletRepository } from '../../../core/wallet/wallet-repository';
 import { UpiChannelError } from '../../../platform/upi-channel';
 import type { AppSettings } from '../../settings/repository';
 import type { UpiDirectPayService } from './upi-direct-pay-service';
-import { upiPaymentLink, upiReference } from './upi-link';
+import { upiPaymentLink } from './upi-link';
 import { shownReference, UpiTxnStatus } from './upi-reply';
 
 export interface AddFundToasts {
@@ -25,8 +27,20 @@ export interface AddFundDeps {
   invalidateWallet(): void;
   toasts: AddFundToasts;
   t: TranslateFn;
-  now?: () => number;
+  /** The signed-in account, whose payments are kept on the device until claimed. */
+  userId(): string | null;
+  /** Keeps a paid payment on the device, and claims a kept one (forgetting it once answered). */
+  keptDeposits: {
+    keep(deposit: KeptDeposit): Promise<void>;
+    claim(deposit: KeptDeposit): Promise<DepositStatus>;
+  };
 }
+
+/** A claim that got no answer: the payment stays on the device and is claimed again. */
+export const claimTimedOutText =
+  'The server did not answer in time. Your payment is saved and its credit is being checked.';
+export const claimUnansweredText =
+  'The server could not be reached. Your payment is saved and will be claimed again when you are back online.';
 
 /** A whole number typed in the field (digits with an optional sign), or null. */
 export function wholeAmount(text: string): number | null {
@@ -73,9 +87,33 @@ export async function onPayNow(deps: AddFundDeps, amountText: string, busy: bool
 }
 
 /**
+ * Claims a payment the UPI app reported as made, keeping it on the device first, so that a claim
+ * that gets no answer is sent again later. Null when unanswered (the user has been told).
+ */
+async function claimPaid(
+  deps: AddFundDeps,
+  payment: Omit<KeptDeposit, 'userId'>,
+): Promise<DepositStatus | null> {
+  const userId = deps.userId();
+  if (userId === null) return deps.repository.addFundsSelf(payment.amount, payment.ref);
+  const deposit: KeptDeposit = { ...payment, userId };
+  // A device that cannot store it still claims it now.
+  await deps.keptDeposits.keep(deposit).catch(() => undefined);
+  try {
+    return await deps.keptDeposits.claim(deposit);
+  } catch (error) {
+    if (claimWasAnswered(error)) throw error;
+    if (deps.isOpen())
+      deps.toasts.error(isTimeout(error) ? claimTimedOutText : claimUnansweredText);
+    return null;
+  }
+}
+
+/**
  * Sends the payment request to a UPI app and handles its outcome. A success reported by the app
  * is claimed even when the page was closed meanwhile (only the toasts are skipped): the user has
- * paid. The backend credits the claim once the payee's side has confirmed the payment.
+ * paid. The reference comes from the backend, which binds it to this account and amount and
+ * credits it once the payee's side has confirmed the payment.
  */
 export async function payWithUpiDirect(deps: AddFundDeps, amount: number): Promise<void> {
   const { t, toasts } = deps;
@@ -89,7 +127,8 @@ export async function payWithUpiDirect(deps: AddFundDeps, amount: number): Promi
       toasts.error(t('wallet.upiDirect.merchantNotConfigured'));
       return;
     }
-    const reference = upiReference((deps.now ?? Date.now)());
+    const reference = await deps.repository.startDeposit(amount);
+    if (!deps.isOpen()) return;
     const link = upiPaymentLink({
       merchantUpi,
       merchantName,
@@ -100,7 +139,8 @@ export async function payWithUpiDirect(deps: AddFundDeps, amount: number): Promi
     const result = await deps.pay.startUpiTransaction(link);
     const ref = shownReference(result.fields, reference);
     if (result.status === UpiTxnStatus.success) {
-      const deposit = await deps.repository.addFundsSelf(amount, reference);
+      const deposit = await claimPaid(deps, { ref: reference, amount, shownRef: ref });
+      if (deposit === null) return;
       if (deposit === 'CREDITED') deps.invalidateWallet();
       if (!deps.isOpen()) return;
       if (deposit === 'CREDITED') toasts.success(t('wallet.payment.success', undefined, { ref }));

@@ -6,8 +6,11 @@ import { useAppNavigation } from '../../../core/navigation/use-app-navigation';
 import { routes } from '../../../core/navigation/routes';
 import { PageBar } from '../../../core/ui/page-bar';
 import { showErrorToast, showInfoToast, showSuccessToast, showToast } from '../../../core/ui/toast';
+import { sharedPreferencesProvider } from '../../../core/preferences';
+import { keptDepositsKey } from '../../../core/wallet/kept-deposits-key';
 import { walletRepositoryProvider } from '../../../core/wallet/wallet-repository';
 import { walletStreamProvider } from '../../../core/wallet/wallet-stream-provider';
+import { currentUser } from '../../auth/account';
 import { settingsRepositoryProvider } from '../../settings/repository';
 import {
   BalanceCard,
@@ -19,6 +22,7 @@ import {
   upiChannelProvider,
 } from '../shared';
 import { onPayNow, type AddFundDeps } from './add-fund-flow';
+import { claimKeptDeposit, keepDeposit, resumeKeptDeposits } from './kept-deposits';
 import { UpiDirectPayService } from './upi-direct-pay-service';
 
 const quickAmounts = ['500', '1000', '1500', '2000'];
@@ -39,6 +43,12 @@ export function AddFundScreen({ onClose }: { onClose?: () => void }): ReactEleme
       open.current = false;
     };
   }, []);
+  // A visit claims again any payment whose claim got no answer before.
+  useEffect(() => {
+    const userId = currentUser()?.id;
+    if (userId && store.get(sharedPreferencesProvider).containsKey(keptDepositsKey))
+      void resumeKeptDeposits(store, userId).catch(() => undefined);
+  }, [store]);
 
   const pay = useMemo(() => new UpiDirectPayService(channel), [channel]);
   const deps: AddFundDeps = {
@@ -55,6 +65,16 @@ export function AddFundScreen({ onClose }: { onClose?: () => void }): ReactEleme
       error: (m) => showErrorToast(m),
     },
     t,
+    userId: () => currentUser()?.id ?? null,
+    keptDeposits: {
+      keep: (deposit) => keepDeposit(store.get(sharedPreferencesProvider), deposit),
+      claim: (deposit) =>
+        claimKeptDeposit(
+          store.get(walletRepositoryProvider),
+          store.get(sharedPreferencesProvider),
+          deposit,
+        ),
+    },
   };
 
   const close = onClose ?? (() => navigation.pop(routes.home));

@@ -1,1 +1,2 @@
 export { AddFundScreen } from './add-fund-screen';
+export { resumeKeptDeposits } from './kept-deposits';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formEncode, upiPaymentLink, upiReference } from './upi-link';
+import { formEncode, upiPaymentLink } from './upi-link';
 
 describe('upiPaymentLink', () => {
   const base = {
@@ -57,12 +57,5 @@ describe('formEncode', () => {
     ['é', '%C3%A9'],
   ])('%j → %j', (text, encoded) => {
     expect(formEncode(text)).toBe(encoded);
-  });
-});
-
-describe('upiReference', () => {
-  it('is XQ followed by the milliseconds', () => {
-    expect(upiReference(1718000000000)).toBe('XQ1718000000000');
-    expect(upiReference(1718000000000.9)).toBe('XQ1718000000000');
   });
 });

@@ -1,8 +1,3 @@
-/** "XQ" and the device's time in whole milliseconds: a new reference for every payment attempt. */
-export function upiReference(nowMs: number = Date.now()): string {
-  return `XQ${Math.trunc(nowMs)}`;
-}
-
 const unreserved = /[A-Za-z0-9\-._~]/;
 
 /** Form encoding: unreserved characters stay, a space is "+", every other UTF-8 byte is %XX. */
@@ -26,6 +21,7 @@ export interface UpiPaymentRequest {
   readonly merchantName: string;
   /** Left out of the link when empty. */
   readonly merchantCode?: string | null;
+  /** The payment reference the backend issued for this payment. */
   readonly reference: string;
   /** Whole rupees. */
   readonly amount: number;

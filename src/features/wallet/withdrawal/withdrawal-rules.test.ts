@@ -102,6 +102,37 @@ describe('withdrawalRefusal, in order', () => {
     ).toBe('Withdrawals are not allowed on Sundays.');
   });
 
+  // From 00:00 to 05:30 in India it is still the day before in UTC.
+  it.each([
+    [
+      'Monday 02:00 in India, Sunday in UTC, passes',
+      '2026-12-27T20:30:00Z',
+      '00:00',
+      '23:59',
+      null,
+    ],
+    [
+      'Sunday 05:29 in India is refused',
+      '2026-12-26T23:59:00Z',
+      '00:00',
+      '23:59',
+      'Withdrawals are not allowed on Sundays.',
+    ],
+    ['05:00 in India is inside 00:00 to 06:00', '2026-12-22T23:30:00Z', '00:00', '06:00', null],
+    [
+      '05:00 in India is outside 8 PM to 11:59 PM',
+      '2026-12-22T23:30:00Z',
+      '20:00',
+      '23:59',
+      'Withdrawals are allowed between 8:00 PM and 11:59 PM.',
+    ],
+  ])('%s', (_case, utc, open, close, message) => {
+    const s = settingsWith({ ...settings, withdrawalTimeOpen: open, withdrawalTimeClose: close });
+    expect(
+      withdrawalRefusal(s, toIst(new Date(utc)), false, bank('1000'), 5000, t)?.message ?? null,
+    ).toBe(message);
+  });
+
   it('only the already-requested refusal is a long toast', () => {
     expect(withdrawalRefusal(settings, wedNoon, true, bank('1000'), 5000, t)?.long).toBe(true);
     expect(withdrawalRefusal(settings, wedNoon, false, bank(''), 5000, t)?.long).toBe(false);
