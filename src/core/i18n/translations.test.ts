@@ -74,8 +74,8 @@ describe('the language list', () => {
 });
 
 describe('the English table', () => {
-  it('holds the 272 keys, grouped by their first segment', () => {
-    expect(englishKeys).toHaveLength(272);
+  it('holds the 274 keys, grouped by their first segment', () => {
+    expect(englishKeys).toHaveLength(274);
     const groups = englishKeys.map((k) => k.split('.')[0]);
     expect(groups).toEqual([...groups].sort());
   });

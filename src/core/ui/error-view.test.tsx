@@ -27,7 +27,7 @@ describe('ErrorView', () => {
 
   it('in its compact form retries on a tap anywhere on it', () => {
     const onRetry = vi.fn();
-    render(<ErrorView error={new Error('HTTP 503')} onRetry={onRetry} compact />);
+    render(<ErrorView error={{ status: 503 }} onRetry={onRetry} compact />);
     fireEvent.click(screen.getByText('Server is currently unavailable. Please try again later.'));
     expect(onRetry).toHaveBeenCalledTimes(1);
     expect(screen.getAllByRole('button')).toHaveLength(1);

@@ -147,6 +147,9 @@ const en: TranslationMap = {
   'drawer.support': 'Support',
   'errors.network': 'No internet connection. Please check your settings.',
   'errors.server': 'Server is currently unavailable. Please try again later.',
+  'errors.timeout': 'The server did not answer in time. Please try again.',
+  'errors.timeoutChecking':
+    'The server did not answer in time. Checking whether your request went through.',
   'errors.unknown': 'Something went wrong. Please try again.',
   'exit.backAgainToExit': 'Press back again to exit',
   'exit.message': 'Are you sure you want to exit the app?',
