@@ -25,8 +25,8 @@ import {
   openWhatsAppWithdrawalHelp,
 } from '../shared';
 import { submitWithdrawal } from './submit-withdrawal';
-import { canSendWithdrawal, formatWindowTime } from './window-time';
-import { bankTransfer, withdrawalPaymentMethods } from './withdrawal-rules';
+import { formatWindowTime } from './window-time';
+import { bankTransfer, sendBlockedReason, withdrawalPaymentMethods } from './withdrawal-rules';
 
 /** Re-renders at the start of every minute of the server clock, so the button follows the window. */
 function useMinuteTick(): void {
@@ -169,7 +169,8 @@ export function WithdrawScreen({ onClose }: { onClose?: () => void }): ReactElem
   } else {
     const s = settings.value;
     const balance = wallet.value.balance;
-    const canSend = !submitting && canSendWithdrawal(s, istNow(clock), requestedToday);
+    const blocked = sendBlockedReason(s, istNow(clock), requestedToday);
+    const canSend = !submitting && blocked === null;
     const send = () =>
       void submitWithdrawal(
         {
@@ -260,9 +261,24 @@ export function WithdrawScreen({ onClose }: { onClose?: () => void }): ReactElem
             You have already submitted a withdrawal request today. Try again tomorrow.
           </div>
         )}
-        <button type="button" className="wallet-primary-button" disabled={!canSend} onClick={send}>
+        <button
+          type="button"
+          className="wallet-primary-button"
+          disabled={!canSend}
+          aria-describedby={blocked ? 'withdraw-blocked-reason' : undefined}
+          onClick={send}
+        >
           Send Request
         </button>
+        {blocked && (
+          // The notice above already says it for a request sent today.
+          <p
+            id="withdraw-blocked-reason"
+            className={requestedToday ? 'app-sr-only' : 'wallet-blocked-reason'}
+          >
+            {blocked.message}
+          </p>
+        )}
       </div>
     );
   }

@@ -24,14 +24,19 @@ export interface WithdrawalRefusal {
   readonly long: boolean;
 }
 
-/** The first of the ten withdrawal rules that fails, in order, or null when all pass. */
-export function withdrawalRefusal(
-  settings: AppSettings,
+type SendSettings = Pick<
+  AppSettings,
+  'withdrawalsEnabled' | 'withdrawalTimeOpen' | 'withdrawalTimeClose'
+>;
+
+/**
+ * Why "Send Request" is disabled, whatever the form holds: the first of the withdrawal rules that
+ * do not depend on its fields to fail, or null when they all pass.
+ */
+export function sendBlockedReason(
+  settings: SendSettings,
   istNow: Date,
   requestedToday: boolean,
-  form: WithdrawalForm,
-  balance: number,
-  t: TranslateFn,
 ): WithdrawalRefusal | null {
   const refuse = (message: string, long = false): WithdrawalRefusal => ({ message, long });
   if (!settings.withdrawalsEnabled)
@@ -48,6 +53,21 @@ export function withdrawalRefusal(
       true,
     );
   }
+  return null;
+}
+
+/** The first of the ten withdrawal rules that fails, in order, or null when all pass. */
+export function withdrawalRefusal(
+  settings: AppSettings,
+  istNow: Date,
+  requestedToday: boolean,
+  form: WithdrawalForm,
+  balance: number,
+  t: TranslateFn,
+): WithdrawalRefusal | null {
+  const blocked = sendBlockedReason(settings, istNow, requestedToday);
+  if (blocked !== null) return blocked;
+  const refuse = (message: string): WithdrawalRefusal => ({ message, long: false });
   if (form.method !== bankTransfer && form.upiId.trim() === '')
     return refuse('Please enter your UPI ID');
   const text = form.amount.trim();
