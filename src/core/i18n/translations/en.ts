@@ -48,6 +48,7 @@ const en: TranslationMap = {
   'bank.validation.bankNameRequired': 'Please enter bank name',
   'bank.validation.holderRequired': 'Please enter account holder name',
   'bank.validation.ifscRequired': 'Please enter IFSC code',
+  'bank.validation.tooLong': '{field} can have at most {count} characters',
   'betting.betPlacedSuccessfully': 'Bet placed successfully!',
   'betting.closedForToday': '{gameType} is closed for today',
   'betting.error.addPointsForBonus': 'Please add points to use free bonus.',

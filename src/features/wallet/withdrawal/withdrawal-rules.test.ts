@@ -66,6 +66,14 @@ describe('withdrawalRefusal, in order', () => {
       'You have already submitted a withdrawal request today. Please try again tomorrow.',
     ],
     [
+      'a UPI id longer than 100 characters',
+      settings,
+      wedNoon,
+      false,
+      { method: 'GPay', upiId: `${'a'.repeat(95)}@okaxis`, amount: '1000' },
+      'The UPI ID is too long.',
+    ],
+    [
       'a UPI method without an id, before the empty amount',
       settings,
       wedNoon,

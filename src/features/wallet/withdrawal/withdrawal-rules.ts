@@ -11,6 +11,8 @@ export const withdrawalPaymentMethods = [
   'Other UPI',
 ] as const;
 export const bankTransfer = 'Bank Transfer';
+/** The longest UPI id the backend takes, in characters. */
+export const maxUpiIdLength = 100;
 
 export interface WithdrawalForm {
   readonly method: string;
@@ -68,8 +70,11 @@ export function withdrawalRefusal(
   const blocked = sendBlockedReason(settings, istNow, requestedToday);
   if (blocked !== null) return blocked;
   const refuse = (message: string): WithdrawalRefusal => ({ message, long: false });
-  if (form.method !== bankTransfer && form.upiId.trim() === '')
-    return refuse('Please enter your UPI ID');
+  if (form.method !== bankTransfer) {
+    const upiId = form.upiId.trim();
+    if (upiId === '') return refuse('Please enter your UPI ID');
+    if ([...upiId].length > maxUpiIdLength) return refuse('The UPI ID is too long.');
+  }
   const text = form.amount.trim();
   if (text === '') return refuse(t('common.enterAmount'));
   const amount = /^[+-]?\d+$/.test(text) ? Number(text) : null;
