@@ -169,7 +169,10 @@ export function WithdrawScreen({ onClose }: { onClose?: () => void }): ReactElem
   } else {
     const s = settings.value;
     const balance = wallet.value.balance;
-    const blocked = sendBlockedReason(s, istNow(clock), requestedToday);
+    const now = istNow(clock);
+    const blocked = sendBlockedReason(s, now, requestedToday);
+    // The notice above the button already says it when the request sent today is the only reason.
+    const toldByNotice = requestedToday && sendBlockedReason(s, now, false) === null;
     const canSend = !submitting && blocked === null;
     const send = () =>
       void submitWithdrawal(
@@ -271,10 +274,9 @@ export function WithdrawScreen({ onClose }: { onClose?: () => void }): ReactElem
           Send Request
         </button>
         {blocked && (
-          // The notice above already says it for a request sent today.
           <p
             id="withdraw-blocked-reason"
-            className={requestedToday ? 'app-sr-only' : 'wallet-blocked-reason'}
+            className={toldByNotice ? 'app-sr-only' : 'wallet-blocked-reason'}
           >
             {blocked.message}
           </p>
