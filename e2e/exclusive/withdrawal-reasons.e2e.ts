@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { expectPath, expectVisible } from '../support/browser';
 import { expectToast } from '../support/bid-flow';
 import { resetServerTime, setServerTime } from '../support/clock';
@@ -6,15 +6,17 @@ import { creditWallet } from '../support/operator';
 import { pressBack, signedInHome, type SignedInPage } from '../support/session';
 
 // The backend's clock moves every page's, so these run alone. 2026-11-04 is a Wednesday,
-// 2026-11-08 a Sunday; the demo window is 10:00 AM to 8:00 PM.
+// 2026-11-08 a Sunday; the demo window is 10:00 AM to 8:00 PM. Each test has a page of its own.
 let session: SignedInPage;
 
-beforeAll(async () => {
+beforeEach(async () => {
   session = await signedInHome();
   await creditWallet(session.phone, 5000);
 });
-afterEach(() => resetServerTime());
-afterAll(() => session.close());
+afterEach(async () => {
+  await resetServerTime();
+  await session.close();
+});
 
 describe('the withdrawal page', () => {
   it.each([
