@@ -132,6 +132,14 @@ describe('errorMessageFor', () => {
       'Insufficient balance.',
     ],
     [
+      'its message with a time of day',
+      new BackendError({
+        code: 'P0001',
+        message: 'Withdrawals are allowed between 10:00 and 20:00.',
+      }),
+      'Withdrawals are allowed between 10:00 and 20:00.',
+    ],
+    [
       'its message, as the client reports it',
       postgrest('P0001', 'Minimum withdrawal amount is ₹1000'),
       'Minimum withdrawal amount is ₹1000',
@@ -150,6 +158,10 @@ describe('errorMessageFor', () => {
       }),
     ],
     ['a page-long message', new BackendError({ code: 'P0001', message: 'x'.repeat(400) })],
+    [
+      'a place in a file in its message',
+      new BackendError({ code: 'P0001', message: 'boom at http://x/assets/index.js:1:2' }),
+    ],
   ])('shows the server message for a procedure refusal with %s', (_what, failure) => {
     expect(errorMessageFor(failure, keyOnly)).toBe('errors.server');
   });

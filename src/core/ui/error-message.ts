@@ -82,7 +82,10 @@ function isBackendRefusal(failure: unknown): boolean {
 function readable(text: unknown): text is string {
   if (typeof text !== 'string') return false;
   const line = text.trim();
-  return line !== '' && line.length <= 200 && !/[\r\n]/.test(line) && !/\bat \S+:\d+/.test(line);
+  // A place in a file ("…/assets/index.js:12:34") is a stack's, not a reason's.
+  return (
+    line !== '' && line.length <= 200 && !/[\r\n]/.test(line) && !/[/\\]\S*:\d+:\d+/.test(line)
+  );
 }
 
 /**
