@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settingsWith } from '../test-settings';
-import { sendBlockedReason } from './withdrawal-rules';
+import { canSendWithdrawal, sendBlockedReason } from './withdrawal-rules';
 import { formatWindowTime, isWithinWithdrawalWindow, parseWindowTime } from './window-time';
 
 /** An Indian wall-clock time on a Wednesday, as the rules read it (UTC fields). */
@@ -65,7 +65,7 @@ describe('isWithinWithdrawalWindow', () => {
   });
 });
 
-describe('sendBlockedReason', () => {
+describe('sendBlockedReason and canSendWithdrawal', () => {
   const open = settingsWith({ withdrawalTimeOpen: '10:00', withdrawalTimeClose: '18:00' });
   it.each([
     ['inside the window on a weekday', open, at('12:00'), false, null],
@@ -106,5 +106,6 @@ describe('sendBlockedReason', () => {
     ],
   ])('%s', (_case, settings, now, requested, expected) => {
     expect(sendBlockedReason(settings, now, requested)?.message ?? null).toBe(expected);
+    expect(canSendWithdrawal(settings, now, requested)).toBe(expected === null);
   });
 });

@@ -26,7 +26,12 @@ import {
 } from '../shared';
 import { submitWithdrawal } from './submit-withdrawal';
 import { formatWindowTime } from './window-time';
-import { bankTransfer, sendBlockedReason, withdrawalPaymentMethods } from './withdrawal-rules';
+import {
+  bankTransfer,
+  canSendWithdrawal,
+  sendBlockedReason,
+  withdrawalPaymentMethods,
+} from './withdrawal-rules';
 
 /** Re-renders at the start of every minute of the server clock, so the button follows the window. */
 function useMinuteTick(): void {
@@ -170,10 +175,10 @@ export function WithdrawScreen({ onClose }: { onClose?: () => void }): ReactElem
     const s = settings.value;
     const balance = wallet.value.balance;
     const now = istNow(clock);
+    const canSend = !submitting && canSendWithdrawal(s, now, requestedToday);
     const blocked = sendBlockedReason(s, now, requestedToday);
     // The notice above the button already says it when the request sent today is the only reason.
-    const toldByNotice = requestedToday && sendBlockedReason(s, now, false) === null;
-    const canSend = !submitting && blocked === null;
+    const toldByNotice = requestedToday && canSendWithdrawal(s, now, false);
     const send = () =>
       void submitWithdrawal(
         {

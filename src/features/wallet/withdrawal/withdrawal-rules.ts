@@ -58,6 +58,15 @@ export function sendBlockedReason(
   return null;
 }
 
+/** Whether "Send Request" is enabled: the rules that do not depend on the form's fields. */
+export function canSendWithdrawal(
+  settings: SendSettings,
+  istNow: Date,
+  requestedToday: boolean,
+): boolean {
+  return sendBlockedReason(settings, istNow, requestedToday) === null;
+}
+
 /** The first of the ten withdrawal rules that fails, in order, or null when all pass. */
 export function withdrawalRefusal(
   settings: AppSettings,
