@@ -30,19 +30,21 @@ async function passwordStepOffline(page: Page, phone: string): Promise<void> {
 }
 
 describe('signed out and offline, the sign-in steps say the connection is gone', () => {
-  it('on a first visit: the number step and the password step', async () => {
-    const first = await openApp('/login');
-    await expectVisible(first.page.getByText('ENTER YOUR MOBILE NUMBER'));
-    await first.page.waitForLoadState('networkidle');
-    await first.context.setOffline(true);
-    await numberStepOffline(first.page, '9876501234');
-    await first.context.close();
+  it('on a first visit: the number step', async () => {
+    const { page, context } = await openApp('/login');
+    await expectVisible(page.getByText('ENTER YOUR MOBILE NUMBER'));
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await numberStepOffline(page, '9876501234');
+    await context.close();
+  });
 
-    const second = await openApp('/login');
-    await expectVisible(second.page.getByText('ENTER YOUR MOBILE NUMBER'));
-    await second.page.waitForLoadState('networkidle');
-    await passwordStepOffline(second.page, inject('demoPhone'));
-    await second.context.close();
+  it('on a first visit: the password step', async () => {
+    const { page, context } = await openApp('/login');
+    await expectVisible(page.getByText('ENTER YOUR MOBILE NUMBER'));
+    await page.waitForLoadState('networkidle');
+    await passwordStepOffline(page, inject('demoPhone'));
+    await context.close();
   });
 
   it('with the service worker installed: the password step, then the number step after a reload', async () => {
