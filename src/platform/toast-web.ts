@@ -1,10 +1,11 @@
 import { toastDurationMs, type ToastService } from './toast';
-import type { ShownToast } from './toast-view';
+import { showToastView, type ShownToast } from './toast-view';
 
 /**
- * Toasts of our own (toast-view.ts), loaded with the first toast so they stay off the first page.
- * A new toast replaces the one showing at once; requests are handled in order, and one overtaken
- * by a newer request before it is shown is skipped.
+ * Toasts of our own (toast-view.ts), part of the first page: a toast that says the connection is
+ * gone cannot wait for code to be fetched over it. A new toast replaces the one showing at once;
+ * requests are handled in order, and one overtaken by a newer request before it is shown is
+ * skipped.
  */
 export function createWebToastService(): ToastService {
   let showing: ShownToast | null = null;
@@ -15,9 +16,7 @@ export function createWebToastService(): ToastService {
     show(request) {
       const ticket = ++latest;
       queue = queue
-        .then(async () => {
-          if (ticket !== latest) return;
-          const { showToastView } = await import('./toast-view');
+        .then(() => {
           if (ticket !== latest) return;
           void showing?.dismiss(true);
           const toast = showToastView(request, toastDurationMs[request.duration]);

@@ -3,6 +3,8 @@ export class TimeoutError extends Error {
   constructor(
     readonly label: string,
     readonly limitMs: number,
+    /** The operation moves money: it may have gone through, and its outcome is being checked. */
+    readonly outcomeUnknown = false,
   ) {
     super(`${label} gave no answer within ${limitMs} ms`);
     this.name = 'TimeoutError';
@@ -14,10 +16,11 @@ export function withTimeout<T>(
   operation: PromiseLike<T>,
   limitMs: number,
   label = 'The operation',
+  outcomeUnknown = false,
 ): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new TimeoutError(label, limitMs)), limitMs);
+    timer = setTimeout(() => reject(new TimeoutError(label, limitMs, outcomeUnknown)), limitMs);
   });
   return Promise.race([Promise.resolve(operation), limit]).finally(() => clearTimeout(timer));
 }

@@ -19,6 +19,7 @@ const placeholderNames = [
   'close',
   'count',
   'error',
+  'field',
   'gameType',
   'market',
   'message',
@@ -74,8 +75,8 @@ describe('the language list', () => {
 });
 
 describe('the English table', () => {
-  it('holds the 272 keys, grouped by their first segment', () => {
-    expect(englishKeys).toHaveLength(272);
+  it('holds the 275 keys, grouped by their first segment', () => {
+    expect(englishKeys).toHaveLength(275);
     const groups = englishKeys.map((k) => k.split('.')[0]);
     expect(groups).toEqual([...groups].sort());
   });

@@ -2,6 +2,8 @@ import { AuthApiError, AuthRetryableFetchError, PostgrestError } from '@supabase
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { changeAppLanguage, initAppI18n } from '../i18n/i18n';
 import { captureLog } from '../log';
+import { BackendError } from '../backend/backend-error';
+import { TimeoutError } from '../backend/timeout';
 import { errorMessageFor } from './error-message';
 
 // Shows which key was chosen, whatever the table holds.
@@ -58,9 +60,38 @@ describe('errorMessageFor', () => {
     ],
     ['a text with Network is unreachable', new Error('Network is unreachable'), 'errors.network'],
     ['Connection refused beside 500', new Error('HTTP 500: Connection refused'), 'errors.network'],
-    ['a text with 503', new Error('HTTP 503 Service Unavailable'), 'errors.server'],
-    ['a text with 502', 'Bad gateway (502)', 'errors.server'],
-    ['a record whose fields hold 500', { status: 500 }, 'errors.server'],
+    // A status is read from the failure, never from digits inside its words.
+    ['a text with 503', new Error('HTTP 503 Service Unavailable'), 'errors.unknown'],
+    ['a text with 502', 'Bad gateway (502)', 'errors.unknown'],
+    ['a text holding 15000', new Error('No answer within 15000 ms'), 'errors.unknown'],
+    ['a record whose status is 500', { status: 500 }, 'errors.server'],
+    ['a record whose status is 404', { status: 404 }, 'errors.unknown'],
+    [
+      'a reply with status 503 and no code',
+      new BackendError({ message: 'upstream went away', status: 503 }),
+      'errors.server',
+    ],
+    [
+      'a code that could not be fetched',
+      new TypeError('Failed to fetch dynamically imported module: http://x/assets/a.js'),
+      'errors.network',
+    ],
+    [
+      'a code that could not be fetched (another engine)',
+      new TypeError('error loading dynamically imported module'),
+      'errors.network',
+    ],
+    ['a time-out of a read', new TimeoutError('The market list', 8_000), 'errors.timeout'],
+    [
+      'a time-out of a money call',
+      new TimeoutError('The withdrawal request', 15_000, true),
+      'errors.timeoutChecking',
+    ],
+    [
+      "the database's words for a broken rule",
+      postgrest('23514', 'new row for relation "bank_accounts" violates check constraint'),
+      'errors.server',
+    ],
     ['an exception text', 'Exception: User not authenticated', 'errors.unknown'],
     ['a time-out', new Error('TimeoutException after 0:00:08'), 'errors.unknown'],
     ['nothing', undefined, 'errors.unknown'],
@@ -80,9 +111,59 @@ describe('errorMessageFor', () => {
   });
 
   it('survives a failure that cannot be written as JSON', () => {
-    const cyclic: Record<string, unknown> = { message: 'loop 502' };
+    const cyclic: Record<string, unknown> = { message: 'loop', status: 502 };
     cyclic.self = cyclic;
     expect(errorMessageFor(cyclic, keyOnly)).toBe('errors.server');
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'its message',
+      new BackendError({ code: 'P0001', message: 'Please add your bank details first.' }),
+      'Please add your bank details first.',
+    ],
+    [
+      'the details of a code word',
+      new BackendError({
+        code: 'P0001',
+        message: 'insufficient_balance',
+        details: 'Insufficient balance.',
+      }),
+      'Insufficient balance.',
+    ],
+    [
+      'its message with a time of day',
+      new BackendError({
+        code: 'P0001',
+        message: 'Withdrawals are allowed between 10:00 and 20:00.',
+      }),
+      'Withdrawals are allowed between 10:00 and 20:00.',
+    ],
+    [
+      'its message, as the client reports it',
+      postgrest('P0001', 'Minimum withdrawal amount is ₹1000'),
+      'Minimum withdrawal amount is ₹1000',
+    ],
+  ])('shows a procedure refusal %s', (_what, failure, text) => {
+    expect(errorMessageFor(failure, keyOnly)).toBe(text);
+  });
+
+  it.each<[string, unknown]>([
+    [
+      'a stack in its details',
+      new BackendError({
+        code: 'P0001',
+        message: 'invalid_amount',
+        details: 'TypeError: x\n    at http://127.0.0.1/assets/index.js:1:2',
+      }),
+    ],
+    ['a page-long message', new BackendError({ code: 'P0001', message: 'x'.repeat(400) })],
+    [
+      'a place in a file in its message',
+      new BackendError({ code: 'P0001', message: 'boom at http://x/assets/index.js:1:2' }),
+    ],
+  ])('shows the server message for a procedure refusal with %s', (_what, failure) => {
+    expect(errorMessageFor(failure, keyOnly)).toBe('errors.server');
   });
 
   it('logs the failure with its type', () => {

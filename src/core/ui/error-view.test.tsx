@@ -25,9 +25,23 @@ describe('ErrorView', () => {
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, unknown, number]>([
+    ['a network failure', new TypeError('Failed to fetch'), 1],
+    ['a time-out', Object.assign(new Error('no answer'), { name: 'TimeoutError' }), 1],
+    ['a server failure', { status: 503 }, 0],
+  ])('for %s retries %i time(s) when the browser is online again', (_case, error, times) => {
+    const onRetry = vi.fn();
+    const view = render(<ErrorView error={error} onRetry={onRetry} />);
+    window.dispatchEvent(new Event('online'));
+    expect(onRetry).toHaveBeenCalledTimes(times);
+    view.unmount();
+    window.dispatchEvent(new Event('online'));
+    expect(onRetry).toHaveBeenCalledTimes(times);
+  });
+
   it('in its compact form retries on a tap anywhere on it', () => {
     const onRetry = vi.fn();
-    render(<ErrorView error={new Error('HTTP 503')} onRetry={onRetry} compact />);
+    render(<ErrorView error={{ status: 503 }} onRetry={onRetry} compact />);
     fireEvent.click(screen.getByText('Server is currently unavailable. Please try again later.'));
     expect(onRetry).toHaveBeenCalledTimes(1);
     expect(screen.getAllByRole('button')).toHaveLength(1);

@@ -1,6 +1,6 @@
-import type { ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { useTranslate } from '../i18n/use-translate';
-import { errorMessageFor } from './error-message';
+import { errorMessageFor, failureKind } from './error-message';
 import { CloudOffIcon, ErrorOutlineIcon, RefreshIcon } from './icons';
 import { appColors, appTextStyle } from './theme';
 import './shared-views.css';
@@ -12,9 +12,26 @@ export interface ErrorViewProps {
   compact?: boolean;
 }
 
-/** A failure's message with a way to try again, centred in its space. */
+/** Calls `retry` once the browser reports that it is online again, while `active` holds. */
+function useRetryWhenOnline(active: boolean, retry: () => void): void {
+  const latest = useRef(retry);
+  latest.current = retry;
+  useEffect(() => {
+    if (!active) return;
+    const onOnline = () => latest.current();
+    window.addEventListener('online', onOnline);
+    return () => window.removeEventListener('online', onOnline);
+  }, [active]);
+}
+
+/**
+ * A failure's message with a way to try again, centred in its space. A failure to reach the
+ * backend is tried again by itself when the connection comes back.
+ */
 export function ErrorView({ error, onRetry, compact = false }: ErrorViewProps): ReactElement {
   const t = useTranslate();
+  const kind = failureKind(error);
+  useRetryWhenOnline(kind === 'network' || kind === 'timeout', onRetry);
   const message = errorMessageFor(error, t);
   const retry = t('common.retry', 'Retry');
 

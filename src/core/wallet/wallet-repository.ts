@@ -122,6 +122,7 @@ export class WalletRepositoryImpl implements WalletRepository {
       ),
       walletProcedureLimitMs,
       'The withdrawal request',
+      true,
     );
   }
 
@@ -151,6 +152,7 @@ export class WalletRepositoryImpl implements WalletRepository {
       ),
       walletProcedureLimitMs,
       'The deposit',
+      true,
     );
     if (status === 'CREDITED' || status === 'PENDING' || status === 'DECLINED') return status;
     throw new TypeError(`The deposit answered an unknown state: ${String(status)}`);

@@ -88,7 +88,12 @@ describe('starlineFailureText', () => {
       new TimeoutError('The server', 15_000),
       expect.stringContaining('did not answer within 15 seconds'),
     ],
-    [new TypeError('Failed to fetch'), 'Failed to fetch'],
+    [new TypeError('Failed to fetch'), 'No internet connection. Please check your settings.'],
+    [
+      new BackendError({ message: 'TypeError: Failed to fetch', details: 'TypeError: x\n  at y' }),
+      'No internet connection. Please check your settings.',
+    ],
+    [new Error('Too many bids in one request.'), 'Too many bids in one request.'],
   ])('shows %s as %s', (error, text) => {
     expect(starlineFailureText(error)).toEqual(text);
   });

@@ -1,5 +1,6 @@
 import { BackendError } from '../../core/backend/backend-error';
 import { isTimeout } from '../../core/backend/timeout';
+import { failureKind } from '../../core/ui/error-message';
 import { digitRank, GameType, isValidPanna, isValidSingleDigit } from '../betting/game-types';
 import type { GameRates } from '../betting/rates';
 import { toBetPayload, type StarlinePlayArgs, type StarlineSlipEntry } from './starline-records';
@@ -70,6 +71,9 @@ const refusalWord = /^[a-z_]+$/;
 export function starlineFailureText(error: unknown): string {
   if (isTimeout(error))
     return 'The server did not answer within 15 seconds. Check your bid history before trying again.';
+  // The browser's words for a lost connection are not the user's.
+  if (failureKind(error) === 'network')
+    return 'No internet connection. Please check your settings.';
   if (error instanceof BackendError) {
     if (refusalWord.test(error.message) && error.details) return error.details;
     return error.message;

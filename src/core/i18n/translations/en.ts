@@ -48,6 +48,7 @@ const en: TranslationMap = {
   'bank.validation.bankNameRequired': 'Please enter bank name',
   'bank.validation.holderRequired': 'Please enter account holder name',
   'bank.validation.ifscRequired': 'Please enter IFSC code',
+  'bank.validation.tooLong': '{field} can have at most {count} characters',
   'betting.betPlacedSuccessfully': 'Bet placed successfully!',
   'betting.closedForToday': '{gameType} is closed for today',
   'betting.error.addPointsForBonus': 'Please add points to use free bonus.',
@@ -147,6 +148,9 @@ const en: TranslationMap = {
   'drawer.support': 'Support',
   'errors.network': 'No internet connection. Please check your settings.',
   'errors.server': 'Server is currently unavailable. Please try again later.',
+  'errors.timeout': 'The server did not answer in time. Please try again.',
+  'errors.timeoutChecking':
+    'The server did not answer in time. Checking whether your request went through.',
   'errors.unknown': 'Something went wrong. Please try again.',
   'exit.backAgainToExit': 'Press back again to exit',
   'exit.message': 'Are you sure you want to exit the app?',

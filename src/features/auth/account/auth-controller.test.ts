@@ -154,12 +154,12 @@ describe('blocked accounts while signed in', () => {
     expect(controller.state).toEqual({ kind: 'Unauthenticated' });
   });
 
-  it('a failing sign-out of a blocked account gives its failure text and drops the pending message', async () => {
+  it("a failing sign-out of a blocked account gives the failure's message and drops the pending message", async () => {
     const { controller, repo } = await signedInAsAlice();
     repo.signOutFailure = new TypeError('Failed to fetch');
     repo.reportBlocked('alice', true);
     await flush();
-    expect(controller.state).toEqual({ kind: 'AuthError', message: 'TypeError: Failed to fetch' });
+    expect(controller.state).toEqual({ kind: 'AuthError', message: 'errors.network' });
     repo.emit('SIGNED_OUT', null);
     expect(controller.state).toEqual({ kind: 'Unauthenticated' });
   });
@@ -188,10 +188,11 @@ describe('signIn', () => {
       () => Promise.reject(new AuthFailure('Login failed: Invalid login credentials')),
       'Exception: Login failed: Invalid login credentials',
     ],
+    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch')), 'errors.network'],
     [
-      'a network failure',
-      () => Promise.reject(new TypeError('Failed to fetch')),
-      'TypeError: Failed to fetch',
+      'the accounts code not fetched offline',
+      () => Promise.reject(new TypeError('Failed to fetch dynamically imported module: x.js')),
+      'errors.network',
     ],
   ])('%s gives AuthError %j', async (_, result, message) => {
     const { controller, repo, kinds } = setUp(null);
@@ -322,10 +323,7 @@ describe('a re-check of the user already signed in that fails', () => {
     repo.emit('SIGNED_IN', fakeSession(alice));
     repo.lastCheck().answer.reject(unreachable);
     await flush();
-    expect(controller.state).toEqual({
-      kind: 'AuthError',
-      message: 'BackendError: TypeError: Failed to fetch',
-    });
+    expect(controller.state).toEqual({ kind: 'AuthError', message: 'errors.network' });
   });
 });
 

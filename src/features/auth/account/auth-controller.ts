@@ -2,6 +2,7 @@ import { atom, type createStore } from 'jotai';
 import type { Unsubscribe } from '../../../core/state/stream-holder';
 import { untilAtom } from '../../../core/state/until-atom';
 import { log } from '../../../core/log';
+import { failureKind } from '../../../core/ui/error-message';
 import {
   AuthFailure,
   emailNotConfirmedMessage,
@@ -34,6 +35,14 @@ export const isCheckingSession = (status: AuthStatus): boolean =>
 /** Resolves once the session check has finished, or after `ms`. */
 export function untilSessionChecked(store: JotaiStore, ms: number): Promise<void> {
   return untilAtom(store, authStateAtom, (status) => !isCheckingSession(status), ms);
+}
+
+/**
+ * The message of a failed account operation: the connection's message (its translation key) when
+ * the backend could not be reached, else the failure's text.
+ */
+function accountFailureMessage(error: unknown): string {
+  return failureKind(error) === 'network' ? 'errors.network' : failureText(error);
 }
 
 /**
@@ -82,7 +91,7 @@ export class AuthController {
       }
       await this.verifyUserAndAuthenticate(user);
     } catch (error) {
-      this.setState(authError(failureText(error)));
+      this.setState(authError(accountFailureMessage(error)));
     }
   }
 
@@ -101,7 +110,7 @@ export class AuthController {
         this.setState(authenticated(user));
       }
     } catch (error) {
-      this.setState(authError(failureText(error)));
+      this.setState(authError(accountFailureMessage(error)));
     }
   }
 
@@ -113,7 +122,7 @@ export class AuthController {
       await this.repository.signOutBackend();
       this.setState(unauthenticated);
     } catch (error) {
-      this.setState(authError(failureText(error)));
+      this.setState(authError(accountFailureMessage(error)));
     }
   }
 
@@ -167,7 +176,7 @@ export class AuthController {
         log(`🔴 Account re-check failed, still signed in: ${failureText(error)}`);
         return;
       }
-      this.setState(authError(failureText(error)));
+      this.setState(authError(accountFailureMessage(error)));
       return;
     }
     if (request !== this.requestCounter) return;
@@ -189,7 +198,7 @@ export class AuthController {
       await this.repository.signOutBackend();
     } catch (error) {
       this.pendingMessage = null;
-      this.setState(authError(failureText(error)));
+      this.setState(authError(accountFailureMessage(error)));
     } finally {
       this.handlingBlocked = false;
     }

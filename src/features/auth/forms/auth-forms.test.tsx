@@ -235,10 +235,18 @@ describe('sign-up page', () => {
     expect(await screen.findByText('Name is required')).toBeTruthy();
     expect(screen.getByText('Password is required')).toBeTruthy();
     expect(repo.signUpCalls).toEqual([]);
-    type(field('Full Name'), '  Asha Rao ');
-    type(passwordField(), ' pw ');
+    type(field('Full Name'), '   ');
+    type(passwordField(), 'p');
     submit();
-    expect(repo.signUpCalls).toEqual([{ name: 'Asha Rao', password: ' pw ', phone: '9876543210' }]);
+    expect(screen.getByText('Name is required')).toBeTruthy();
+    expect(screen.getByText('Password must be at least 6 characters')).toBeTruthy();
+    expect(repo.signUpCalls).toEqual([]);
+    type(field('Full Name'), '  Asha Rao ');
+    type(passwordField(), ' pw 12 ');
+    submit();
+    expect(repo.signUpCalls).toEqual([
+      { name: 'Asha Rao', password: ' pw 12 ', phone: '9876543210' },
+    ]);
   });
 
   it('"Login" goes to the sign-in page', async () => {

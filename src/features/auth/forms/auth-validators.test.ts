@@ -3,6 +3,7 @@ import {
   isValidPhoneForCheck,
   validateMobile,
   validateName,
+  validateNewPassword,
   validatePassword,
 } from './auth-validators';
 
@@ -35,8 +36,27 @@ describe('password and name validators', () => {
   });
 
   it.each([
+    ['', 'Password is required'],
+    ['x', 'Password must be at least 6 characters'],
+    ['12345', 'Password must be at least 6 characters'],
+    ['123456', null],
+    ['x'.repeat(72), null],
+    ['x'.repeat(73), 'Password must be at most 72 characters'],
+    // 72 bytes are 24 three-byte characters.
+    ['अ'.repeat(24), null],
+    ['अ'.repeat(25), 'Password must be at most 72 characters'],
+    ['x'.repeat(5000), 'Password must be at most 72 characters'],
+  ])('a new password of %j gives %j', (input, expected) => {
+    expect(validateNewPassword(input)).toBe(expected);
+  });
+
+  it.each([
     ['', 'Name is required'],
+    ['   ', 'Name is required'],
     ['Asha', null],
+    [` ${'a'.repeat(100)} `, null],
+    ['a'.repeat(101), 'Name must be at most 100 characters'],
+    ['a'.repeat(20_000), 'Name must be at most 100 characters'],
   ])('name %j gives %j', (input, expected) => {
     expect(validateName(input)).toBe(expected);
   });

@@ -7,13 +7,34 @@ export function validateMobile(value: string | null | undefined): string | null 
   return null;
 }
 
-/** Any non-empty password passes: the backend owns the password rules. */
+/** Any non-empty password passes at sign-in: the account's password was checked when it was set. */
 export function validatePassword(value: string | null | undefined): string | null {
   return value == null || value === '' ? 'Password is required' : null;
 }
 
+/** The accounts service's bounds on a new password: characters at least, UTF-8 bytes at most. */
+export const minPasswordLength = 6;
+export const maxPasswordBytes = 72;
+/** A name the account's metadata holds with room to spare; no one's full name is longer. */
+export const maxNameLength = 100;
+
+/** A new account's password: required, and within the accounts service's bounds. */
+export function validateNewPassword(value: string | null | undefined): string | null {
+  const required = validatePassword(value);
+  if (required !== null || value == null) return required;
+  if ([...value].length < minPasswordLength)
+    return `Password must be at least ${minPasswordLength} characters`;
+  if (new TextEncoder().encode(value).length > maxPasswordBytes)
+    return `Password must be at most ${maxPasswordBytes} characters`;
+  return null;
+}
+
+/** The full name: something besides spaces, and not longer than a name can be. */
 export function validateName(value: string | null | undefined): string | null {
-  return value == null || value === '' ? 'Name is required' : null;
+  if (value == null || value.trim() === '') return 'Name is required';
+  if ([...value.trim()].length > maxNameLength)
+    return `Name must be at most ${maxNameLength} characters`;
+  return null;
 }
 
 /** The number step's own check: the trimmed text must be exactly ten digits. */

@@ -5,6 +5,7 @@ export {
   isValidPhoneForCheck,
   validateMobile,
   validateName,
+  validateNewPassword,
   validatePassword,
 } from './auth-validators';
 export { usePageShown } from './page-hooks';

@@ -4,7 +4,7 @@ import { useAppNavigation } from '../../../core/navigation/use-app-navigation';
 import { routes } from '../../../core/navigation/routes';
 import { HelpIconButton } from '../../../core/ui/help-icon-button';
 import { LoginInputField } from '../../../core/ui/input-cards';
-import { translate } from '../../../core/i18n/translate';
+import { errorMessageFor } from '../../../core/ui/error-message';
 import { showErrorToast } from '../../../core/ui/toast';
 import { urlLauncherProvider } from '../../../core/services/platform-services';
 import { supportNumber } from '../../support';
@@ -22,18 +22,6 @@ import {
 } from '../forms';
 import { locatedAuthRepository, useAuthController, useAuthStatus } from '../account';
 import { callLoginHelp, openLoginWhatsAppHelp } from './login-help';
-
-/**
- * The error toast's text. The error mapping loads only when a check fails, so the first page stays
- * as light as it was; when even that cannot load, the device is offline.
- */
-async function failureMessage(error: unknown): Promise<string> {
-  try {
-    return (await import('../../../core/ui/error-message')).errorMessageFor(error);
-  } catch {
-    return translate('errors.network', 'No internet connection. Please check your settings.');
-  }
-}
 
 /** The two-step sign-in: the number first, then, for a number with an account, the password. */
 export function LoginForm(): ReactElement {
@@ -72,8 +60,7 @@ export function LoginForm(): ReactElement {
       }
     } catch (error) {
       // Not reached, or refused: the number step stays, and sign-up opens only for a real "no".
-      const message = await failureMessage(error);
-      if (shown.isShownNow()) showErrorToast(message);
+      if (shown.isShownNow()) showErrorToast(errorMessageFor(error));
     } finally {
       checking.current = false;
       if (shown.isMounted()) setLoading(false);

@@ -11,7 +11,7 @@ import {
   usePageShown,
   validateMobile,
   validateName,
-  validatePassword,
+  validateNewPassword,
 } from '../forms';
 import { PersonGlyph } from './signup-icons';
 import { useAuthController, useAuthStatus } from '../account';
@@ -44,7 +44,7 @@ export function SignupForm({ phone: givenPhone }: SignupFormProps): ReactElement
     if (
       validateName(name) !== null ||
       validateMobile(phone) !== null ||
-      validatePassword(password) !== null
+      validateNewPassword(password) !== null
     )
       return;
     // Whether the number already has an account is the backend's to say.
@@ -84,7 +84,7 @@ export function SignupForm({ phone: givenPhone }: SignupFormProps): ReactElement
         icon={<LockGlyph color="#FFFFFF" />}
         obscure={obscure}
         keyboardType="text"
-        validator={validatePassword}
+        validator={validateNewPassword}
         showValidation={submitted}
         name="password"
         autoComplete="new-password"

@@ -135,10 +135,12 @@ describe('digit grids', () => {
   it('MultiDigitGrid marks every chosen digit', () => {
     render(
       <MultiDigitGrid
-        selected={new Map([
-          ['3', 10],
-          ['0', 5],
-        ]).keys()}
+        selected={
+          new Map([
+            ['3', 10],
+            ['0', 5],
+          ])
+        }
         onTap={() => {}}
       />,
     );
@@ -146,7 +148,7 @@ describe('digit grids', () => {
   });
 
   it('TriplePannaGrid lists 111 to 999 then 000', () => {
-    render(<TriplePannaGrid selected={['000']} onTap={() => {}} />);
+    render(<TriplePannaGrid selected={new Set(['000'])} onTap={() => {}} />);
     expect(labels()).toEqual([
       '111',
       '222',

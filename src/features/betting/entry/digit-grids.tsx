@@ -78,18 +78,25 @@ export function DigitGrid({ selected, onTap }: DigitGridProps): ReactElement {
   );
 }
 
+/**
+ * The chosen values, asked of at every render: a set, or the slip's map of amounts. Not an
+ * iterator, which a second render (React's strict mode) would find used up.
+ */
+export interface ChosenValues {
+  has(value: string): boolean;
+}
+
 export interface MultiDigitGridProps {
-  selected: Iterable<string>;
+  selected: ChosenValues;
   onTap: (digit: string) => void;
 }
 
 /** Any number of digits: ten large tiles in 3 columns. */
 export function MultiDigitGrid({ selected, onTap }: MultiDigitGridProps): ReactElement {
-  const chosen = new Set(selected);
   return (
     <Tiles
       values={gridDigits}
-      isSelected={(d) => chosen.has(d)}
+      isSelected={(d) => selected.has(d)}
       onTap={onTap}
       className="multi-digit-grid"
     />
@@ -97,17 +104,16 @@ export function MultiDigitGrid({ selected, onTap }: MultiDigitGridProps): ReactE
 }
 
 export interface TriplePannaGridProps {
-  selected: Iterable<string>;
+  selected: ChosenValues;
   onTap: (panna: string) => void;
 }
 
 /** The ten triple pannas in 3 columns. */
 export function TriplePannaGrid({ selected, onTap }: TriplePannaGridProps): ReactElement {
-  const chosen = new Set(selected);
   return (
     <Tiles
       values={triplePannaTiles}
-      isSelected={(p) => chosen.has(p)}
+      isSelected={(p) => selected.has(p)}
       onTap={onTap}
       className="triple-panna-grid"
     />

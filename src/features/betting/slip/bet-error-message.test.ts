@@ -39,12 +39,37 @@ describe('betErrorMessage', () => {
       new BackendError({ message: 'Refused', details: 'Too late', hint: 'Try tomorrow' }),
       'Refused — Too late — Try tomorrow',
     ],
-    [new TypeError('Failed to fetch'), 'Failed to fetch'],
     ['lost connection', 'lost connection'],
+    [
+      new BackendError({
+        message: 'Refused',
+        details: 'Line one\nat http://127.0.0.1/assets/index.js:1:2\n    at f (http://x/a.js:3:4)',
+      }),
+      'Refused — Line one',
+    ],
   ])('any other failure is "Error: " with its whole text (%#)', (error, message) => {
     expect(betErrorMessage(error)).toMatchObject({
       key: 'common.errorWithMessage',
       params: { message },
     });
+  });
+
+  it.each([
+    ['a failed fetch', new TypeError('Failed to fetch')],
+    [
+      'a procedure call that got no answer',
+      new BackendError({
+        message: 'TypeError: Failed to fetch',
+        details:
+          'TypeError: Failed to fetch\n    at http://127.0.0.1:5173/assets/index-x.js:12:345\n    at async f (http://127.0.0.1:5173/assets/index-x.js:1:2)',
+        code: '',
+      }),
+    ],
+    [
+      'bid code that could not be fetched',
+      new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/assets/a.js'),
+    ],
+  ])('%s gives the connection message, no stack', (_case, error) => {
+    expect(betErrorMessage(error)).toMatchObject({ key: 'errors.network', params: {} });
   });
 });

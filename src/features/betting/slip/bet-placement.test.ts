@@ -427,13 +427,21 @@ describe('after the procedure', () => {
 
   it('shows any other failure with its whole text', async () => {
     const n = slip(GameType.jodiDigitBulk);
-    harness.repository.answer = () => Promise.reject(new TypeError('Failed to fetch'));
+    harness.repository.answer = () => Promise.reject(new Error('Too many bids in one request.'));
     n.setPannaAmount('07', 10);
     await n.placeBets(kalyan);
     expect(n.state.error).toMatchObject({
       key: 'common.errorWithMessage',
-      params: { message: 'Failed to fetch' },
+      params: { message: 'Too many bids in one request.' },
     });
+  });
+
+  it('shows a lost connection as the connection message', async () => {
+    const n = slip(GameType.jodiDigitBulk);
+    harness.repository.answer = () => Promise.reject(new TypeError('Failed to fetch'));
+    n.setPannaAmount('07', 10);
+    await n.placeBets(kalyan);
+    expect(n.state.error).toMatchObject({ key: 'errors.network', params: {} });
   });
 
   it('marks the slip placing only after the settings read, and resets the state of the moment it returns', async () => {

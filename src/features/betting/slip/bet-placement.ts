@@ -153,7 +153,9 @@ async function numberRoute(route: Route, typeOf: (number: string) => string): Pr
   const short = balanceRefusal(slip);
   if (short) return refuse(slip, short);
   await bulk(route, items(numbers.entries(), typeOf));
-  return succeed(slip, { numberAmounts: new Map() });
+  // A bulk list is every panna of its digit: with the list placed, the digit is let go too.
+  const bulkOfDigit = ['singlePannaBulk', 'doublePannaBulk'].includes(slip.gameType.name);
+  return succeed(slip, { numberAmounts: new Map(), clearSelectedDigit: bulkOfDigit });
 }
 
 async function motorRoute(route: Route): Promise<boolean> {

@@ -29,15 +29,53 @@ export function fieldsOf(account: BankAccount | null): BankDetailsFields {
   };
 }
 
-/** The translation key of the first failing check on the trimmed texts, or null. */
-export function bankDetailsProblem(fields: BankDetailsFields): string | null {
+/** The longest text of each field that the backend keeps (its columns' checks), in characters. */
+export const bankFieldLimits = {
+  holder: 200,
+  accountNumber: 64,
+  ifsc: 32,
+  bankName: 200,
+} as const;
+
+const fieldLabels: Record<keyof typeof bankFieldLimits, string> = {
+  holder: 'bank.holder',
+  accountNumber: 'bank.accountNumber',
+  ifsc: 'bank.ifsc',
+  bankName: 'bank.bankName',
+};
+
+/** A failed check: its translation key and, for a text too long, the field and its limit. */
+export interface BankDetailsProblem {
+  readonly key: string;
+  readonly field?: keyof typeof bankFieldLimits;
+}
+
+/** The first failing check on the trimmed texts, field by field, or null. */
+export function bankDetailsProblem(fields: BankDetailsFields): BankDetailsProblem | null {
+  const tooLong = (field: keyof typeof bankFieldLimits) =>
+    [...fields[field].trim()].length > bankFieldLimits[field];
+  const long = (field: keyof typeof bankFieldLimits) => ({ key: 'bank.validation.tooLong', field });
   const number = fields.accountNumber.trim();
-  if (fields.holder.trim() === '') return 'bank.validation.holderRequired';
-  if (number === '') return 'bank.validation.accountNumberRequired';
-  if (number !== fields.confirmAccountNumber.trim()) return 'bank.validation.accountMismatch';
-  if (fields.ifsc.trim() === '') return 'bank.validation.ifscRequired';
-  if (fields.bankName.trim() === '') return 'bank.validation.bankNameRequired';
+  if (fields.holder.trim() === '') return { key: 'bank.validation.holderRequired' };
+  if (tooLong('holder')) return long('holder');
+  if (number === '') return { key: 'bank.validation.accountNumberRequired' };
+  if (tooLong('accountNumber')) return long('accountNumber');
+  if (number !== fields.confirmAccountNumber.trim())
+    return { key: 'bank.validation.accountMismatch' };
+  if (fields.ifsc.trim() === '') return { key: 'bank.validation.ifscRequired' };
+  if (tooLong('ifsc')) return long('ifsc');
+  if (fields.bankName.trim() === '') return { key: 'bank.validation.bankNameRequired' };
+  if (tooLong('bankName')) return long('bankName');
   return null;
+}
+
+/** The message of a failed check, in the current language. */
+export function bankDetailsMessage(problem: BankDetailsProblem, t: TranslateFn): string {
+  if (!problem.field) return t(problem.key);
+  return t(problem.key, undefined, {
+    field: t(fieldLabels[problem.field]),
+    count: String(bankFieldLimits[problem.field]),
+  });
 }
 
 /** Shows the first failure as a toast; true when the form may be saved. */
@@ -47,7 +85,7 @@ export function validateBankDetails(
   t: TranslateFn,
 ): boolean {
   const problem = bankDetailsProblem(fields);
-  if (problem) toast(t(problem));
+  if (problem) toast(bankDetailsMessage(problem, t));
   return problem === null;
 }
 

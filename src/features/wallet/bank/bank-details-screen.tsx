@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { errorMessageFor } from '../../../core/ui/error-message';
 import { useTranslate } from '../../../core/i18n/use-translate';
 import { AppLoader, smallWhiteSpinner } from '../../../core/ui/app-loader';
 import { PageBar } from '../../../core/ui/page-bar';
@@ -16,8 +17,6 @@ import {
   type BankDetailsFields,
 } from './bank-details-form';
 import '../wallet.css';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 interface FormField {
   key: keyof BankDetailsFields;
@@ -76,7 +75,9 @@ export function BankDetailsScreen({ onClose }: { onClose: () => void }): ReactEl
       .then(
         (account) => open.current && setFields(fieldsOf(account)),
         (error: unknown) =>
-          showToast(t('common.errorWithMessage', undefined, { message: messageOf(error) })),
+          showToast(
+            t('common.errorWithMessage', undefined, { message: errorMessageFor(error, t) }),
+          ),
       )
       .finally(() => open.current && setLoading(false));
     return () => {
@@ -87,14 +88,19 @@ export function BankDetailsScreen({ onClose }: { onClose: () => void }): ReactEl
 
   const save = async () => {
     if (!validateBankDetails(fields, (m) => showToast(m), t)) return;
+    const failed = (message: string) =>
+      showErrorToast(t('common.errorWithMessage', undefined, { message }));
+    if (!userId) {
+      failed(t('auth.error.userNotAuthenticated'));
+      return;
+    }
     setSaving(true);
     try {
-      if (!userId) throw new Error(t('auth.error.userNotAuthenticated'));
       await store.get(walletRepositoryProvider).saveBankAccount(bankAccountOf(userId, fields));
       showSuccessToast(t('bank.updatedSuccessfully'));
       if (open.current) onClose();
     } catch (error) {
-      showErrorToast(t('common.errorWithMessage', undefined, { message: messageOf(error) }));
+      failed(errorMessageFor(error, t));
     } finally {
       if (open.current) setSaving(false);
     }

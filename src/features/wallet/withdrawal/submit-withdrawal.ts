@@ -1,3 +1,4 @@
+import { isTimeout } from '../../../core/backend/timeout';
 import type { TranslateFn } from '../../../core/i18n/translate';
 import { errorMessageFor } from '../../../core/ui/error-message';
 import type { WalletRepository } from '../../../core/wallet/wallet-repository';
@@ -54,6 +55,9 @@ export async function submitWithdrawal(
     deps.toast(deps.t('withdrawal.requestSent'));
     if (deps.isOpen()) deps.close();
   } catch (error) {
+    // Unanswered, the request may still have been made: the balance and the sent-today flag are
+    // read again, and tell.
+    if (isTimeout(error)) deps.invalidate();
     if (deps.isOpen()) deps.toast(errorMessageFor(error, deps.t));
   } finally {
     if (deps.isOpen()) deps.setSubmitting(false);

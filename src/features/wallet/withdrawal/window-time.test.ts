@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settingsWith } from '../test-settings';
-import {
-  canSendWithdrawal,
-  formatWindowTime,
-  isWithinWithdrawalWindow,
-  parseWindowTime,
-} from './window-time';
+import { canSendWithdrawal, sendBlockedReason } from './withdrawal-rules';
+import { formatWindowTime, isWithinWithdrawalWindow, parseWindowTime } from './window-time';
 
 /** An Indian wall-clock time on a Wednesday, as the rules read it (UTC fields). */
 const at = (hhmm: string, date = '2026-12-23') => new Date(`${date}T${hhmm}:00Z`);
@@ -69,22 +65,47 @@ describe('isWithinWithdrawalWindow', () => {
   });
 });
 
-describe('canSendWithdrawal', () => {
+describe('sendBlockedReason and canSendWithdrawal', () => {
   const open = settingsWith({ withdrawalTimeOpen: '10:00', withdrawalTimeClose: '18:00' });
   it.each([
-    ['inside the window on a weekday', open, at('12:00'), false, true],
+    ['inside the window on a weekday', open, at('12:00'), false, null],
     [
       'switched off',
       settingsWith({ ...open, withdrawalsEnabled: false }),
       at('12:00'),
       false,
-      false,
+      'Withdrawal facing tech issue, please try later.',
     ],
-    ['on a Sunday in India', open, at('12:00', '2026-12-27'), false, false],
-    ['already requested today', open, at('12:00'), true, false],
-    ['outside the window', open, at('19:00'), false, false],
-    ['without window texts', settingsWith({}), at('12:00'), false, false],
-  ])('%s: %s', (_case, settings, now, requested, expected) => {
-    expect(canSendWithdrawal(settings, now, requested)).toBe(expected);
+    [
+      'on a Sunday in India',
+      open,
+      at('12:00', '2026-12-27'),
+      false,
+      'Withdrawals are not allowed on Sundays.',
+    ],
+    [
+      'already requested today',
+      open,
+      at('12:00'),
+      true,
+      'You have already submitted a withdrawal request today. Please try again tomorrow.',
+    ],
+    [
+      'outside the window',
+      open,
+      at('19:00'),
+      false,
+      'Withdrawals are allowed between 10:00 AM and 6:00 PM.',
+    ],
+    [
+      'without window texts',
+      settingsWith({}),
+      at('12:00'),
+      false,
+      'Withdrawals are allowed between N/A and N/A.',
+    ],
+  ])('%s', (_case, settings, now, requested, expected) => {
+    expect(sendBlockedReason(settings, now, requested)?.message ?? null).toBe(expected);
+    expect(canSendWithdrawal(settings, now, requested)).toBe(expected === null);
   });
 });

@@ -69,19 +69,3 @@ export function isWithinWithdrawalWindow(settings: WindowSettings, istNow: Date)
   if (e < s) return n >= s || n < e;
   return s <= n && n < e;
 }
-
-type SendSettings = WindowSettings & Pick<AppSettings, 'withdrawalsEnabled'>;
-
-/** Whether "Send Request" is enabled: the rules that do not depend on the form's fields. */
-export function canSendWithdrawal(
-  settings: SendSettings,
-  istNow: Date,
-  requestedToday: boolean,
-): boolean {
-  return (
-    settings.withdrawalsEnabled &&
-    istNow.getUTCDay() !== 0 &&
-    !requestedToday &&
-    isWithinWithdrawalWindow(settings, istNow)
-  );
-}

@@ -26,8 +26,13 @@ import {
   openWhatsAppWithdrawalHelp,
 } from '../shared';
 import { submitWithdrawal } from './submit-withdrawal';
-import { canSendWithdrawal, formatWindowTime } from './window-time';
-import { bankTransfer, withdrawalPaymentMethods } from './withdrawal-rules';
+import { formatWindowTime } from './window-time';
+import {
+  bankTransfer,
+  canSendWithdrawal,
+  sendBlockedReason,
+  withdrawalPaymentMethods,
+} from './withdrawal-rules';
 
 /** Re-renders at the start of every minute of the server clock, so the button follows the window. */
 function useMinuteTick(): void {
@@ -172,7 +177,11 @@ export function WithdrawScreen({ onClose }: { onClose?: () => void }): ReactElem
   } else {
     const s = settings.value;
     const balance = wallet.value.balance;
-    const canSend = !submitting && canSendWithdrawal(s, istNow(clock), requestedToday);
+    const now = istNow(clock);
+    const canSend = !submitting && canSendWithdrawal(s, now, requestedToday);
+    const blocked = sendBlockedReason(s, now, requestedToday);
+    // The notice above the button already says it when the request sent today is the only reason.
+    const toldByNotice = requestedToday && canSendWithdrawal(s, now, false);
     const send = () =>
       void submitWithdrawal(
         {
@@ -263,9 +272,23 @@ export function WithdrawScreen({ onClose }: { onClose?: () => void }): ReactElem
             You have already submitted a withdrawal request today. Try again tomorrow.
           </div>
         )}
-        <button type="button" className="wallet-primary-button" disabled={!canSend} onClick={send}>
+        <button
+          type="button"
+          className="wallet-primary-button"
+          disabled={!canSend}
+          aria-describedby={blocked ? 'withdraw-blocked-reason' : undefined}
+          onClick={send}
+        >
           Send Request
         </button>
+        {blocked && (
+          <p
+            id="withdraw-blocked-reason"
+            className={toldByNotice ? 'app-sr-only' : 'wallet-blocked-reason'}
+          >
+            {blocked.message}
+          </p>
+        )}
       </div>
     );
   }

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { TranslateFn } from '../../../core/i18n/translate';
 import { toIst } from '../../../models/time';
 import { FakeWalletRepository } from '../../../core/wallet/wallet-repository-fake';
+import { BackendError } from '../../../core/backend/backend-error';
+import { TimeoutError } from '../../../core/backend/timeout';
 import { settingsWith } from '../test-settings';
 import { submitWithdrawal, type SubmitWithdrawalDeps } from './submit-withdrawal';
 import { withdrawalRefusal, type WithdrawalForm } from './withdrawal-rules';
@@ -62,6 +64,14 @@ describe('withdrawalRefusal, in order', () => {
       true,
       upi(''),
       'You have already submitted a withdrawal request today. Please try again tomorrow.',
+    ],
+    [
+      'a UPI id longer than 100 characters',
+      settings,
+      wedNoon,
+      false,
+      { method: 'GPay', upiId: `${'a'.repeat(95)}@okaxis`, amount: '1000' },
+      'The UPI ID is too long.',
     ],
     [
       'a UPI method without an id, before the empty amount',
@@ -232,5 +242,29 @@ describe('submitWithdrawal', () => {
     expect(failed.events).not.toContain('close');
     expect(failed.events).not.toContain('invalidate');
     expect(failed.events.at(-1)).toBe('submitting=false');
+  });
+
+  it.each<[string, unknown, string, boolean]>([
+    [
+      'a refusal the backend explains shows its reason',
+      new BackendError({ code: 'P0001', message: 'Please add your bank details first.' }),
+      'toast: Please add your bank details first.',
+      false,
+    ],
+    [
+      'a time-out says so and reads the balance again',
+      new TimeoutError('The withdrawal request', 15_000, true),
+      'toast: errors.timeoutChecking',
+      true,
+    ],
+  ])('%s', async (_case, failure, toast, invalidated) => {
+    const s = setUp();
+    s.repository.failures.requestWithdrawal = failure;
+    const done = submitWithdrawal(s.deps, settings, 5000, bank('1000'));
+    s.releaseClock();
+    await done;
+    expect(s.events).toContain(toast);
+    expect(s.events.includes('invalidate')).toBe(invalidated);
+    expect(s.events).not.toContain('close');
   });
 });

@@ -11,6 +11,8 @@ export const withdrawalPaymentMethods = [
   'Other UPI',
 ] as const;
 export const bankTransfer = 'Bank Transfer';
+/** The longest UPI id the backend takes, in characters. */
+export const maxUpiIdLength = 100;
 
 export interface WithdrawalForm {
   readonly method: string;
@@ -24,14 +26,19 @@ export interface WithdrawalRefusal {
   readonly long: boolean;
 }
 
-/** The first of the ten withdrawal rules that fails, in order, or null when all pass. */
-export function withdrawalRefusal(
-  settings: AppSettings,
+type SendSettings = Pick<
+  AppSettings,
+  'withdrawalsEnabled' | 'withdrawalTimeOpen' | 'withdrawalTimeClose'
+>;
+
+/**
+ * Why "Send Request" is disabled, whatever the form holds: the first of the withdrawal rules that
+ * do not depend on its fields to fail, or null when they all pass.
+ */
+export function sendBlockedReason(
+  settings: SendSettings,
   istNow: Date,
   requestedToday: boolean,
-  form: WithdrawalForm,
-  balance: number,
-  t: TranslateFn,
 ): WithdrawalRefusal | null {
   const refuse = (message: string, long = false): WithdrawalRefusal => ({ message, long });
   if (!settings.withdrawalsEnabled)
@@ -48,8 +55,35 @@ export function withdrawalRefusal(
       true,
     );
   }
-  if (form.method !== bankTransfer && form.upiId.trim() === '')
-    return refuse('Please enter your UPI ID');
+  return null;
+}
+
+/** Whether "Send Request" is enabled: the rules that do not depend on the form's fields. */
+export function canSendWithdrawal(
+  settings: SendSettings,
+  istNow: Date,
+  requestedToday: boolean,
+): boolean {
+  return sendBlockedReason(settings, istNow, requestedToday) === null;
+}
+
+/** The first of the ten withdrawal rules that fails, in order, or null when all pass. */
+export function withdrawalRefusal(
+  settings: AppSettings,
+  istNow: Date,
+  requestedToday: boolean,
+  form: WithdrawalForm,
+  balance: number,
+  t: TranslateFn,
+): WithdrawalRefusal | null {
+  const blocked = sendBlockedReason(settings, istNow, requestedToday);
+  if (blocked !== null) return blocked;
+  const refuse = (message: string): WithdrawalRefusal => ({ message, long: false });
+  if (form.method !== bankTransfer) {
+    const upiId = form.upiId.trim();
+    if (upiId === '') return refuse('Please enter your UPI ID');
+    if ([...upiId].length > maxUpiIdLength) return refuse('The UPI ID is too long.');
+  }
   const text = form.amount.trim();
   if (text === '') return refuse(t('common.enterAmount'));
   const amount = /^[+-]?\d+$/.test(text) ? Number(text) : null;

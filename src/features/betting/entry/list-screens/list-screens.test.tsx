@@ -1,4 +1,5 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { initAppI18n } from '../../../../core/i18n/i18n';
 import { captureLog } from '../../../../core/log';
@@ -19,6 +20,13 @@ const open = (name: GameTypeName) =>
   renderBidScreen(
     <BetEntryScreen market={testMarket()} gameType={GameType[name]} onClose={() => {}} />,
   );
+
+const pressedTiles = () =>
+  screen
+    .queryAllByRole('button', { pressed: true })
+    .filter((b) => b.classList.contains('bid-tile'))
+    .map((b) => b.textContent)
+    .sort();
 
 const points = (value: string) =>
   fireEvent.change(screen.getByRole('textbox', { name: 'Enter Points' }), { target: { value } });
@@ -90,6 +98,75 @@ describe('SingleDigitBulkScreen and TriplePannaBulkScreen', () => {
         { gameType: 'Triple Panna', betNumber: '000', amount: 15 },
       ],
     });
+  });
+});
+
+describe('the bulk boards under strict mode', () => {
+  it.each<[GameTypeName, string[]]>([
+    ['singleDigitBulk', ['1', '4', '7']],
+    ['triplePannaBulk', ['111', '444', '777']],
+  ])(
+    '%s marks three chosen tiles as chosen, and a fourth tap on one removes only it',
+    async (name, tiles) => {
+      const h = await renderBidScreen(
+        <StrictMode>
+          <BetEntryScreen market={testMarket()} gameType={GameType[name]} onClose={() => {}} />
+        </StrictMode>,
+      );
+      points('10');
+      for (const tile of tiles) tap(tile);
+      expect(pressedTiles()).toEqual(tiles);
+      tap(tiles[0]!);
+      expect(pressedTiles()).toEqual(tiles.slice(1));
+      const slip = h.slip(GameType[name]);
+      expect(slip.digitAmounts.size + slip.numberAmounts.size).toBe(2);
+    },
+  );
+
+  it('singlePannaBulk marks the tapped digit as chosen', async () => {
+    await renderBidScreen(
+      <StrictMode>
+        <BetEntryScreen
+          market={testMarket()}
+          gameType={GameType.singlePannaBulk}
+          onClose={() => {}}
+        />
+      </StrictMode>,
+    );
+    points('10');
+    tap('4');
+    expect(pressedTiles()).toEqual(['4']);
+  });
+});
+
+describe('after a placement every bulk board is as it was at the start', () => {
+  it.each<[GameTypeName, () => void]>([
+    ['singleDigitBulk', () => (tap('1'), tap('2'))],
+    ['triplePannaBulk', () => (tap('111'), tap('222'))],
+    ['singlePannaBulk', () => tap('1')],
+    ['doublePannaBulk', () => tap('2')],
+  ])('%s', async (name, choose) => {
+    const h = await open(name);
+    points('10');
+    choose();
+    fireEvent.click(screen.getByRole('button', { name: 'Submit Bid' }));
+    await waitFor(() => expect(h.toasts.messages).toContain('Bet placed successfully!'));
+    await waitFor(() => expect(pressedTiles()).toEqual([]));
+    const slip = h.slip(GameType[name]);
+    expect(slip.digitAmounts.size + slip.numberAmounts.size).toBe(0);
+    expect(slip.selectedDigit).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Submit Bid' })).toBeNull();
+  });
+
+  it('a refused placement keeps the digit and its list', async () => {
+    const h = await open('singlePannaBulk');
+    h.repository.answer = () => Promise.reject(new Error('Too many bids in one request.'));
+    points('10');
+    tap('1');
+    fireEvent.click(screen.getByRole('button', { name: 'Submit Bid' }));
+    await waitFor(() => expect(h.slip(GameType.singlePannaBulk).error).not.toBeNull());
+    expect(pressedTiles()).toEqual(['1']);
+    expect(rows()).toHaveLength(12);
   });
 });
 

@@ -19,7 +19,7 @@ export function SingleDigitBulkScreen({ market, onClose }: ListScreenProps): Rea
           <ListSessionPicker state={state} notifier={notifier} />
           <PointsField value={points} onValueChange={setPoints} />
           <MultiDigitGrid
-            selected={state.digitAmounts.keys()}
+            selected={state.digitAmounts}
             onTap={(digit) => {
               const value = pointsOrToast(points);
               if (value === null) return;

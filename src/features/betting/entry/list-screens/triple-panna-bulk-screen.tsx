@@ -19,7 +19,7 @@ export function TriplePannaBulkScreen({ market, onClose }: ListScreenProps): Rea
           <ListSessionPicker state={state} notifier={notifier} />
           <PointsField value={points} onValueChange={setPoints} />
           <TriplePannaGrid
-            selected={state.numberAmounts.keys()}
+            selected={state.numberAmounts}
             onTap={(panna) => {
               const value = pointsOrToast(points);
               if (value === null) return;
