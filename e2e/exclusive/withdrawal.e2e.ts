@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { expectPath, expectVisible } from '../support/browser';
 import { expectToast } from '../support/bid-flow';
 import { resetServerTime, setServerTime } from '../support/clock';
@@ -9,23 +9,34 @@ import { pressBack, signedInHome, type SignedInPage } from '../support/session';
 // The backend's clock (and the settings row) move every page's, so these run alone.
 // 2026-11-04 is a Wednesday, 2026-11-07 a Saturday, 2026-11-08 a Sunday. The demo window is
 // 10:00 AM to 8:00 PM.
-let session: SignedInPage;
+// Every test has an account and a page of its own, opened on the home.
+let session: SignedInPage | undefined;
 
-beforeAll(async () => {
+async function freshSession(): Promise<SignedInPage> {
   session = await signedInHome();
   await creditWallet(session.phone, 5000);
-});
-afterEach(() => resetServerTime());
-afterAll(async () => {
-  await updateAppSettings({ merchant_code: '5816' });
-  await session.close();
+  return session;
+}
+
+afterEach(async () => {
+  await resetServerTime();
+  await session?.close();
+  session = undefined;
 });
 
+const methodField = (page: Page) => page.getByLabel('Payment Method');
+const upiField = (page: Page) => page.getByPlaceholder('Enter UPI ID (e.g., name@okaxis)');
+
+/** Opens the withdrawal page from the home and fills a GPay request for 1000. */
 async function openWithdrawal(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'WITHDRAW', exact: true }).click();
   await expectPath(page, '/withdrawal');
-  await page.getByLabel('Payment Method').selectOption('GPay');
-  await page.getByPlaceholder('Enter UPI ID (e.g., name@okaxis)').fill('asha@okaxis');
+  // Each visit starts with an empty form, from its first frame on.
+  await expectVisible(page.getByText('Withdraw Fund', { exact: true }));
+  expect(await methodField(page).inputValue()).toBe('Bank Transfer');
+  expect(await page.getByLabel('Enter Amount').inputValue()).toBe('');
+  await methodField(page).selectOption('GPay');
+  await upiField(page).fill('asha@okaxis');
   await page.getByLabel('Enter Amount').fill('1000');
 }
 
@@ -59,7 +70,7 @@ describe('withdrawal refusals follow the server clock at the tap', () => {
       'Withdrawals are not allowed on Sundays.',
     ],
   ])('%s', async (_case, opened, tapped, message) => {
-    const { page, phone } = session;
+    const { page, phone } = await freshSession();
     await setServerTime(opened);
     await openWithdrawal(page);
     await expect.poll(() => sendButton(page).isEnabled(), { timeout: 10_000 }).toBe(true);
@@ -76,7 +87,7 @@ describe('withdrawal refusals follow the server clock at the tap', () => {
 
 describe('a withdrawal inside the window', () => {
   it('is sent, the balance follows, the passbook shows it pending, then approved', async () => {
-    const { page, phone } = session;
+    const { page, phone } = await freshSession();
     await setServerTime('2026-11-04 12:00');
     await openWithdrawal(page);
     await expect.poll(() => sendButton(page).isEnabled(), { timeout: 10_000 }).toBe(true);
@@ -126,9 +137,27 @@ describe('a withdrawal inside the window', () => {
   });
 });
 
+describe('a second visit of the withdrawal page', () => {
+  it("starts with an empty form, not the last visit's method and UPI id", async () => {
+    const { page } = await freshSession();
+    await setServerTime('2026-11-04 12:00');
+    await openWithdrawal(page);
+    await pressBack(page);
+    await expectPath(page, '/home');
+    await page.getByRole('button', { name: 'WITHDRAW', exact: true }).click();
+    await expectPath(page, '/withdrawal');
+    await expectVisible(page.getByText('Withdraw Fund', { exact: true }));
+    expect(await methodField(page).inputValue()).toBe('Bank Transfer');
+    expect(await upiField(page).count()).toBe(0);
+    expect(await page.getByLabel('Enter Amount').inputValue()).toBe('');
+  });
+});
+
 describe('the payment link without a merchant code', () => {
+  afterEach(() => updateAppSettings({ merchant_code: '5816' }));
+
   it('has no mc key', async () => {
-    const { page } = session;
+    const { page } = await freshSession();
     await updateAppSettings({ merchant_code: '' });
     await page.getByRole('button', { name: 'ADD MONEY' }).click();
     await page.getByLabel('Enter Amount').fill('500');

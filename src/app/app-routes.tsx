@@ -38,7 +38,7 @@ const lazyPages = {
   starlineBids: lazyPage(() => starlinePages().then((m) => m.StarlineBidHistoryRoute)),
   funds: lazyPage(() => walletPages().then((m) => m.FundsScreen)),
   addFunds: lazyPage(() => walletPages().then((m) => m.AddFundScreen)),
-  withdrawal: lazyPage(() => walletPages().then((m) => m.WithdrawScreen)),
+  withdrawal: lazyPage(() => walletPages().then((m) => m.WithdrawalRoute)),
   passbook: lazyPage(() => walletPages().then((m) => m.PassbookRoute)),
 };
 

@@ -1,4 +1,4 @@
-import { useIonViewWillEnter } from '@ionic/react';
+import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useState } from 'react';
 
 // @ionic/react-router navigates without history state, so a page's extra is handed over here:
@@ -44,4 +44,23 @@ export function useRouteVisit(path: string): number {
   const [visit, setVisit] = useState(() => readVisit(path));
   useIonViewWillEnter(() => setVisit(readVisit(path)), [path]);
   return visit;
+}
+
+/**
+ * A key that changes when a navigation other than a pop brings the user to the path: the page
+ * keys its contents with it, so that every push of it renders a fresh visit from its first frame
+ * (Ionic may re-show a page it kept). Coming back by a pop, or Ionic mounting the page while the
+ * location still reads the page being left, keeps the key.
+ */
+export function useVisitKey(path: string): number {
+  const { routeInfo } = useIonRouter();
+  const here = routeInfo.pathname === path;
+  const [seen, setSeen] = useState(() => ({ id: here ? routeInfo.id : undefined, key: 0 }));
+  // Ionic gives a pop the entry it returns to, with that entry's id; a push has a new one.
+  if (here && routeInfo.id !== seen.id) {
+    const next = { id: routeInfo.id, key: seen.id === undefined ? seen.key : seen.key + 1 };
+    setSeen(next);
+    return next.key;
+  }
+  return seen.key;
 }

@@ -2,4 +2,4 @@
 export { AddFundScreen } from './add-funds';
 export { FundsScreen } from './funds';
 export { PassbookRoute } from './passbook';
-export { WithdrawScreen } from './withdrawal';
+export { WithdrawalRoute } from './withdrawal';

@@ -1,1 +1,1 @@
-export { WithdrawScreen } from './withdraw-screen';
+export { WithdrawalRoute } from './withdraw-screen';

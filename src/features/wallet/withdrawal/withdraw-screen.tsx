@@ -1,9 +1,10 @@
-import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { istNow, serverNow, syncServerClock } from '../../../core/clock/server-clock';
 import { serverClockProvider } from '../../../core/clock/server-clock-provider';
 import { useTranslate } from '../../../core/i18n/use-translate';
+import { useVisitKey } from '../../../core/navigation/route-extras';
 import { routes } from '../../../core/navigation/routes';
 import { useAppNavigation } from '../../../core/navigation/use-app-navigation';
 import { AppLoader } from '../../../core/ui/app-loader';
@@ -98,6 +99,11 @@ function BankCard({ onEdit }: { onEdit: () => void }): ReactElement {
   );
 }
 
+/** The page of "/withdrawal": each visit starts with an empty form. */
+export function WithdrawalRoute(): ReactElement {
+  return <WithdrawScreen key={useVisitKey(routes.withdrawal)} />;
+}
+
 /** Asking for a payout, under the operator's rules. */
 export function WithdrawScreen({ onClose }: { onClose?: () => void }): ReactElement {
   const store = useStore();
@@ -133,12 +139,9 @@ export function WithdrawScreen({ onClose }: { onClose?: () => void }): ReactElem
     };
   }, []);
 
-  // Every visit (Ionic may show a page it kept for an earlier push) starts with an empty form, reads
-  // the bank row and the already-requested flag afresh and synchronises the clock.
-  useIonViewWillEnter(() => {
-    setAmount('');
-    setUpiId('');
-    setMethod(bankTransfer);
+  // Every visit is a mount of its own (`WithdrawalRoute`): it reads the bank row and the
+  // already-requested flag afresh and synchronises the clock.
+  useEffect(() => {
     invalidateBank('invalidate');
     invalidateRequested('invalidate');
     void syncServerClock(clock)
