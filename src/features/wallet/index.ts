@@ -2,4 +2,4 @@
 export { AddFundScreen } from './add-funds';
 export { FundsScreen } from './funds';
 export { PassbookRoute } from './passbook';
-export { WithdrawalRoute } from './withdrawal';
+export { WithdrawScreen } from './withdrawal';

@@ -1,1 +1,1 @@
-export { WithdrawalRoute } from './withdraw-screen';
+export { WithdrawScreen } from './withdraw-screen';

@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { istNow, serverNow, syncServerClock } from '../../../core/clock/server-clock';
 import { serverClockProvider } from '../../../core/clock/server-clock-provider';
 import { useTranslate } from '../../../core/i18n/use-translate';
-import { useVisitKey } from '../../../core/navigation/route-extras';
 import { routes } from '../../../core/navigation/routes';
 import { useAppNavigation } from '../../../core/navigation/use-app-navigation';
 import { AppLoader } from '../../../core/ui/app-loader';
@@ -99,11 +98,6 @@ function BankCard({ onEdit }: { onEdit: () => void }): ReactElement {
   );
 }
 
-/** The page of "/withdrawal": each visit starts with an empty form. */
-export function WithdrawalRoute(): ReactElement {
-  return <WithdrawScreen key={useVisitKey(routes.withdrawal)} />;
-}
-
 /** Asking for a payout, under the operator's rules. */
 export function WithdrawScreen({ onClose }: { onClose?: () => void }): ReactElement {
   const store = useStore();
@@ -139,8 +133,8 @@ export function WithdrawScreen({ onClose }: { onClose?: () => void }): ReactElem
     };
   }, []);
 
-  // Every visit is a mount of its own (`WithdrawalRoute`): it reads the bank row and the
-  // already-requested flag afresh and synchronises the clock.
+  // Every visit is a mount of its own (the route table's `FreshVisit`), with an empty form: it
+  // reads the bank row and the already-requested flag afresh and synchronises the clock.
   useEffect(() => {
     invalidateBank('invalidate');
     invalidateRequested('invalidate');
