@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { routes } from '../src/core/navigation/routes';
-import { expectHidden, expectPath, expectVisible } from './support/browser';
+import { uniquePhone } from '../backend/testing/clients';
+import { expectHidden, expectPath, expectVisible, openApp } from './support/browser';
 import { openMarket } from './support/bid-flow';
 import { creditWallet, operator } from './support/operator';
 import { pressBack, signedInHome, type SignedInPage } from './support/session';
@@ -183,6 +184,18 @@ const pages: [string, PageCase][] = [
       path: routes.myBids,
       open: (page) => bar(page, 'My Bids'),
       first: (page) => title(page, 'My Bids'),
+    },
+  ],
+  [
+    'the starline bid history from My Bids',
+    {
+      path: routes.starlineBids,
+      open: async (page) => {
+        await bar(page, 'My Bids');
+        await page.getByRole('button', { name: /^Starline Bid History/ }).click();
+      },
+      first: (page) => title(page, 'Starline Bid History'),
+      back: (page) => twice(page, () => pressBack(page)),
     },
   ],
   [
@@ -412,5 +425,27 @@ describe('every modal page opened again in one visit', () => {
     await shown(false);
     await pressBack(page);
     await expectPath(page, routes.home);
+  });
+});
+
+describe('the sign-up page opened again from the sign-in page', () => {
+  it('is seen each time, with the number typed this time and an empty form', async () => {
+    const { page, context } = await openApp('/login');
+    try {
+      for (const phone of [uniquePhone(), uniquePhone(), uniquePhone()]) {
+        await page.getByLabel('Phone Number').first().fill(phone);
+        await page.getByRole('button', { name: 'Submit' }).first().click();
+        await expectPath(page, routes.signup);
+        await expectVisible(page.getByLabel('Full Name'), 15_000);
+        expect(await page.getByLabel('Full Name').inputValue()).toBe('');
+        await expect.poll(() => page.getByLabel('Phone Number').last().inputValue()).toBe(phone);
+        await page.getByLabel('Full Name').fill('Asha Rao');
+        await pressBack(page);
+        await expectPath(page, routes.login);
+        await expectVisible(page.getByLabel('Phone Number').first());
+      }
+    } finally {
+      await context.close();
+    }
   });
 });
