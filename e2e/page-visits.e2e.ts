@@ -41,6 +41,8 @@ interface PageCase {
   fresh?: (page: Page) => Promise<void>;
   /** Back to the home. */
   back?: (page: Page) => Promise<void>;
+  /** For a page opened from another page than the home: its opener's button, from the opener. */
+  fromParent?: (page: Page) => Promise<void>;
 }
 
 const title = (page: Page, text: string) =>
@@ -142,6 +144,7 @@ const pages: [string, PageCase][] = [
         await starlineHome(page);
         await openSlot(page).first().getByRole('button', { name: 'PLAY' }).click();
       },
+      fromParent: (page) => openSlot(page).first().getByRole('button', { name: 'PLAY' }).click(),
       first: (page) => page.getByPlaceholder('Enter 0-9'),
       touch: async (page) => {
         await page.getByPlaceholder('Enter 0-9').fill('7');
@@ -162,6 +165,7 @@ const pages: [string, PageCase][] = [
         await starlineHome(page);
         await page.getByRole('button', { name: 'Result History' }).click();
       },
+      fromParent: (page) => page.getByRole('button', { name: 'Result History' }).click(),
       first: (page) => title(page, 'Starline Result History'),
       back: (page) => twice(page, () => pressBack(page)),
     },
@@ -174,6 +178,7 @@ const pages: [string, PageCase][] = [
         await starlineHome(page);
         await page.getByRole('button', { name: 'Bid History' }).click();
       },
+      fromParent: (page) => page.getByRole('button', { name: 'Bid History' }).click(),
       first: (page) => title(page, 'Starline Bid History'),
       back: (page) => twice(page, () => pressBack(page)),
     },
@@ -194,6 +199,7 @@ const pages: [string, PageCase][] = [
         await bar(page, 'My Bids');
         await page.getByRole('button', { name: /^Starline Bid History/ }).click();
       },
+      fromParent: (page) => page.getByRole('button', { name: /^Starline Bid History/ }).click(),
       first: (page) => title(page, 'Starline Bid History'),
       back: (page) => twice(page, () => pressBack(page)),
     },
@@ -214,6 +220,7 @@ const pages: [string, PageCase][] = [
         await bar(page, 'Funds');
         await page.getByRole('button', { name: /^Add Fund History/ }).click();
       },
+      fromParent: (page) => page.getByRole('button', { name: /^Add Fund History/ }).click(),
       first: (page) => title(page, 'Add Fund History'),
       back: (page) => twice(page, () => pressBack(page)),
     },
@@ -226,6 +233,7 @@ const pages: [string, PageCase][] = [
         await bar(page, 'Funds');
         await page.getByRole('button', { name: /^Withdraw Fund History/ }).click();
       },
+      fromParent: (page) => page.getByRole('button', { name: /^Withdraw Fund History/ }).click(),
       first: (page) => title(page, 'Withdrawal History'),
       back: (page) => twice(page, () => pressBack(page)),
     },
@@ -312,12 +320,15 @@ async function twoStepsAndBack(page: Page): Promise<void> {
   await expectPath(page, routes.home);
 }
 
-async function visit(page: Page, target: PageCase, touch: boolean): Promise<void> {
-  await target.open(page);
+/** The page as it must show on every visit; then, on all but the last, what a user changes. */
+async function expectFirstVisit(page: Page, target: PageCase, touch: boolean): Promise<void> {
   await expectPath(page, target.path);
   await expectVisible(target.first(page), 15_000);
   await target.fresh?.(page);
   if (touch) await target.touch?.(page);
+}
+
+async function backHome(page: Page, target: PageCase): Promise<void> {
   await (target.back ?? pressBack)(page);
   await expectPath(page, routes.home);
   await expectVisible(page.getByRole('navigation', { name: 'Main' }));
@@ -326,10 +337,22 @@ async function visit(page: Page, target: PageCase, touch: boolean): Promise<void
 describe('every page opened again in one visit', () => {
   it.each(pages)('%s is seen and starts afresh each time', async (_name, target) => {
     const { page } = session;
-    await visit(page, target, true);
-    await visit(page, target, true);
+    await target.open(page);
+    await expectFirstVisit(page, target, true);
+    if (target.fromParent) {
+      // Again from its opener, one step back.
+      await pressBack(page);
+      await target.fromParent(page);
+    } else {
+      await backHome(page, target);
+      await target.open(page);
+    }
+    await expectFirstVisit(page, target, true);
+    await backHome(page, target);
     await twoStepsAndBack(page);
-    await visit(page, target, false);
+    await target.open(page);
+    await expectFirstVisit(page, target, false);
+    await backHome(page, target);
   });
 });
 
@@ -447,5 +470,31 @@ describe('the sign-up page opened again from the sign-in page', () => {
     } finally {
       await context.close();
     }
+  });
+});
+
+describe('the starline play page after a submit', () => {
+  it('opens on the slot chosen next, with an empty form', async () => {
+    const { page } = session;
+    await starlineHome(page);
+    const open = openSlot(page);
+    await expect.poll(() => open.count(), { timeout: 15_000 }).toBeGreaterThan(1);
+    const [first, next] = (await open.evaluateAll((all) =>
+      all.map((slot) => slot.getAttribute('aria-label')),
+    )) as string[];
+    await slotCard(page, first!).getByRole('button', { name: 'PLAY' }).click();
+    await expectPath(page, routes.starlinePlay);
+    await expectVisible(page.getByText(`Slot ${first}`));
+    await page.getByLabel('Bet Number').fill('7');
+    await page.getByLabel('Amount').fill('10');
+    await page.getByRole('button', { name: 'SUBMIT STARLINE BETS' }).click();
+    await expectPath(page, routes.starline);
+
+    await slotCard(page, next!).getByRole('button', { name: 'PLAY' }).click();
+    await expectPath(page, routes.starlinePlay);
+    await expectVisible(page.getByText(`Slot ${next}`));
+    expect(await page.getByText(`Slot ${first}`).count()).toBe(0);
+    expect(await page.getByLabel('Bet Number').inputValue()).toBe('');
+    expect(await page.getByLabel('Amount').inputValue()).toBe('');
   });
 });
