@@ -5,7 +5,7 @@ import { uniquePhone } from '../backend/testing/clients';
 import { expectHidden, expectPath, expectVisible, openApp } from './support/browser';
 import { openMarket } from './support/bid-flow';
 import { creditWallet, operator } from './support/operator';
-import { pressBack, signedInHome, type SignedInPage } from './support/session';
+import { pressBack, signedInHome, signInThroughForms, type SignedInPage } from './support/session';
 import { slotCard } from './support/starline';
 
 // Every page of the route table, and every modal page, opened through its button three times in
@@ -496,5 +496,24 @@ describe('the starline play page after a submit', () => {
     expect(await page.getByText(`Slot ${first}`).count()).toBe(0);
     expect(await page.getByLabel('Bet Number').inputValue()).toBe('');
     expect(await page.getByLabel('Amount').inputValue()).toBe('');
+  });
+});
+
+describe('the sign-in page after each sign-out', () => {
+  it('is seen each time on its number step, with an empty number', async () => {
+    const { page, phone, password } = session;
+    for (let round = 0; round < 3; round++) {
+      await page.getByRole('button', { name: 'Menu' }).first().click();
+      await page
+        .getByRole('dialog', { name: 'Menu' })
+        .getByRole('button', { name: 'Logout' })
+        .click();
+      await expectPath(page, routes.login, 15_000);
+      await expectVisible(page.getByLabel('Phone Number'), 15_000);
+      expect(await page.getByLabel('Phone Number').inputValue()).toBe('');
+      expect(await page.getByLabel('Password').count()).toBe(0);
+      await signInThroughForms(page, phone, password);
+      await expectVisible(page.getByRole('navigation', { name: 'Main' }), 15_000);
+    }
   });
 });
