@@ -1,9 +1,8 @@
 import { IonRouterOutlet } from '@ionic/react';
 import type { createStore } from 'jotai';
-import { Fragment, Suspense, useEffect, type ReactElement, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactElement } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { hasStoredSession } from '../core/backend/backend-client';
-import { useVisitKey } from '../core/navigation/route-extras';
 import { routes } from '../core/navigation/routes';
 import { LoginScreen } from '../features/auth/login';
 import { SplashScreen } from '../features/settings/splash';
@@ -43,22 +42,12 @@ const lazyPages = {
   passbook: lazyPage(() => walletPages().then((m) => m.PassbookRoute)),
 };
 
-/**
- * The page of a route, built anew for every navigation to it but a pop: Ionic may re-show a page
- * it kept from an earlier push, and each visit starts afresh (its reads, form and selection).
- */
-function FreshVisit({ path, children }: { path: string; children: ReactNode }): ReactElement {
-  return <Fragment key={useVisitKey(path)}>{children}</Fragment>;
-}
-
 /** A lazy page, built only once the redirect rule lets the user stay on it. */
-function page(path: string, { Page }: LazyPage): ReactElement {
+function page({ Page }: LazyPage): ReactElement {
   return (
     <RouteGate>
       <Suspense fallback={null}>
-        <FreshVisit path={path}>
-          <Page />
-        </FreshVisit>
+        <Page />
       </Suspense>
     </RouteGate>
   );
@@ -128,43 +117,24 @@ export function AppRoutes(): ReactElement {
   return (
     <IonRouterOutlet>
       <Route path={routes.startup} element={<SplashScreen />} />
-      <Route path={routes.language} element={page(routes.language, lazyPages.language)} />
-      <Route
-        path={routes.login}
-        element={
-          <FreshVisit path={routes.login}>
-            <LoginScreen />
-          </FreshVisit>
-        }
-      />
-      <Route path={routes.signup} element={page(routes.signup, lazyPages.signup)} />
-      <Route path={routes.marketGames} element={page(routes.marketGames, lazyPages.marketGames)} />
-      <Route path={routes.home} element={page(routes.home, lazyPages.home)} />
-      <Route path={routes.howToPlay} element={page(routes.howToPlay, lazyPages.howToPlay)} />
-      <Route
-        path={routes.notifications}
-        element={page(routes.notifications, lazyPages.notifications)}
-      />
-      <Route path={routes.support} element={page(routes.support, lazyPages.support)} />
-      <Route path={routes.funds} element={page(routes.funds, lazyPages.funds)} />
-      <Route path={routes.addFunds} element={page(routes.addFunds, lazyPages.addFunds)} />
-      <Route path={routes.withdrawal} element={page(routes.withdrawal, lazyPages.withdrawal)} />
-      <Route path={routes.passbook} element={page(routes.passbook, lazyPages.passbook)} />
-      <Route path={routes.myBids} element={page(routes.myBids, lazyPages.myBids)} />
-      <Route path={routes.charts} element={page(routes.charts, lazyPages.charts)} />
-      <Route path={routes.starline} element={page(routes.starline, lazyPages.starline)} />
-      <Route
-        path={routes.starlinePlay}
-        element={page(routes.starlinePlay, lazyPages.starlinePlay)}
-      />
-      <Route
-        path={routes.starlineResults}
-        element={page(routes.starlineResults, lazyPages.starlineResults)}
-      />
-      <Route
-        path={routes.starlineBids}
-        element={page(routes.starlineBids, lazyPages.starlineBids)}
-      />
+      <Route path={routes.language} element={page(lazyPages.language)} />
+      <Route path={routes.login} element={<LoginScreen />} />
+      <Route path={routes.signup} element={page(lazyPages.signup)} />
+      <Route path={routes.marketGames} element={page(lazyPages.marketGames)} />
+      <Route path={routes.home} element={page(lazyPages.home)} />
+      <Route path={routes.howToPlay} element={page(lazyPages.howToPlay)} />
+      <Route path={routes.notifications} element={page(lazyPages.notifications)} />
+      <Route path={routes.support} element={page(lazyPages.support)} />
+      <Route path={routes.funds} element={page(lazyPages.funds)} />
+      <Route path={routes.addFunds} element={page(lazyPages.addFunds)} />
+      <Route path={routes.withdrawal} element={page(lazyPages.withdrawal)} />
+      <Route path={routes.passbook} element={page(lazyPages.passbook)} />
+      <Route path={routes.myBids} element={page(lazyPages.myBids)} />
+      <Route path={routes.charts} element={page(lazyPages.charts)} />
+      <Route path={routes.starline} element={page(lazyPages.starline)} />
+      <Route path={routes.starlinePlay} element={page(lazyPages.starlinePlay)} />
+      <Route path={routes.starlineResults} element={page(lazyPages.starlineResults)} />
+      <Route path={routes.starlineBids} element={page(lazyPages.starlineBids)} />
       <Route path="/" element={<Navigate to={routes.startup} replace />} />
       <Route path="*" element={<NotFoundPage />} />
     </IonRouterOutlet>
