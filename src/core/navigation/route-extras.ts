@@ -17,7 +17,7 @@ export function readExtra(path: string): unknown {
 
 /**
  * The extra this page was opened with. Every push of a page is a mount of its own (the route
- * table keys it with `useVisitKey`), so the extra of its visit is the one at its mount.
+ * table's gate keys it with `useVisitKey`), so the extra of its visit is the one at its mount.
  */
 export function useRouteExtra(path: string): unknown {
   const [extra] = useState(() => readExtra(path));

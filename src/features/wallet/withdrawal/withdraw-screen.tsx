@@ -133,7 +133,7 @@ export function WithdrawScreen({ onClose }: { onClose?: () => void }): ReactElem
     };
   }, []);
 
-  // Every visit is a mount of its own (the route table's `FreshVisit`), with an empty form: it
+  // Every visit is a mount of its own (`RouteGate` keys it), with an empty form: it
   // reads the bank row and the already-requested flag afresh and synchronises the clock.
   useEffect(() => {
     invalidateBank('invalidate');
