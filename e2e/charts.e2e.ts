@@ -160,4 +160,42 @@ describe('result charts', () => {
     await pressBack(page);
     await expectPath(page, '/home');
   });
+  it("shows the card's market on every visit from a card, whatever was picked on the last one", async () => {
+    const { page } = session;
+    const cards = page.locator('article.market-card');
+    await expectVisible(cards.first(), 15_000);
+    const names = (await cards.evaluateAll((all) => all.map((a) => a.getAttribute('aria-label'))))
+      .filter((n): n is string => !!n)
+      .slice(0, 2);
+    expect(names).toHaveLength(2);
+    const fromCard = async (name: string) => {
+      const card = page.getByRole('article', { name, exact: true });
+      await expectVisible(card);
+      await card.getByRole('button', { name: 'Chart' }).click();
+      await expectPath(page, '/charts');
+      await expectVisible(page.getByRole('heading', { name: `${name} CHART` }), 15_000);
+      await expect.poll(() => chip(page, name).getAttribute('aria-pressed')).toBe('true');
+    };
+    // Each visit picks another market before it goes back: the next one must not start there.
+    for (const name of [names[0]!, names[0]!, names[1]!, names[0]!]) {
+      await fromCard(name);
+      await chip(page, market.toUpperCase()).click();
+      await expectVisible(page.getByRole('heading', { name: `${market.toUpperCase()} CHART` }));
+      await pressBack(page);
+      await expectPath(page, '/home');
+    }
+    // From the drawer, after a visit that picked another market: the first one again.
+    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await page
+      .getByRole('dialog', { name: 'Menu' })
+      .getByRole('button', { name: 'Charts' })
+      .click();
+    await expectPath(page, '/charts');
+    const chips = page.getByRole('toolbar', { name: 'Markets' }).getByRole('button');
+    await expect
+      .poll(() => chips.first().getAttribute('aria-pressed'), { timeout: 15_000 })
+      .toBe('true');
+    await pressBack(page);
+    await expectPath(page, '/home');
+  });
 });

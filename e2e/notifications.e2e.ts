@@ -109,6 +109,25 @@ describe('the notification list', () => {
     await expectVisible(page.getByRole('button', { name: 'Notifications', exact: true }));
   });
 
+  it('reads the list again on every visit: a notification sent meanwhile shows', async () => {
+    session = await signedInHome();
+    const { page, phone } = session;
+    const userId = await userIdOf(phone);
+    await sendNotes(userId, [['First note', 1]]);
+    for (const [title, next] of [
+      ['First note', 'Second note'],
+      ['Second note', 'Third note'],
+      ['Third note', null],
+    ] as const) {
+      await bell(page).click();
+      await expectPath(page, '/notifications');
+      await expectVisible(page.getByRole('button', { name: `${title}, unread` }), 15_000);
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expectPath(page, '/home');
+      if (next) await sendNotes(userId, [[next, 0]]);
+    }
+  });
+
   it('loads the next twenty when scrolled near the end', async () => {
     session = await signedInHome();
     const { page, phone } = session;

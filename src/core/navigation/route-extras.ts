@@ -1,22 +1,14 @@
-import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { useState } from 'react';
 
 // @ionic/react-router navigates without history state, so a page's extra is handed over here:
 // every navigation records the extra (or its absence) under the target path, and the page reads
 // it when it mounts. Reading does not consume it, so a double mount sees the same value.
 const extras = new Map<string, unknown>();
-// Every navigation to a path counts as a new visit; coming back to it by a pop does not.
-const visits = new Map<string, number>();
 
 export function recordExtra(path: string, extra: unknown): void {
-  visits.set(path, (visits.get(path) ?? 0) + 1);
   if (extra === undefined) extras.delete(path);
   else extras.set(path, extra);
-}
-
-/** How many navigations have led to the path so far. */
-export function readVisit(path: string): number {
-  return visits.get(path) ?? 0;
 }
 
 export function readExtra(path: string): unknown {
@@ -24,26 +16,12 @@ export function readExtra(path: string): unknown {
 }
 
 /**
- * The extra this page was opened with. Ionic may bring a page it kept back for a later push to
- * the same path, so the extra is read again each time the page enters.
+ * The extra this page was opened with. Every push of a page is a mount of its own (the route
+ * table's gate keys it with `useVisitKey`), so the extra of its visit is the one at its mount.
  */
 export function useRouteExtra(path: string): unknown {
-  const [extra, setExtra] = useState(() => readExtra(path));
-  useIonViewWillEnter(() => {
-    const latest = readExtra(path);
-    setExtra((shown: unknown) => (Object.is(shown, latest) ? shown : latest));
-  }, [path]);
+  const [extra] = useState(() => readExtra(path));
   return extra;
-}
-
-/**
- * The number of the visit this page shows. Ionic may keep a page it left and bring it back for
- * the next push to its path; a page that must start afresh on each push keys itself with this.
- */
-export function useRouteVisit(path: string): number {
-  const [visit, setVisit] = useState(() => readVisit(path));
-  useIonViewWillEnter(() => setVisit(readVisit(path)), [path]);
-  return visit;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { useRouteExtra, useRouteVisit } from '../../core/navigation/route-extras';
+import { useRouteExtra } from '../../core/navigation/route-extras';
 import { routes } from '../../core/navigation/routes';
 import { ErrorView } from '../../core/ui/error-view';
 import {
@@ -140,8 +140,7 @@ const readResults = (repository: StarlineRepository, market: Game | null) =>
 
 export function StarlineBidHistoryRoute(): ReactElement {
   const initial = marketFromExtra(useRouteExtra(routes.starlineBids));
-  const visit = useRouteVisit(routes.starlineBids);
-  return <StarlineBidHistoryScreen key={`${visit}/${initial?.id ?? ''}`} initialMarket={initial} />;
+  return <StarlineBidHistoryScreen initialMarket={initial} />;
 }
 
 export function StarlineBidHistoryScreen({
@@ -193,10 +192,7 @@ function StarlineBetCard({ bet }: { bet: StarlineBet }): ReactElement {
 
 export function StarlineResultHistoryRoute(): ReactElement {
   const initial = marketFromExtra(useRouteExtra(routes.starlineResults));
-  const visit = useRouteVisit(routes.starlineResults);
-  return (
-    <StarlineResultHistoryScreen key={`${visit}/${initial?.id ?? ''}`} initialMarket={initial} />
-  );
+  return <StarlineResultHistoryScreen initialMarket={initial} />;
 }
 
 export function StarlineResultHistoryScreen({

@@ -3,7 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { serverClockProvider } from '../../core/clock/server-clock-provider';
 import { istNow } from '../../core/clock/server-clock';
-import { useRouteExtra, useRouteVisit } from '../../core/navigation/route-extras';
+import { useRouteExtra } from '../../core/navigation/route-extras';
 import { routes } from '../../core/navigation/routes';
 import { useAppNavigation } from '../../core/navigation/use-app-navigation';
 import { ErrorView } from '../../core/ui/error-view';
@@ -49,9 +49,7 @@ const initialData: HomeData = {
 /** The page of "/starline": its extra, a market, is the one shown first. */
 export function StarlineHomeRoute(): ReactElement {
   const initial = marketFromExtra(useRouteExtra(routes.starline));
-  // A new visit loads afresh; coming back from a page pushed over it does not.
-  const visit = useRouteVisit(routes.starline);
-  return <StarlineHomeScreen key={`${visit}/${initial?.id ?? ''}`} initialMarket={initial} />;
+  return <StarlineHomeScreen initialMarket={initial} />;
 }
 
 export interface StarlineHomeScreenProps {

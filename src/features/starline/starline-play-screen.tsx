@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { newRequestId } from '../../core/backend/request-id';
 import { istNow } from '../../core/clock/server-clock';
 import { serverClockProvider } from '../../core/clock/server-clock-provider';
-import { useRouteExtra, useRouteVisit } from '../../core/navigation/route-extras';
+import { useRouteExtra } from '../../core/navigation/route-extras';
 import { routes } from '../../core/navigation/routes';
 import { useAppNavigation } from '../../core/navigation/use-app-navigation';
 import { smallWhiteSpinner } from '../../core/ui/app-loader';
@@ -31,9 +31,7 @@ import './starline.css';
 export function StarlinePlayRoute(): ReactElement {
   const extra = useRouteExtra(routes.starlinePlay);
   const args = extra instanceof StarlinePlayArgs ? extra : null;
-  // Every visit starts with an empty slip.
-  const visit = useRouteVisit(routes.starlinePlay);
-  return <StarlinePlayScreen key={visit} args={args} />;
+  return <StarlinePlayScreen args={args} />;
 }
 
 export interface StarlinePlayScreenProps {
@@ -70,7 +68,8 @@ export function StarlinePlayScreen({ args }: StarlinePlayScreenProps): ReactElem
       shown.current = false;
     };
   }, [store]);
-  // A page left stays mounted until the next visit replaces it: it shows nothing meanwhile.
+  // A page left stays mounted (hidden) until Ionic lets it go: an answer that comes late, after
+  // the user went back, neither speaks nor navigates.
   useIonViewWillEnter(() => {
     shown.current = true;
   });

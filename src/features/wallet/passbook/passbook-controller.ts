@@ -27,11 +27,17 @@ const initial: PassbookState = {
 export class PassbookController {
   private current: PassbookState = initial;
   private readonly listeners = new Set<() => void>();
+  private loadsStarted = 0;
 
   constructor(private readonly repository: WalletRepository) {}
 
   get state(): PassbookState {
     return this.current;
+  }
+
+  /** Whether a load has begun: a controller that has read once belongs to an earlier visit. */
+  get hasStartedLoading(): boolean {
+    return this.loadsStarted > 0;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -47,6 +53,7 @@ export class PassbookController {
   }
 
   async loadTransactions(filter: string | null): Promise<void> {
+    this.loadsStarted += 1;
     this.update({ isLoading: true, errorText: null, typeFilter: filter });
     try {
       const rows = await this.repository.fetchTransactions(filter);

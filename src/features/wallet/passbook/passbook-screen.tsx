@@ -1,6 +1,6 @@
-import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import type { TranslateFn } from '../../../core/i18n/translate';
 import { useTranslate } from '../../../core/i18n/use-translate';
 import { routes } from '../../../core/navigation/routes';
@@ -97,6 +97,11 @@ export function PassbookScreen({
   const navigation = useAppNavigation();
   const controller = useAtomValue(passbookProvider(typeFilter));
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  // Each visit is a mount of its own, but the page Ionic kept from the last one lets go of the
+  // filter's controller only after this one has taken it: this visit reads afresh all the same.
+  useEffect(() => {
+    if (controller.hasStartedLoading) void controller.reloadTransactions();
+  }, [controller]);
   const close = onClose ?? (() => navigation.pop(routes.home));
   // A long ledger paints the rows in view first and the rest right after that first frame.
   const [shown, setShown] = useState(firstRows);
@@ -113,12 +118,6 @@ export function PassbookScreen({
       clearTimeout(timer);
     };
   }, [rows]);
-  // A page Ionic kept and shows again is a new visit: it loads afresh too.
-  const entered = useRef(false);
-  useIonViewWillEnter(() => {
-    if (entered.current) void controller.reloadTransactions();
-    entered.current = true;
-  }, [controller]);
 
   let body: ReactElement;
   if (state.isLoading) {

@@ -144,8 +144,8 @@ export function WithdrawScreen({ onClose }: { onClose?: () => void }): ReactElem
     };
   }, []);
 
-  // Every visit is a mount of its own (`WithdrawalRoute`): it reads the bank row and the
-  // already-requested flag afresh and synchronises the clock.
+  // Every visit is a mount of its own (`RouteGate` keys it), with an empty form: it
+  // reads the bank row and the already-requested flag afresh and synchronises the clock.
   useEffect(() => {
     invalidateBank('invalidate');
     invalidateRequested('invalidate');
