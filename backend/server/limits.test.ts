@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { badText, Gate, GateFull, jsonTooDeep, RateLimiter, statementName } from './limits';
+import {
+  badText,
+  Gate,
+  GateFull,
+  jsonTooDeep,
+  RateLimiter,
+  statementName,
+  regexSize,
+} from './limits';
 
 describe('jsonTooDeep', () => {
   it.each([
@@ -79,5 +87,23 @@ describe('Gate', () => {
     release.splice(0).forEach((r) => r());
     await Promise.all(first);
     expect(most).toBe(2);
+  });
+});
+
+describe('regexSize', () => {
+  it.each([
+    ['^[0-9]{10}$', 12],
+    ['(?i)abc', 3],
+    ['(?:ab){3}', 6],
+    ['[]a]{5}', 5],
+    ['[[:alpha:]]{200}', 200],
+    ['a|bc', 3],
+    ['(a(b{10}){10})', 101],
+    ['(.{1,100}){1,100}', 10_000],
+    ['((.{1,30}){1,30}){1,30}', 27_000],
+    ['(.{1,255}){1,255}', 65_025],
+    ['***=(.{1,255}){1,255}', 21],
+  ])('sizes %s as %i', (pattern, size) => {
+    expect(regexSize(pattern)).toBe(size);
   });
 });

@@ -145,3 +145,93 @@ export class Gate {
     }
   }
 }
+
+/**
+ * Largest regular expression the engine is given, in a rough count of the states its bounded
+ * repeats expand to. PostgreSQL refuses larger ones as too complex, but the embedded engine
+ * fails on them midway through a statement, so the gateway refuses them first with the same answer.
+ */
+export const MAX_REGEX_SIZE = 10_000;
+
+/**
+ * A rough size of a POSIX regular expression once its repeats are expanded: atoms count one,
+ * a group the sum of its branches, and a bound `{m,n}` multiplies what it repeats by its upper
+ * bound. Nested bounds multiply, which is what makes a short pattern too large to compile.
+ */
+export function regexSize(pattern: string): number {
+  if (pattern.startsWith('***=')) return pattern.length;
+  let i = pattern.startsWith('***:') ? 4 : 0;
+  // Each open group keeps the size of its finished branches and of its current branch.
+  const stack: { done: number; branch: number; last: number }[] = [];
+  let top = { done: 0, branch: 0, last: 0 };
+  const atom = (size: number) => {
+    top.branch += size;
+    top.last = size;
+  };
+  const repeat = (times: number) => {
+    top.branch += top.last * (times - 1);
+    top.last *= times;
+  };
+  while (i < pattern.length) {
+    const c = pattern[i]!;
+    if (c === '\\') {
+      atom(1);
+      i += 2;
+    } else if (c === '[') {
+      let j = i + 1;
+      if (pattern[j] === '^') j++;
+      if (pattern[j] === ']') j++;
+      while (j < pattern.length && pattern[j] !== ']') {
+        if (pattern[j] === '[' && /[:.=]/.test(pattern[j + 1] ?? '')) {
+          const close = pattern.indexOf(`${pattern[j + 1]}]`, j + 2);
+          j = close < 0 ? pattern.length : close + 2;
+        } else j++;
+      }
+      atom(1);
+      i = j + 1;
+    } else if (c === '(') {
+      const opener = /^\((?:\?(?:[:=!]|<[=!])?)?/.exec(pattern.slice(i, i + 4))![0];
+      if (opener === '(?') {
+        // Embedded options such as (?i) change no size.
+        const close = pattern.indexOf(')', i);
+        i = close < 0 ? pattern.length : close + 1;
+        continue;
+      }
+      stack.push(top);
+      top = { done: 0, branch: 0, last: 0 };
+      i += opener.length;
+    } else if (c === ')') {
+      const size = top.done + top.branch;
+      top = stack.pop() ?? { done: 0, branch: 0, last: 0 };
+      atom(size);
+      i++;
+    } else if (c === '|') {
+      top.done += top.branch;
+      top.branch = 0;
+      top.last = 0;
+      i++;
+    } else if (c === '{') {
+      const m = /^\{(\d+)(,(\d*))?\}/.exec(pattern.slice(i, i + 24));
+      if (!m) {
+        atom(1);
+        i++;
+        continue;
+      }
+      const low = Number(m[1]);
+      const high = m[2] === undefined ? low : m[3] ? Number(m[3]) : low + 1;
+      repeat(Math.max(1, low, high));
+      i += m[0].length;
+    } else if (c === '*' || c === '+' || c === '?') {
+      i++;
+    } else {
+      atom(1);
+      i++;
+    }
+  }
+  while (stack.length) {
+    const size = top.done + top.branch;
+    top = stack.pop()!;
+    atom(size);
+  }
+  return top.done + top.branch;
+}

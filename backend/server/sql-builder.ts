@@ -1,6 +1,7 @@
 // Turns parsed requests into SQL. Identifiers come only from the schema cache and every value is a
 // bound parameter cast to its column's catalog type.
 import { ApiError } from './errors';
+import { MAX_REGEX_SIZE, regexSize } from './limits';
 import type { Condition, OrderTerm, SelectItem } from './parse';
 import { quoteIdent, type Relationship, type SchemaCache, type Table } from './schema';
 
@@ -49,6 +50,10 @@ export function unknownTable(name: string): ApiError {
 export function unknownColumn(table: Table, column: string): ApiError {
   return new ApiError(400, '42703', `column ${table.name}.${column} does not exist`);
 }
+
+/** PostgreSQL's own answer to a pattern it will not compile. */
+export const regexTooComplex = () =>
+  new ApiError(400, '2201B', 'invalid regular expression: regular expression is too complex');
 
 export function findTable(schema: SchemaCache, name: string): Table {
   const t = schema.tables.get(name);
@@ -212,6 +217,10 @@ export function conditionSql(node: ReadNode, c: Condition, params: Params): stri
   const textual = (v: string, pattern: boolean) => params.add(pattern ? v.replace(/\*/g, '%') : v);
   let sql: string;
   const op = c.op;
+  if (op === 'match' || op === 'imatch') {
+    const patterns = c.quantifier ? (c.value as string[]) : [c.value as string];
+    if (patterns.some((p) => regexSize(p) > MAX_REGEX_SIZE)) throw regexTooComplex();
+  }
   if (c.quantifier) {
     const list = c.value as string[];
     const pattern = op === 'like' || op === 'ilike';
