@@ -9,6 +9,7 @@ import { Gateway } from './gateway';
 import { Keys } from './jwt';
 import { migrate } from './migrate';
 import { installDeadline } from './deadline';
+import { describeFailure } from './limits';
 import { RealtimeHub } from './realtime';
 import { loadSchema, type SchemaCache } from './schema';
 import { seedDemo } from '../seed/demo';
@@ -82,6 +83,19 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     maxBindings: config.realtimeMaxBindings,
   });
   const unlisten = await db.listen(CHANGE_CHANNEL, () => hub.notify());
+  // As the hosted service: `NOTIFY pgrst, 'reload schema'` (or an empty payload) re-reads it.
+  let reloading = Promise.resolve();
+  const reload = () =>
+    (reloading = reloading
+      .then(async () => {
+        schema = await loadSchema(db);
+      })
+      .catch((err: unknown) =>
+        console.error(`[backend] schema reload failed: ${describeFailure(err)}`),
+      ));
+  const unlistenSchema = await db.listen('pgrst', (payload) => {
+    if (payload === '' || payload === 'reload schema') void reload();
+  });
   // A real PostgreSQL may drop a notification while its listener reconnects; sweep now and then.
   const sweep = db.kind === 'postgres' ? setInterval(() => hub.notify(), 1000) : undefined;
   sweep?.unref();
@@ -110,7 +124,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     gateway,
     clock,
     async reloadSchema() {
-      schema = await loadSchema(db);
+      await reload();
     },
     async stop() {
       if (stopped) return;
@@ -119,6 +133,8 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
       hub.close();
       await gateway.close();
       await unlisten().catch(() => undefined);
+      await unlistenSchema().catch(() => undefined);
+      await reloading;
       await hub.settled().catch(() => undefined);
       if (!opts.db) await db.close();
     },

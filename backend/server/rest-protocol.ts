@@ -40,31 +40,64 @@ export interface Prefer {
   resolution?: 'merge-duplicates' | 'ignore-duplicates';
   missingDefault: boolean;
   rollback: boolean;
+  /** `handling=strict`: unknown preferences are refused and `max-affected` holds. */
+  strict: boolean;
+  maxAffected?: number;
 }
 
+const KNOWN_PREFERENCES: Record<string, (value: string) => boolean> = {
+  return: (v) => v === 'minimal' || v === 'representation' || v === 'headers-only',
+  count: (v) => v === 'exact' || v === 'planned' || v === 'estimated',
+  resolution: (v) => v === 'merge-duplicates' || v === 'ignore-duplicates',
+  missing: (v) => v === 'default' || v === 'null',
+  tx: (v) => v === 'commit' || v === 'rollback',
+  handling: (v) => v === 'strict' || v === 'lenient',
+  'max-affected': (v) => /^\d+$/.test(v),
+};
+
 export function parsePrefer(header: string | undefined): Prefer {
-  const out: Prefer = { returnMode: 'minimal', missingDefault: false, rollback: false };
+  const out: Prefer = {
+    returnMode: 'minimal',
+    missingDefault: false,
+    rollback: false,
+    strict: false,
+  };
+  const invalid: string[] = [];
   for (const part of (header ?? '').split(',')) {
-    const [key, value] = part
-      .trim()
-      .split('=')
-      .map((s) => s.trim());
-    if (
-      key === 'return' &&
-      (value === 'minimal' || value === 'representation' || value === 'headers-only')
-    )
-      out.returnMode = value;
-    else if (key === 'count' && (value === 'exact' || value === 'planned' || value === 'estimated'))
-      out.count = value;
-    else if (
-      key === 'resolution' &&
-      (value === 'merge-duplicates' || value === 'ignore-duplicates')
-    )
-      out.resolution = value;
-    else if (key === 'missing' && value === 'default') out.missingDefault = true;
-    else if (key === 'tx' && value === 'rollback') out.rollback = true;
+    const token = part.trim();
+    if (!token) continue;
+    const [key = '', value = ''] = token.split('=').map((s) => s.trim());
+    if (!KNOWN_PREFERENCES[key]?.(value)) {
+      invalid.push(token);
+      continue;
+    }
+    if (key === 'return') out.returnMode = value as Prefer['returnMode'];
+    else if (key === 'count') out.count = value as Prefer['count'];
+    else if (key === 'resolution') out.resolution = value as Prefer['resolution'];
+    else if (key === 'missing') out.missingDefault = value === 'default';
+    else if (key === 'tx') out.rollback = value === 'rollback';
+    else if (key === 'handling') out.strict = value === 'strict';
+    else if (key === 'max-affected') out.maxAffected = Number(value);
+  }
+  if (out.strict && invalid.length > 0) {
+    throw new ApiError(
+      400,
+      'PGRST122',
+      'Invalid preferences given with handling=strict',
+      `Invalid preferences: ${invalid.join(', ')}`,
+    );
   }
   return out;
+}
+
+/** The answer when a write or a call affects more rows than `max-affected` allows. */
+export function maxAffectedError(rows: number): ApiError {
+  return new ApiError(
+    400,
+    'PGRST124',
+    'Query result exceeds max-affected preference constraint',
+    `The query affects ${rows} rows`,
+  );
 }
 
 /** Whether the client asked for one object (single()) rather than an array. */
@@ -163,6 +196,8 @@ export interface Outcome {
   body: string;
   rows: number;
   total?: number;
+  /** Rows an upsert inserted rather than updated. */
+  inserted?: number;
 }
 
 export function json(

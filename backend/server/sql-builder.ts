@@ -200,8 +200,9 @@ const RANGE: Record<string, string> = {
   ov: '&&',
   sl: '<<',
   sr: '>>',
-  nxl: '&<',
-  nxr: '&>',
+  // "not extends right" is &<, "not extends left" is &>
+  nxr: '&<',
+  nxl: '&>',
   adj: '-|-',
 };
 
@@ -302,7 +303,7 @@ function selectList(node: ReadNode, params: Params): string {
     const inner = `SELECT ${selectList(e, params)} FROM ${tableRef(e.table)} AS ${quoteIdent(e.alias)} WHERE ${where}`;
     const box = `_${e.alias}`;
     parts.push(
-      e.relationship.cardinality === 'many-to-one'
+      e.relationship.cardinality !== 'one-to-many'
         ? `(SELECT row_to_json(${box}) FROM (${inner} LIMIT 1) AS ${box}) AS ${quoteIdent(e.key)}`
         : `(SELECT coalesce(json_agg(${box}), '[]'::json) FROM (${inner}${orderSql(e)}${pagingSql(e)}) AS ${box}) AS ${quoteIdent(e.key)}`,
     );
@@ -320,10 +321,10 @@ export function readSql(root: ReadNode, params: Params, source = tableRef(root.t
 }
 
 /** The number of rows `root` matches, ignoring its paging. */
-export function countSql(root: ReadNode, params: Params): string {
+export function countSql(root: ReadNode, params: Params, source = tableRef(root.table)): string {
   const where = whereParts(root, params);
   const whereSql = where.length ? ` WHERE ${where.join(' AND ')}` : '';
-  return `SELECT count(*)::int AS n FROM ${tableRef(root.table)} AS ${quoteIdent(root.alias)}${whereSql}`;
+  return `SELECT count(*)::int AS n FROM ${source} AS ${quoteIdent(root.alias)}${whereSql}`;
 }
 
 /** WHERE clause of a mutation on `root`'s own table. */
