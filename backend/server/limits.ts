@@ -102,6 +102,13 @@ export class RateLimiter {
     this.hits.delete(key);
   }
 
+  /** Gives back the latest event counted for `key` (one that turned out not to count). */
+  release(key: string) {
+    const list = this.hits.get(key);
+    list?.pop();
+    if (list?.length === 0) this.hits.delete(key);
+  }
+
   private recent(key: string): number[] {
     const now = this.now();
     const from = now - this.windowMs();
@@ -118,33 +125,6 @@ export class RateLimiter {
 }
 
 export class GateFull extends Error {}
-
-/** At most `size` tasks at once and `queue` waiting; more are refused with GateFull. */
-export class Gate {
-  private running = 0;
-  private readonly waiting: (() => void)[] = [];
-
-  constructor(
-    private readonly size: number,
-    private readonly queue: number,
-  ) {}
-
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.running >= this.size) {
-      if (this.waiting.length >= this.queue) throw new GateFull('too many tasks waiting');
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-    } else {
-      this.running++;
-    }
-    try {
-      return await task();
-    } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running--;
-    }
-  }
-}
 
 /**
  * Largest regular expression the engine is given, in a rough count of the states its bounded
@@ -234,4 +214,68 @@ export function regexSize(pattern: string): number {
     atom(size);
   }
   return top.done + top.branch;
+}
+
+/** Who a task is for: its client address and, within it, the account it acts for. */
+export interface CallerKey {
+  address: string;
+  account: string;
+}
+
+/**
+ * At most `size` tasks at once; the others wait in turns between addresses and, within an
+ * address, between accounts, so a caller with many tasks waits behind its own, not everyone's.
+ * A caller with `perCaller` tasks already waiting is refused (GateFull).
+ */
+export class FairQueue {
+  private running = 0;
+  /** Waiting tasks by address, then account; a map's order is the order of turns. */
+  private readonly waiting = new Map<string, Map<string, (() => void)[]>>();
+
+  constructor(
+    private readonly size: number,
+    private readonly perCaller = Infinity,
+  ) {}
+
+  async run<T>(task: () => Promise<T>, caller: CallerKey): Promise<T> {
+    if (this.running >= this.size) {
+      let accounts = this.waiting.get(caller.address);
+      if ((accounts?.get(caller.account)?.length ?? 0) >= this.perCaller)
+        throw new GateFull('too many tasks waiting');
+      if (!accounts) {
+        accounts = new Map();
+        this.waiting.set(caller.address, accounts);
+      }
+      let queue = accounts.get(caller.account);
+      if (!queue) {
+        queue = [];
+        accounts.set(caller.account, queue);
+      }
+      await new Promise<void>((resolve) => queue.push(resolve));
+    } else {
+      this.running++;
+    }
+    try {
+      return await task();
+    } finally {
+      this.next();
+    }
+  }
+
+  /** Hands the freed place to the first account of the first address, then sends both back. */
+  private next() {
+    const first = this.waiting.entries().next();
+    if (first.done) {
+      this.running--;
+      return;
+    }
+    const [address, accounts] = first.value;
+    const [account, queue] = accounts.entries().next().value!;
+    const start = queue.shift()!;
+    accounts.delete(account);
+    if (queue.length > 0) accounts.set(account, queue);
+    this.waiting.delete(address);
+    if (accounts.size > 0) this.waiting.set(address, accounts);
+    start();
+  }
 }
