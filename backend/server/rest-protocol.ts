@@ -90,6 +90,19 @@ export function parsePrefer(header: string | undefined): Prefer {
   return out;
 }
 
+/** Refuses an answer larger than `limit` bytes; thrown inside the request's transaction. */
+export function checkAnswerSize(body: string, limit: number) {
+  // Each UTF-16 unit is at most three bytes: most answers are cleared without measuring.
+  if (body.length * 3 <= limit || Buffer.byteLength(body) <= limit) return;
+  throw new ApiError(
+    400,
+    '54000',
+    `the answer is larger than ${limit} bytes`,
+    null,
+    'Ask for fewer rows or columns, or page through them with limit and offset.',
+  );
+}
+
 /** The answer when a write or a call affects more rows than `max-affected` allows. */
 export function maxAffectedError(rows: number): ApiError {
   return new ApiError(
@@ -154,10 +167,21 @@ export function readTree(
   req: ApiRequest,
   defaultSelect: string,
   maxEmbedDepth = Infinity,
+  maxEmbeds = Infinity,
 ): ReadNode {
   const selectText = req.url.searchParams.get('select') ?? defaultSelect;
   const items: SelectItem[] = parseSelect(selectText);
-  const root = buildReadNode(schema, table, items, { n: 0 }, maxEmbedDepth);
+  const counter = { n: 0 };
+  const root = buildReadNode(schema, table, items, counter, maxEmbedDepth);
+  // The root is one of the nodes counted.
+  if (counter.n - 1 > maxEmbeds) {
+    throw new ApiError(
+      400,
+      'PGRST100',
+      'failed to parse select parameter',
+      `more than ${maxEmbeds} embedded resources in one select`,
+    );
+  }
   for (const [key, value] of req.url.searchParams) {
     if (ROOT_KEYS.has(key)) continue;
     if (key === 'or' || key === 'and' || key === 'not.or' || key === 'not.and') {

@@ -5,6 +5,7 @@ import { ApiError, fromDatabaseError } from './errors';
 import { parseColumnList } from './parse';
 import {
   finish,
+  checkAnswerSize,
   json,
   maxAffectedError,
   parseBody,
@@ -21,6 +22,7 @@ import {
   type Outcome,
   type RoleContext,
 } from './rest-protocol';
+import { JOINED_ROWS_EXCEEDED } from './deadline';
 import { callProcedure } from './rpc';
 import { quoteIdent, type SchemaCache, type Table } from './schema';
 import {
@@ -84,7 +86,8 @@ export class RestApi {
         await tx.query(
           `SELECT set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
                   set_config('request.method', $3, true), set_config('request.path', $4, true),
-                  set_config('statement_timeout', $5, true), set_config('request.deadline', $6, true)`,
+                  set_config('statement_timeout', $5, true), set_config('request.deadline', $6, true),
+                  set_config('request.joined_rows', '0', true), set_config('request.max_joined_rows', $7, true)`,
           [
             ctx.role,
             JSON.stringify(ctx.claims),
@@ -92,12 +95,22 @@ export class RestApi {
             req.url.pathname,
             String(limit),
             new Date(deadline).toISOString(),
+            String(this.config.maxJoinedRows),
           ],
         );
         return fn(tx);
       });
     } catch (err) {
       if (err instanceof ApiError) throw err;
+      if ((err as { code?: unknown }).code === JOINED_ROWS_EXCEEDED) {
+        throw new ApiError(
+          400,
+          '54000',
+          `the request joins more than ${this.config.maxJoinedRows} embedded rows`,
+          null,
+          'Ask for fewer embedded rows: filter or limit the embeds, or page through the parents.',
+        );
+      }
       const mapped = fromDatabaseError(err, signedIn(ctx));
       if (mapped) throw mapped;
       throw err;
@@ -115,7 +128,12 @@ export class RestApi {
         ctx,
         req,
         decodeSegment(rpc[1]!),
-        { maxRows: this.config.maxRows, maxEmbedDepth: this.config.maxEmbedDepth },
+        {
+          maxRows: this.config.maxRows,
+          maxEmbedDepth: this.config.maxEmbedDepth,
+          maxEmbeds: this.config.maxEmbeds,
+          maxAnswerBytes: this.config.maxAnswerBytes,
+        },
       );
     const table = /^\/([^/]+)$/.exec(path);
     if (!table) throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);
@@ -140,7 +158,14 @@ export class RestApi {
     const table = findTable(schema, name);
     const object = wantsObject(req);
     const prefer = parsePrefer(req.headers['prefer']);
-    const root = readTree(schema, table, req, '*', this.config.maxEmbedDepth);
+    const root = readTree(
+      schema,
+      table,
+      req,
+      '*',
+      this.config.maxEmbedDepth,
+      this.config.maxEmbeds,
+    );
     capRows(root, this.config.maxRows);
     const params = new Params(true);
     const sql = jsonBodySql(readSql(root, params));
@@ -151,6 +176,7 @@ export class RestApi {
       req,
       async (tx) => {
         const r = (await tx.query<{ body: string; n: number }>(sql, params.values)).rows[0]!;
+        checkAnswerSize(r.body, this.config.maxAnswerBytes);
         const total = count
           ? (await tx.query<{ n: number }>(count, countParams.values)).rows[0]!.n
           : undefined;
@@ -183,7 +209,14 @@ export class RestApi {
     const represent = prefer.returnMode === 'representation';
     const upsert = kind === 'insert' && prefer.resolution !== undefined;
     const maxAffected = prefer.strict && kind !== 'insert' ? prefer.maxAffected : undefined;
-    const root = readTree(schema, table, req, '*', this.config.maxEmbedDepth);
+    const root = readTree(
+      schema,
+      table,
+      req,
+      '*',
+      this.config.maxEmbedDepth,
+      this.config.maxEmbeds,
+    );
     const alias = quoteIdent(root.alias);
     const tableColumns = [...table.columns.keys()].map(quoteIdent).join(', ');
     const outcome = await this.asRole(ctx, req, async (tx) => {
@@ -209,6 +242,7 @@ export class RestApi {
       }
       if (maxAffected !== undefined && rows > maxAffected)
         throw new Rollback<Outcome | ApiError>(maxAffectedError(rows));
+      if (represent) checkAnswerSize(JSON.stringify(bodies), this.config.maxAnswerBytes);
       const result: Outcome = {
         body: JSON.stringify(bodies),
         rows,
@@ -321,7 +355,14 @@ export class RestApi {
         );
       }
     }
-    const root = readTree(schema, table, req, '*', this.config.maxEmbedDepth);
+    const root = readTree(
+      schema,
+      table,
+      req,
+      '*',
+      this.config.maxEmbedDepth,
+      this.config.maxEmbeds,
+    );
     if (cols.length === 0) return this.mutate(ctx, req, table, [], 'update');
     const params = new Params(true);
     const bodyParam = params.add(JSON.stringify(body));
@@ -334,7 +375,14 @@ export class RestApi {
   private async remove(ctx: RoleContext, req: ApiRequest, name: string): Promise<ApiResponse> {
     const schema = this.schema();
     const table = findTable(schema, name);
-    const root = readTree(schema, table, req, '*', this.config.maxEmbedDepth);
+    const root = readTree(
+      schema,
+      table,
+      req,
+      '*',
+      this.config.maxEmbedDepth,
+      this.config.maxEmbeds,
+    );
     const params = new Params(true);
     const sql = `DELETE FROM ${tableRef(table)} AS "t0"${mutationWhere(root, params)}`;
     return this.mutate(ctx, req, table, [{ sql, params: params.values }], 'delete');

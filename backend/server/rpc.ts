@@ -5,6 +5,7 @@ import { Rollback, type Queryable } from './db';
 import { ApiError } from './errors';
 import { parseCount } from './parse';
 import {
+  checkAnswerSize,
   contentRange,
   finish,
   json,
@@ -43,8 +44,8 @@ const mustReturnSet = () =>
 export interface CallLimits {
   maxRows: number;
   maxEmbedDepth: number;
-  /** Checks a read tree against the limits of one request before it runs. */
-  checkCost?: (root: ReturnType<typeof readTree>) => void;
+  maxEmbeds: number;
+  maxAnswerBytes: number;
 }
 
 export async function callProcedure(
@@ -53,7 +54,12 @@ export async function callProcedure(
   ctx: RoleContext,
   req: ApiRequest,
   name: string,
-  limits: CallLimits = { maxRows: Infinity, maxEmbedDepth: Infinity },
+  limits: CallLimits = {
+    maxRows: Infinity,
+    maxEmbedDepth: Infinity,
+    maxEmbeds: Infinity,
+    maxAnswerBytes: Infinity,
+  },
 ): Promise<ApiResponse> {
   let args: Record<string, unknown>;
   const readOnly = req.method === 'GET' || req.method === 'HEAD';
@@ -138,6 +144,7 @@ export async function callProcedure(
       };
       if (maxAffected !== undefined && result.rows > maxAffected)
         throw new Rollback<Outcome | ApiError>(maxAffectedError(result.rows));
+      checkAnswerSize(result.body, limits.maxAnswerBytes);
       if (prefer.rollback) throw new Rollback<Outcome | ApiError>(result);
       return result as Outcome | ApiError;
     },
@@ -208,10 +215,9 @@ function shapedCall(
     relationships: returned?.relationships ?? [],
     insertable: false,
   };
-  const root = readTree(schema, shape, req, '*', limits.maxEmbedDepth);
+  const root = readTree(schema, shape, req, '*', limits.maxEmbedDepth, limits.maxEmbeds);
   if (fn.returnsSet) capRows(root, limits.maxRows);
   else for (const e of root.embeds) capRows(e, limits.maxRows);
-  limits.checkCost?.(root);
   const from = source ? `${source}, LATERAL ${call} AS _r` : ` FROM ${call} AS _r`;
   const rowsSql = readSql(root, params, '_src');
   const total = counted ? `, (${countSql(root, params, '_src')})::int AS total` : '';

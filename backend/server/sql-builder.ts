@@ -7,6 +7,8 @@ import { quoteIdent, type Relationship, type SchemaCache, type Table } from './s
 
 /** Checked on every row a timed read visits: past the request's deadline it fails with 57014. */
 export const IN_TIME = '_local_gateway.in_time()';
+/** The same on every embedded row, which also counts it against the request's joined rows. */
+export const IN_BUDGET = '_local_gateway.in_budget()';
 
 export class Params {
   readonly values: unknown[] = [];
@@ -260,12 +262,12 @@ function joinCondition(parentAlias: string, e: EmbedNode): string {
     .join(' AND ');
 }
 
-function whereParts(node: ReadNode, params: Params): string[] {
+function whereParts(node: ReadNode, params: Params, embedded = false): string[] {
   const parts = node.conditions.map((c) => conditionSql(node, c, params));
-  if (params.timed) parts.push(IN_TIME);
+  if (params.timed) parts.push(embedded ? IN_BUDGET : IN_TIME);
   for (const e of node.embeds) {
     if (e.join !== 'inner') continue;
-    const inner = [joinCondition(node.alias, e), ...whereParts(e, params)];
+    const inner = [joinCondition(node.alias, e), ...whereParts(e, params, true)];
     parts.push(
       `EXISTS (SELECT 1 FROM ${tableRef(e.table)} AS ${quoteIdent(e.alias)} WHERE ${inner.join(' AND ')})`,
     );
@@ -299,7 +301,7 @@ function selectList(node: ReadNode, params: Params): string {
   }
   for (const e of node.embeds) {
     if (!e.output) continue;
-    const where = [joinCondition(node.alias, e), ...whereParts(e, params)].join(' AND ');
+    const where = [joinCondition(node.alias, e), ...whereParts(e, params, true)].join(' AND ');
     const inner = `SELECT ${selectList(e, params)} FROM ${tableRef(e.table)} AS ${quoteIdent(e.alias)} WHERE ${where}`;
     const box = `_${e.alias}`;
     parts.push(
