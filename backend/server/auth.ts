@@ -4,6 +4,7 @@ import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 import type { BackendConfig } from './config';
 import type { Database, Queryable } from './db';
 import { TokenError, type Claims, type Keys } from './jwt';
+import { identifyCaller } from './callers';
 import { badText, RateLimiter, type CallerKey } from './limits';
 import { hashPassword, verifyPassword } from './passwords';
 import type { ApiRequest, ApiResponse } from './rest';
@@ -151,6 +152,7 @@ export class AuthApi {
     grant: (caller: CallerKey) => Promise<T>,
   ): Promise<T> {
     const address = req.address ?? '';
+    identifyCaller(email);
     if (!this.byAddress.take(address)) throw rateLimited();
     const pair = `${address}\u0000${email}`;
     if (email && !this.byPair.take(pair)) throw rateLimited();
@@ -448,6 +450,7 @@ export class AuthApi {
     }
     if (claims.role !== 'authenticated' || !claims.sub)
       throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
+    identifyCaller(claims.sub);
     const session = await this.db.query('SELECT 1 FROM auth.sessions WHERE id::text = $1', [
       String(claims.session_id ?? ''),
     ]);

@@ -4,7 +4,7 @@ import { PGlite } from '@electric-sql/pglite';
 import { installCapture, CHANGE_CHANNEL } from './capture';
 import { BackendClock } from './clock';
 import { configFromEnv, type BackendConfig } from './config';
-import { connectPostgres, wrapPglite, type Database } from './db';
+import { connectPostgres, fairDatabase, wrapPglite, type Database } from './db';
 import { Gateway } from './gateway';
 import { Keys } from './jwt';
 import { migrate } from './migrate';
@@ -63,7 +63,8 @@ export async function prepareDatabase(db: Database): Promise<void> {
 
 export async function startBackend(opts: BackendOptions = {}): Promise<RunningBackend> {
   const config = opts.config ?? configFromEnv();
-  const db = opts.db ?? (await openDatabase(opts));
+  const own = opts.db ?? (await openDatabase(opts));
+  const db = fairDatabase(own);
   if (opts.migrated) {
     if (db.kind === 'pglite') await db.exec(`SET TIME ZONE 'UTC'`);
   } else {

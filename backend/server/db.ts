@@ -3,7 +3,8 @@
 import { randomUUID } from 'node:crypto';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
-import { statementName } from './limits';
+import { currentCaller } from './callers';
+import { FairQueue, statementName } from './limits';
 
 export interface QueryResult<T = Record<string, unknown>> {
   rows: T[];
@@ -16,6 +17,8 @@ export interface Queryable {
 
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
+  /** Statements it can run at once: PGlite one, PostgreSQL its pool's size. */
+  readonly concurrency: number;
   /** Runs several statements without parameters (migrations). */
   exec(sql: string): Promise<void>;
   /** Runs `fn` in one transaction; it commits when `fn` resolves and rolls back when it throws. */
@@ -106,6 +109,7 @@ export function wrapPglite(db: PGlite): Database {
   };
   return {
     kind: 'pglite',
+    concurrency: 1,
     async query<T>(sql: string, params: unknown[] = []) {
       return guarded(async () => toResult<T>(sql, await named(sql, () => db.query(sql, params))));
     },
@@ -147,6 +151,7 @@ export function connectPostgres(connectionString: string, max = 10): Database {
   });
   return {
     kind: 'postgres',
+    concurrency: max,
     async query<T>(sql: string, params: unknown[] = []) {
       return toResult<T>(await named(sql, () => pool.query(sql, params)));
     },
@@ -199,5 +204,23 @@ export function connectPostgres(connectionString: string, max = 10): Database {
     async close() {
       await pool.end();
     },
+  };
+}
+
+/**
+ * The same database, its statements and transactions served in turns between callers (by
+ * address, then account) as they wait for it: a caller with many requests waits behind its own.
+ */
+export function fairDatabase(db: Database): Database {
+  const queue = new FairQueue(db.concurrency, Infinity, true);
+  const turn = <T>(work: () => Promise<T>) => queue.run(work, currentCaller());
+  return {
+    kind: db.kind,
+    concurrency: db.concurrency,
+    query: (sql, params) => turn(() => db.query(sql, params)),
+    exec: (sql) => turn(() => db.exec(sql)),
+    transaction: (fn) => turn(() => db.transaction(fn)),
+    listen: (channel, onPayload) => db.listen(channel, onPayload),
+    close: () => db.close(),
   };
 }

@@ -226,19 +226,28 @@ export interface CallerKey {
  * At most `size` tasks at once; the others wait in turns between addresses and, within an
  * address, between accounts, so a caller with many tasks waits behind its own, not everyone's.
  * A caller with `perCaller` tasks already waiting is refused (GateFull).
+ *
+ * With `deferred`, a task never starts in the turn it arrives in: the next one is chosen once
+ * the event loop has taken in the requests that arrived meanwhile. Work that holds the thread
+ * (PGlite's statements) would otherwise start in the order its requests were read, first come
+ * first served, before any later caller could take its turn.
  */
 export class FairQueue {
   private running = 0;
   /** Waiting tasks by address, then account; a map's order is the order of turns. */
   private readonly waiting = new Map<string, Map<string, (() => void)[]>>();
+  private scheduled = false;
 
   constructor(
     private readonly size: number,
     private readonly perCaller = Infinity,
+    private readonly deferred = false,
   ) {}
 
   async run<T>(task: () => Promise<T>, caller: CallerKey): Promise<T> {
-    if (this.running >= this.size) {
+    if (!this.deferred && this.running < this.size) {
+      this.running++;
+    } else {
       let accounts = this.waiting.get(caller.address);
       if ((accounts?.get(caller.account)?.length ?? 0) >= this.perCaller)
         throw new GateFull('too many tasks waiting');
@@ -251,31 +260,42 @@ export class FairQueue {
         queue = [];
         accounts.set(caller.account, queue);
       }
-      await new Promise<void>((resolve) => queue.push(resolve));
-    } else {
-      this.running++;
+      const started = new Promise<void>((resolve) => queue.push(resolve));
+      this.schedule();
+      await started;
     }
     try {
       return await task();
     } finally {
-      this.next();
+      this.running--;
+      this.schedule();
     }
   }
 
-  /** Hands the freed place to the first account of the first address, then sends both back. */
-  private next() {
-    const first = this.waiting.entries().next();
-    if (first.done) {
-      this.running--;
-      return;
+  private schedule() {
+    if (!this.deferred) return this.pump();
+    if (this.scheduled || this.running >= this.size || this.waiting.size === 0) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      this.pump();
+    });
+  }
+
+  /** Starts waiting tasks while there is room: the first account of the first address each. */
+  private pump() {
+    while (this.running < this.size) {
+      const first = this.waiting.entries().next();
+      if (first.done) return;
+      const [address, accounts] = first.value;
+      const [account, queue] = accounts.entries().next().value!;
+      const start = queue.shift()!;
+      accounts.delete(account);
+      if (queue.length > 0) accounts.set(account, queue);
+      this.waiting.delete(address);
+      if (accounts.size > 0) this.waiting.set(address, accounts);
+      this.running++;
+      start();
     }
-    const [address, accounts] = first.value;
-    const [account, queue] = accounts.entries().next().value!;
-    const start = queue.shift()!;
-    accounts.delete(account);
-    if (queue.length > 0) accounts.set(account, queue);
-    this.waiting.delete(address);
-    if (accounts.size > 0) this.waiting.set(address, accounts);
-    start();
   }
 }

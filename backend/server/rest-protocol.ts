@@ -160,6 +160,17 @@ export function parseBody(req: ApiRequest): unknown {
 
 export const ROOT_KEYS = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
 
+/** The embedded resources of a select list at any depth, counted up to just past `max`. */
+function countEmbeds(items: SelectItem[], max: number): number {
+  let n = 0;
+  for (const item of items) {
+    if (item.kind !== 'embed') continue;
+    n += 1 + countEmbeds(item.items, max - n);
+    if (n > max) break;
+  }
+  return n;
+}
+
 /** Builds the read tree of a table request from its select list and query parameters. */
 export function readTree(
   schema: SchemaCache,
@@ -171,10 +182,8 @@ export function readTree(
 ): ReadNode {
   const selectText = req.url.searchParams.get('select') ?? defaultSelect;
   const items: SelectItem[] = parseSelect(selectText);
-  const counter = { n: 0 };
-  const root = buildReadNode(schema, table, items, counter, maxEmbedDepth);
-  // The root is one of the nodes counted.
-  if (counter.n - 1 > maxEmbeds) {
+  // Counted on the parsed list, before any lookup: a refused select costs next to nothing.
+  if (countEmbeds(items, maxEmbeds) > maxEmbeds) {
     throw new ApiError(
       400,
       'PGRST100',
@@ -182,6 +191,7 @@ export function readTree(
       `more than ${maxEmbeds} embedded resources in one select`,
     );
   }
+  const root = buildReadNode(schema, table, items, { n: 0 }, maxEmbedDepth);
   for (const [key, value] of req.url.searchParams) {
     if (ROOT_KEYS.has(key)) continue;
     if (key === 'or' || key === 'and' || key === 'not.or' || key === 'not.and') {
