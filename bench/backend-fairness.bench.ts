@@ -1,13 +1,12 @@
 // One caller beside the others, on PGlite and on a throwaway PostgreSQL side by side: a plain
 // select's latency alone, beside one caller sending the wide embed (aliased embeds under the depth
 // cap, a 4 KB URL) again and again, and beside a heavy caller keeping 30 reads of 3,600 embedded
-// rows each in flight; /health beside the wide caller. The other callers run in their own
-// processes from 127.0.0.2, as other clients would.
+// rows each in flight; /health beside the wide caller. Every caller runs in a process of its own,
+// the measured one from 127.0.0.1 and the others from 127.0.0.2, as other clients would.
 import { burstFrom } from '../backend/testing/from-address';
 import { startTestBackend, type TestBackend } from '../backend/testing/test-backend';
 import { startCluster } from '../scripts/lib/pg-cluster.mjs';
 
-const RUNS = 200;
 const MARKETS = 12;
 const RESULTS = 500;
 const OTHER = '127.0.0.2';
@@ -33,19 +32,22 @@ function wideSelect(): string {
   );
 }
 
-async function timed(backend: TestBackend, path: string, runs: number): Promise<Figure> {
-  const headers = { apikey: backend.anonKey, Authorization: `Bearer ${backend.anonKey}` };
-  for (let i = 0; i < 10; i++) await (await fetch(`${backend.url}${path}`, { headers })).text();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    const res = await fetch(`${backend.url}${path}`, { headers });
-    await res.text();
-    if (res.status !== 200) throw new Error(`${path} answered ${res.status}`);
-    times.push(performance.now() - t);
-  }
-  const sorted = times.sort((a, b) => a - b);
+const figure = (times: number[]): Figure => {
+  const sorted = [...times].sort((a, b) => a - b);
   return { p50: percentile(sorted, 50), p95: percentile(sorted, 95) };
+};
+
+/** One client sending `path` again as soon as it is answered, over one kept connection. */
+async function timed(backend: TestBackend, path: string, startAfterMs = 0): Promise<Figure> {
+  const { statuses, times } = await burstFrom(
+    '127.0.0.1',
+    `${backend.url}${path}`,
+    { apikey: backend.anonKey, Authorization: `Bearer ${backend.anonKey}` },
+    { count: 1, keepForMs: 2000, startAfterMs },
+  ).done;
+  if (statuses.some((s) => s !== 200)) throw new Error(`${path} was not always answered 200`);
+  // The first answers warm the connection and the code paths up.
+  return figure(times.slice(20));
 }
 
 /** Measures `path` while another process keeps `count` requests of `other` in flight. */
@@ -54,16 +56,15 @@ async function beside(backend: TestBackend, path: string, other: string, count: 
     OTHER,
     `${backend.url}${other}`,
     { apikey: backend.anonKey, Authorization: `Bearer ${backend.anonKey}` },
-    count,
-    4000,
+    { count, keepForMs: 3000 },
   ).done;
   // Once the other process is under way.
-  await new Promise((r) => setTimeout(r, 300));
-  const figure = await timed(backend, path, RUNS);
-  const { statuses, ms } = await burst;
+  const measured = await timed(backend, path, 300);
+  const { statuses, times, ms } = await burst;
   const answered = statuses.filter((s) => s === 200).length;
-  figure.note = `other: ${statuses.length} sent, ${answered} answered 200, ${((statuses.length / ms) * 1000).toFixed(0)}/s`;
-  return figure;
+  const own = figure(times);
+  measured.note = `the other caller: ${statuses.length} sent, ${answered} answered 200, ${((statuses.length / ms) * 1000).toFixed(0)}/s, its own p50 ${own.p50.toFixed(1)} ms`;
+  return measured;
 }
 
 async function run(db: string) {
@@ -82,7 +83,7 @@ async function run(db: string) {
     const plain = '/rest/v1/games?select=id,market_name&limit=5';
     const wide = `/rest/v1/games?select=${wideSelect()}`;
     const heavy = '/rest/v1/games?select=id,game_results(id,jodi)&game_results.limit=300';
-    record('plain select, alone', db, await timed(backend, plain, RUNS));
+    record('plain select, alone', db, await timed(backend, plain));
     record('plain select, beside one wide-embed caller', db, await beside(backend, plain, wide, 1));
     record('/health, beside one wide-embed caller', db, await beside(backend, '/health', wide, 1));
     record(

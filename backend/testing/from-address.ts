@@ -36,56 +36,74 @@ export function fetchFrom(
   });
 }
 
+export interface BurstOptions {
+  /** Requests kept in flight at once. */
+  count: number;
+  /** Each of `count` goes on sending, one request after another, until this time has passed. */
+  keepForMs?: number;
+  /** Waits this long after the process is up before the first request. */
+  startAfterMs?: number;
+}
+
+export interface Burst {
+  statuses: number[];
+  /** Each request's time in ms, from sending to the end of its answer. */
+  times: number[];
+  /** The whole burst, from its first request to its last answer. */
+  ms: number;
+}
+
 /**
- * Sends `count` requests at once from `localAddress` out of a separate process, as another
- * client would: from this process they would wait for its event loop, which the embedded
- * database holds while it works, and reach the gateway one by one. With `keepForMs`, each of
- * the `count` goes on sending, one request after another, until that time has passed. Resolves
- * to their statuses and the time the whole burst took.
+ * Requests from `localAddress` out of a separate process, as another client would send them:
+ * from this process they would wait for its event loop, which the embedded database holds while
+ * it works, and take its turns instead of the gateway's.
  */
 export function burstFrom(
   localAddress: string,
   url: string,
   headers: Record<string, string>,
-  count: number,
-  keepForMs = 0,
-): { done: Promise<{ statuses: number[]; ms: number }> } {
+  options: BurstOptions,
+): { done: Promise<Burst> } {
   const script = `
-    const { request } = await import('node:http');
-    const [url, headers, address, count, keepFor] = JSON.parse(process.argv[1]);
+    const { request, Agent } = await import('node:http');
+    const [url, headers, localAddress, o] = JSON.parse(process.argv[1]);
+    // Connections are kept and reused, as a browser or the app does.
+    const agent = new Agent({ keepAlive: true, localAddress });
     const one = () => new Promise((resolve, reject) => {
-      const req = request(url, { headers, localAddress: address, agent: false }, (res) => {
+      const req = request(url, { headers, localAddress, agent }, (res) => {
         res.resume();
         res.on('end', () => resolve(res.statusCode));
       });
       req.on('error', reject);
       req.end();
     });
+    await new Promise((r) => setTimeout(r, o.startAfterMs ?? 0));
     const started = performance.now();
     const statuses = [];
+    const times = [];
     const worker = async () => {
-      do statuses.push(await one());
-      while (performance.now() - started < keepFor);
+      do {
+        const t = performance.now();
+        statuses.push(await one());
+        times.push(performance.now() - t);
+      } while (performance.now() - started < (o.keepForMs ?? 0));
     };
-    await Promise.all(Array.from({ length: count }, worker));
-    process.stdout.write(JSON.stringify({ statuses, ms: performance.now() - started }));`;
+    await Promise.all(Array.from({ length: o.count }, worker));
+    const ms = performance.now() - started;
+    agent.destroy();
+    process.stdout.write(JSON.stringify({ statuses, times, ms }));`;
   const child = spawn(
     process.execPath,
-    [
-      '--input-type=module',
-      '-e',
-      script,
-      JSON.stringify([url, headers, localAddress, count, keepForMs]),
-    ],
+    ['--input-type=module', '-e', script, JSON.stringify([url, headers, localAddress, options])],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   let out = '';
   child.stdout.on('data', (d: Buffer) => (out += d.toString('utf8')));
-  const done = new Promise<{ statuses: number[]; ms: number }>((resolve, reject) => {
+  const done = new Promise<Burst>((resolve, reject) => {
     child.on('error', reject);
     child.on('exit', (code) =>
       code === 0
-        ? resolve(JSON.parse(out) as { statuses: number[]; ms: number })
+        ? resolve(JSON.parse(out) as Burst)
         : reject(new Error(`the burst exited with ${code}`)),
     );
   });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUserClient, phoneEmail, uniquePhone } from '../testing/clients';
-import { burstFrom, fetchFrom } from '../testing/from-address';
+import { burstFrom } from '../testing/from-address';
 import { startTestBackend, type TestBackend } from '../testing/test-backend';
 
 // 12 markets with 500 results each, for reads that take the database a while.
@@ -20,14 +20,19 @@ export function wideSelect(): string {
   );
 }
 
-const get = async (from: string, path: string, token = backend.anonKey) => {
-  const started = performance.now();
-  const res = await fetchFrom(from, `${backend.url}${path}`, {
-    headers: { apikey: backend.anonKey, Authorization: `Bearer ${token}` },
-  });
-  return { status: res.status, ms: performance.now() - started };
-};
+const auth = (token = backend.anonKey) => ({
+  apikey: backend.anonKey,
+  Authorization: `Bearer ${token}`,
+});
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.ceil(xs.length * 0.95) - 1]!;
+const p50 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.ceil(xs.length * 0.5) - 1]!;
+/** One client sending `path` again as soon as it is answered, over one kept connection. */
+const probe = (from: string, path: string, forMs: number, startAfterMs = 0, token?: string) =>
+  burstFrom(from, `${backend.url}${path}`, auth(token), {
+    count: 1,
+    keepForMs: forMs,
+    startAfterMs,
+  }).done;
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -54,43 +59,34 @@ beforeAll(async () => {
 });
 afterAll(() => backend.stop());
 
-/** Samples `probe` one after another until `busy` settles. */
-async function sampleWhile(busy: Promise<unknown>, probe: () => Promise<{ ms: number }>) {
-  let done = false;
-  void busy.finally(() => (done = true));
-  const times: number[] = [];
-  while (!done || times.length < 5) times.push((await probe()).ms);
-  return times;
-}
-
 describe('one caller cannot starve the others', () => {
   it('refuses the wide embed within its limit while a plain select and /health answer at once', async () => {
     const select = wideSelect();
     expect(select.length).toBeGreaterThan(3500);
-    // Four callers of the wide select, each sending it again as soon as it is answered, for a second.
-    const wide = Promise.all(
-      Array.from(
-        { length: 4 },
-        () =>
-          burstFrom(
-            HEAVY,
-            `${backend.url}/rest/v1/games?select=${select}`,
-            { apikey: backend.anonKey, Authorization: `Bearer ${backend.anonKey}` },
-            1,
-            1000,
-          ).done,
-      ),
+    const plainPath = '/rest/v1/games?select=id,market_name&limit=5';
+    const [plainAlone, healthAlone] = [
+      await probe(OTHER, plainPath, 400),
+      await probe(OTHER, '/health', 400),
+    ];
+    // Four callers of the wide select, each sending it again as soon as it is answered.
+    const wide = Array.from(
+      { length: 4 },
+      () =>
+        burstFrom(HEAVY, `${backend.url}/rest/v1/games?select=${select}`, auth(), {
+          count: 1,
+          keepForMs: 1500,
+        }).done,
     );
-    // Once the callers' processes are under way.
-    await new Promise((r) => setTimeout(r, 250));
-    const [plain, health, bursts] = await Promise.all([
-      sampleWhile(wide, () => get(OTHER, '/rest/v1/games?select=id,market_name&limit=5')),
-      sampleWhile(wide, () => get(OTHER, '/health')),
-      wide,
+    const [plain, health, ...bursts] = await Promise.all([
+      probe(OTHER, plainPath, 800, 300),
+      probe(OTHER, '/health', 800, 300),
+      ...wide,
     ]);
     expect(new Set(bursts.flatMap((b) => b.statuses))).toEqual(new Set([400]));
-    expect(p95(plain)).toBeLessThan(50);
-    expect(p95(health)).toBeLessThan(20);
+    expect(new Set([...plain.statuses, ...health.statuses])).toEqual(new Set([200]));
+    // The bounds hold on a quiet machine; on a loaded one, the same multiple of the quiet figure.
+    expect(p95(plain.times)).toBeLessThan(Math.max(50, 2 * p95(plainAlone.times) + 10));
+    expect(p95(health.times)).toBeLessThan(Math.max(20, 2 * p95(healthAlone.times) + 10));
   });
 
   it.each([
@@ -102,18 +98,18 @@ describe('one caller cannot starve the others', () => {
       const heavy = burstFrom(
         heavyFrom,
         `${backend.url}/rest/v1/games?select=id,game_results(id,jodi)&game_results.limit=300`,
-        { apikey: backend.anonKey, Authorization: `Bearer ${heavyToken()}` },
-        30,
+        auth(heavyToken()),
+        { count: 30, keepForMs: 1200 },
       ).done;
-      // Until the burst is under way, then while it lasts.
-      await new Promise((r) => setTimeout(r, 150));
-      const plain = await sampleWhile(heavy, () =>
-        get(OTHER, '/rest/v1/games?select=id&limit=5', otherToken()),
-      );
-      const burst = await heavy;
-      expect(burst.statuses.every((s) => s === 200)).toBe(true);
-      // In arrival order a select waited for most of the burst; in turns, for a few reads.
-      expect(p95(plain)).toBeLessThan(burst.ms / 4);
+      const [burst, plain] = await Promise.all([
+        heavy,
+        probe(OTHER, '/rest/v1/games?select=id&limit=5', 600, 300, otherToken()),
+      ]);
+      expect(new Set(burst.statuses)).toEqual(new Set([200]));
+      expect(new Set(plain.statuses)).toEqual(new Set([200]));
+      // Each heavy read waits behind the caller's other 29; in arrival order a plain select would
+      // wait as long, in turns about one read.
+      expect(p95(plain.times)).toBeLessThan(p50(burst.times) / 4);
     },
   );
 });
