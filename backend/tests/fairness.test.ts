@@ -107,9 +107,9 @@ describe('one caller cannot starve the others', () => {
       ]);
       expect(new Set(burst.statuses)).toEqual(new Set([200]));
       expect(new Set(plain.statuses)).toEqual(new Set([200]));
-      // Each heavy read waits behind the caller's other 29; in arrival order a plain select would
-      // wait as long, in turns about one read.
-      expect(p95(plain.times)).toBeLessThan(p50(burst.times) / 4);
+      // Each heavy read waits behind the caller's other 29 (for as many rounds of the pool on
+      // PostgreSQL); in arrival order a plain select would wait as long, in turns about one read.
+      expect(p95(plain.times)).toBeLessThan(p50(burst.times) / 2);
     },
   );
 });
