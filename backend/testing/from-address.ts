@@ -49,6 +49,8 @@ export interface Burst {
   statuses: number[];
   /** Each request's time in ms, from sending to the end of its answer. */
   times: number[];
+  /** Each request's sending and answer as epoch milliseconds, to set beside another process's. */
+  spans: [number, number][];
   /** The whole burst, from its first request to its last answer. */
   ms: number;
 }
@@ -81,17 +83,21 @@ export function burstFrom(
     const started = performance.now();
     const statuses = [];
     const times = [];
+    const spans = [];
+    const epoch = () => performance.timeOrigin + performance.now();
     const worker = async () => {
       do {
         const t = performance.now();
+        const sent = epoch();
         statuses.push(await one());
         times.push(performance.now() - t);
+        spans.push([sent, epoch()]);
       } while (performance.now() - started < (o.keepForMs ?? 0));
     };
     await Promise.all(Array.from({ length: o.count }, worker));
     const ms = performance.now() - started;
     agent.destroy();
-    process.stdout.write(JSON.stringify({ statuses, times, ms }));`;
+    process.stdout.write(JSON.stringify({ statuses, times, spans, ms }));`;
   const child = spawn(
     process.execPath,
     ['--input-type=module', '-e', script, JSON.stringify([url, headers, localAddress, options])],

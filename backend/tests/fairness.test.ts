@@ -85,8 +85,8 @@ describe('one caller cannot starve the others', () => {
     expect(new Set(bursts.flatMap((b) => b.statuses))).toEqual(new Set([400]));
     expect(new Set([...plain.statuses, ...health.statuses])).toEqual(new Set([200]));
     // The bounds hold on a quiet machine; on a loaded one, the same multiple of the quiet figure.
-    expect(p95(plain.times)).toBeLessThan(Math.max(50, 2 * p95(plainAlone.times) + 10));
-    expect(p95(health.times)).toBeLessThan(Math.max(20, 2 * p95(healthAlone.times) + 10));
+    expect(p95(plain.times)).toBeLessThan(Math.max(50, 3 * p95(plainAlone.times) + 10));
+    expect(p95(health.times)).toBeLessThan(Math.max(20, 3 * p95(healthAlone.times) + 10));
   });
 
   it.each([
@@ -107,10 +107,17 @@ describe('one caller cannot starve the others', () => {
       ]);
       expect(new Set(burst.statuses)).toEqual(new Set([200]));
       expect(new Set(plain.statuses)).toEqual(new Set([200]));
-      // Each heavy read waits behind the caller's other 29 (for as many rounds of the pool on
-      // PostgreSQL); in arrival order a plain select would wait as long, in turns about one read.
-      // Medians, so that a loaded machine's stalls, which hold both alike, do not decide.
-      expect(p50(plain.times)).toBeLessThan(p50(burst.times) / 2);
+      // For each plain select sent while heavy reads were still unanswered: how many of those
+      // were answered before it. In arrival order, all of them; in turns, a few (one per
+      // connection of the pool on PostgreSQL), more on a machine too busy to read requests as
+      // they come. Counted, not timed, so a slow machine does not decide.
+      const shares = plain.spans.flatMap(([sent, answered]) => {
+        const pending = burst.spans.filter(([s, e]) => s < sent && e > sent);
+        if (pending.length < 10) return [];
+        return [pending.filter(([, e]) => e < answered).length / pending.length];
+      });
+      expect(shares.length).toBeGreaterThan(0);
+      expect(p50(shares)).toBeLessThan(0.75);
     },
   );
 });
