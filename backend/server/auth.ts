@@ -4,7 +4,8 @@ import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 import type { BackendConfig } from './config';
 import type { Database, Queryable } from './db';
 import { TokenError, type Claims, type Keys } from './jwt';
-import { badText, RateLimiter } from './limits';
+import { identifyCaller } from './callers';
+import { badText, RateLimiter, type CallerKey } from './limits';
 import { hashPassword, verifyPassword } from './passwords';
 import type { ApiRequest, ApiResponse } from './rest';
 
@@ -112,8 +113,11 @@ function checkText(value: unknown, what: string) {
 export class AuthApi {
   /** Password and sign-up grants per client address. */
   private readonly byAddress: RateLimiter;
-  /** Failed password and sign-up grants per account e-mail. */
-  private readonly byAccount: RateLimiter;
+  /**
+   * Failed password and sign-up grants per client address and account e-mail: a guesser locks
+   * only its own pair, never the owner signing in from elsewhere.
+   */
+  private readonly byPair: RateLimiter;
 
   constructor(
     private readonly db: Database,
@@ -123,7 +127,7 @@ export class AuthApi {
   ) {
     const windowMs = () => config.authRateWindow * 1000;
     this.byAddress = new RateLimiter(() => config.authAddressLimit, windowMs);
-    this.byAccount = new RateLimiter(() => config.authAccountLimit, windowMs);
+    this.byPair = new RateLimiter(() => config.authAccountLimit, windowMs);
   }
 
   /** The phone number an account e-mail stands for: the digits before the sign-in domain. */
@@ -136,19 +140,31 @@ export class AuthApi {
       : null;
   }
 
-  /** Counts a grant of this address and refuses it past the limit, before any hashing. */
-  private async limited<T>(req: ApiRequest, email: string, grant: () => Promise<T>): Promise<T> {
-    if (!this.byAddress.take(req.address ?? '')) throw rateLimited();
-    if (email && !this.byAccount.allowed(email)) throw rateLimited();
+  /**
+   * Counts a grant of this address, and a failure of this address and account, before any
+   * hashing: a grant takes its place in the pair's count first and gives it back unless it fails
+   * on the password, so guesses sent in parallel cannot pass the limit together. The right
+   * password clears the pair's failures.
+   */
+  private async limited<T>(
+    req: ApiRequest,
+    email: string,
+    grant: (caller: CallerKey) => Promise<T>,
+  ): Promise<T> {
+    const address = req.address ?? '';
+    identifyCaller(email);
+    if (!this.byAddress.take(address)) throw rateLimited();
+    const pair = `${address}\u0000${email}`;
+    if (email && !this.byPair.take(pair)) throw rateLimited();
     try {
-      return await grant();
+      const result = await grant({ address, account: email });
+      if (email) this.byPair.reset(pair);
+      return result;
     } catch (err) {
-      if (
-        email &&
+      const failed =
         err instanceof AuthError &&
-        (err.code === 'invalid_credentials' || err.code === 'user_already_exists')
-      )
-        this.byAccount.take(email);
+        (err.code === 'invalid_credentials' || err.code === 'user_already_exists');
+      if (email && !failed) this.byPair.release(pair);
       throw err;
     }
   }
@@ -158,13 +174,15 @@ export class AuthApi {
     switch (route) {
       case 'POST /signup': {
         const b = body(req);
-        return this.ok(await this.limited(req, emailOf(b), () => this.signUp(b)));
+        return this.ok(await this.limited(req, emailOf(b), (caller) => this.signUp(b, caller)));
       }
       case 'POST /token': {
         const grant = req.url.searchParams.get('grant_type');
         if (grant === 'password') {
           const b = body(req);
-          return this.ok(await this.limited(req, emailOf(b), () => this.passwordGrant(b)));
+          return this.ok(
+            await this.limited(req, emailOf(b), (caller) => this.passwordGrant(b, caller)),
+          );
         }
         if (grant === 'refresh_token') return this.ok(await this.refreshGrant(body(req)));
         throw new AuthError(400, 'unsupported_grant_type', 'unsupported_grant_type');
@@ -198,7 +216,7 @@ export class AuthApi {
     };
   }
 
-  private async signUp(b: Record<string, unknown>) {
+  private async signUp(b: Record<string, unknown>, caller: CallerKey) {
     const email = emailOf(b);
     const password = typeof b.password === 'string' ? b.password : '';
     checkText(email, 'email');
@@ -221,7 +239,7 @@ export class AuthApi {
     const record = data as Record<string, unknown>;
     this.checkPhone(email, record);
     // Hashed before the transaction: PGlite serves one transaction at a time.
-    const hash = await hashPassword(password);
+    const hash = await hashPassword(password, caller);
     return this.db.transaction(async (tx) =>
       this.issueSession(tx, await this.insertHashed(tx, email, hash, record)),
     );
@@ -307,7 +325,7 @@ export class AuthApi {
       throw new AuthError(422, 'validation_failed', 'Password cannot be longer than 72 characters');
   }
 
-  private async passwordGrant(b: Record<string, unknown>) {
+  private async passwordGrant(b: Record<string, unknown>, caller: CallerKey) {
     const email = emailOf(b);
     const password = typeof b.password === 'string' ? b.password : '';
     if (!email || !password)
@@ -320,7 +338,7 @@ export class AuthApi {
         [email],
       )
     ).rows[0];
-    const valid = await verifyPassword(password, user?.encrypted_password ?? null);
+    const valid = await verifyPassword(password, user?.encrypted_password ?? null, caller);
     if (!user || !valid)
       throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
     if (user.banned_until && Date.parse(user.banned_until) > Date.now())
@@ -432,6 +450,7 @@ export class AuthApi {
     }
     if (claims.role !== 'authenticated' || !claims.sub)
       throw new AuthError(403, 'bad_jwt', 'invalid claim: missing sub claim');
+    identifyCaller(claims.sub);
     const session = await this.db.query('SELECT 1 FROM auth.sessions WHERE id::text = $1', [
       String(claims.session_id ?? ''),
     ]);
@@ -469,7 +488,10 @@ export class AuthApi {
         throw new AuthError(400, 'validation_failed', 'password must be a string');
       checkText(b.password, 'password');
       this.checkPassword(b.password);
-      hash = await hashPassword(b.password);
+      hash = await hashPassword(b.password, {
+        address: req.address ?? '',
+        account: claims.sub ?? '',
+      });
     }
     return this.db.transaction(async (tx) => {
       if (hash !== undefined) {

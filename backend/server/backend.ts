@@ -4,11 +4,12 @@ import { PGlite } from '@electric-sql/pglite';
 import { installCapture, CHANGE_CHANNEL } from './capture';
 import { BackendClock } from './clock';
 import { configFromEnv, type BackendConfig } from './config';
-import { connectPostgres, wrapPglite, type Database } from './db';
+import { connectPostgres, fairDatabase, wrapPglite, type Database } from './db';
 import { Gateway } from './gateway';
 import { Keys } from './jwt';
 import { migrate } from './migrate';
 import { installDeadline } from './deadline';
+import { describeFailure } from './limits';
 import { installVisibility, RealtimeHub } from './realtime';
 import { loadSchema, type SchemaCache } from './schema';
 import { seedDemo } from '../seed/demo';
@@ -62,7 +63,8 @@ export async function prepareDatabase(db: Database): Promise<void> {
 
 export async function startBackend(opts: BackendOptions = {}): Promise<RunningBackend> {
   const config = opts.config ?? configFromEnv();
-  const db = opts.db ?? (await openDatabase(opts));
+  const own = opts.db ?? (await openDatabase(opts));
+  const db = fairDatabase(own);
   if (opts.migrated) {
     if (db.kind === 'pglite') await db.exec(`SET TIME ZONE 'UTC'`);
   } else {
@@ -86,6 +88,19 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     pingInterval: config.realtimePingInterval,
   });
   const unlisten = await db.listen(CHANGE_CHANNEL, () => hub.notify());
+  // As the hosted service: `NOTIFY pgrst, 'reload schema'` (or an empty payload) re-reads it.
+  let reloading = Promise.resolve();
+  const reload = () =>
+    (reloading = reloading
+      .then(async () => {
+        schema = await loadSchema(db);
+      })
+      .catch((err: unknown) =>
+        console.error(`[backend] schema reload failed: ${describeFailure(err)}`),
+      ));
+  const unlistenSchema = await db.listen('pgrst', (payload) => {
+    if (payload === '' || payload === 'reload schema') void reload();
+  });
   // A real PostgreSQL may drop a notification while its listener reconnects; sweep now and then.
   const sweep = db.kind === 'postgres' ? setInterval(() => hub.notify(), 1000) : undefined;
   sweep?.unref();
@@ -114,7 +129,7 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
     gateway,
     clock,
     async reloadSchema() {
-      schema = await loadSchema(db);
+      await reload();
     },
     async stop() {
       if (stopped) return;
@@ -123,6 +138,8 @@ export async function startBackend(opts: BackendOptions = {}): Promise<RunningBa
       hub.close();
       await gateway.close();
       await unlisten().catch(() => undefined);
+      await unlistenSchema().catch(() => undefined);
+      await reloading;
       await hub.settled().catch(() => undefined);
       if (!opts.db) await db.close();
     },

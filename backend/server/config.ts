@@ -24,6 +24,12 @@ export interface BackendConfig {
   maxRows: number;
   /** Deepest nesting of embedded resources in one select. */
   maxEmbedDepth: number;
+  /** Most embedded resources in one select, at any depth. */
+  maxEmbeds: number;
+  /** Most embedded rows one request may visit, over all its embeds. */
+  maxJoinedRows: number;
+  /** Largest answer body in bytes, before compression. */
+  maxAnswerBytes: number;
   /** Time one request may spend in the database, in ms, for the public key and for the others. */
   anonStatementTimeout: number;
   statementTimeout: number;
@@ -73,6 +79,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): BackendConf
       .filter(Boolean),
     maxRows: whole(env, 'BACKEND_MAX_ROWS', 1000, 1),
     maxEmbedDepth: whole(env, 'BACKEND_MAX_EMBED_DEPTH', 3, 1),
+    maxEmbeds: whole(env, 'BACKEND_MAX_EMBEDS', 8, 1),
+    maxJoinedRows: whole(env, 'BACKEND_MAX_JOINED_ROWS', 10_000, 1),
+    maxAnswerBytes: whole(env, 'BACKEND_MAX_ANSWER_BYTES', 4 * 1024 * 1024, 1024),
     anonStatementTimeout: whole(env, 'BACKEND_ANON_STATEMENT_TIMEOUT', 3000, 100),
     statementTimeout: whole(env, 'BACKEND_STATEMENT_TIMEOUT', 8000, 100),
     refreshReuseInterval: whole(env, 'BACKEND_REFRESH_REUSE_INTERVAL', 10, 0),

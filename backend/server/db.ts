@@ -1,8 +1,10 @@
 // One interface over the embedded PGlite and a real PostgreSQL (DATABASE_URL), so the gateway,
 // the migrations and the tests do not care which one runs.
+import { randomUUID } from 'node:crypto';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
-import { statementName } from './limits';
+import { currentCaller } from './callers';
+import { FairQueue, statementName } from './limits';
 
 export interface QueryResult<T = Record<string, unknown>> {
   rows: T[];
@@ -15,6 +17,8 @@ export interface Queryable {
 
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
+  /** Statements it can run at once: PGlite one, PostgreSQL its pool's size. */
+  readonly concurrency: number;
   /** Runs several statements without parameters (migrations). */
   exec(sql: string): Promise<void>;
   /** Runs `fn` in one transaction; it commits when `fn` resolves and rolls back when it throws. */
@@ -47,26 +51,80 @@ function named<T>(sql: string, run: () => Promise<T>): Promise<T> {
   });
 }
 
+/**
+ * PGlite answered a statement with something other than its result: after some failures inside
+ * the engine its replies run one behind. Thrown so the request fails and the session is resynced.
+ */
+export class SessionOutOfStep extends Error {
+  readonly code = 'XX000';
+  constructor(readonly statement: string) {
+    super('the database session is out of step');
+  }
+}
+
 export function wrapPglite(db: PGlite): Database {
-  const toResult = <T>(r: { rows: unknown[]; affectedRows?: number }): QueryResult<T> => ({
-    rows: r.rows as T[],
-    rowCount: r.affectedRows ?? r.rows.length,
-  });
+  const toResult = <T>(
+    sql: string,
+    r: { rows: unknown[]; affectedRows?: number; fields?: unknown[] },
+  ): QueryResult<T> => {
+    // A select always describes its columns; none means the reply belongs to another statement.
+    if (/^\s*(SELECT|WITH)\b/i.test(sql) && (r.fields?.length ?? 0) === 0)
+      throw new SessionOutOfStep(statementName(sql));
+    return { rows: r.rows as T[], rowCount: r.affectedRows ?? r.rows.length };
+  };
+  /**
+   * Brings the one session back to idle after a failure: ends any transaction left open and
+   * reads a fresh value back, until the reply is the one asked for (a session running one reply
+   * behind catches up here), then drops a role the failed statement left behind.
+   */
+  const resync = async () => {
+    for (let attempt = 0; attempt < 8; attempt++) {
+      try {
+        await db.exec('ROLLBACK');
+      } catch {
+        // the reply of an earlier statement; the probe below tells
+      }
+      try {
+        const nonce = randomUUID();
+        const r = await db.query<{ probe: string; own: boolean }>(
+          'SELECT $1::text AS probe, current_user = session_user AS own',
+          [nonce],
+        );
+        if (r.rows[0]?.probe !== nonce) continue;
+        if (!r.rows[0].own) await db.exec('RESET ROLE');
+        return;
+      } catch {
+        // not yet in step
+      }
+    }
+    console.error('[backend] the database session could not be brought back in step');
+  };
+  const guarded = async <T>(run: () => Promise<T>): Promise<T> => {
+    try {
+      return await run();
+    } catch (err) {
+      if (!(err instanceof Rollback)) await resync();
+      throw err;
+    }
+  };
   return {
     kind: 'pglite',
+    concurrency: 1,
     async query<T>(sql: string, params: unknown[] = []) {
-      return toResult<T>(await named(sql, () => db.query(sql, params)));
+      return guarded(async () => toResult<T>(sql, await named(sql, () => db.query(sql, params))));
     },
     async exec(sql: string) {
-      await db.exec(sql);
+      await guarded(() => db.exec(sql));
     },
     async transaction<T>(fn: (tx: Queryable) => Promise<T>) {
       try {
-        return await db.transaction(async (tx) =>
-          fn({
-            query: async <R>(sql: string, params: unknown[] = []) =>
-              toResult<R>(await named(sql, () => tx.query(sql, params))),
-          }),
+        return await guarded(() =>
+          db.transaction(async (tx) =>
+            fn({
+              query: async <R>(sql: string, params: unknown[] = []) =>
+                toResult<R>(sql, await named(sql, () => tx.query(sql, params))),
+            }),
+          ),
         );
       } catch (err) {
         if (err instanceof Rollback) return err.value as T;
@@ -93,6 +151,7 @@ export function connectPostgres(connectionString: string, max = 10): Database {
   });
   return {
     kind: 'postgres',
+    concurrency: max,
     async query<T>(sql: string, params: unknown[] = []) {
       return toResult<T>(await named(sql, () => pool.query(sql, params)));
     },
@@ -145,5 +204,23 @@ export function connectPostgres(connectionString: string, max = 10): Database {
     async close() {
       await pool.end();
     },
+  };
+}
+
+/**
+ * The same database, its statements and transactions served in turns between callers (by
+ * address, then account) as they wait for it: a caller with many requests waits behind its own.
+ */
+export function fairDatabase(db: Database): Database {
+  const queue = new FairQueue(db.concurrency, Infinity, true);
+  const turn = <T>(work: () => Promise<T>) => queue.run(work, currentCaller());
+  return {
+    kind: db.kind,
+    concurrency: db.concurrency,
+    query: (sql, params) => turn(() => db.query(sql, params)),
+    exec: (sql) => turn(() => db.exec(sql)),
+    transaction: (fn) => turn(() => db.transaction(fn)),
+    listen: (channel, onPayload) => db.listen(channel, onPayload),
+    close: () => db.close(),
   };
 }

@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { AuthApi, AuthError } from './auth';
+import { asCaller, identifyCaller } from './callers';
 import type { BackendClock } from './clock';
 import type { BackendConfig } from './config';
 import type { Database } from './db';
@@ -136,13 +137,10 @@ export class Gateway {
         const headers: Record<string, string | undefined> = {};
         for (const [k, v] of Object.entries(req.headers))
           headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
-        response = await this.route({
-          method: req.method ?? 'GET',
-          url,
-          headers,
-          body,
-          address: req.socket.remoteAddress ?? '',
-        });
+        const address = req.socket.remoteAddress ?? '';
+        response = await asCaller({ address, account: '' }, () =>
+          this.route({ method: req.method ?? 'GET', url, headers, body, address }),
+        );
       }
     } catch (err) {
       response = this.errorResponse(err, url.pathname);
@@ -256,6 +254,7 @@ export class Gateway {
       throw new ApiError(401, 'PGRST301', 'Expected a Bearer token in the Authorization header');
     try {
       const claims = await this.deps.keys.verify(m[1]!);
+      if (claims.sub) identifyCaller(claims.sub);
       return { role: claims.role, claims };
     } catch (err) {
       if (err instanceof TokenError && err.expired)

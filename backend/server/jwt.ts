@@ -3,6 +3,8 @@ import { errors, jwtVerify, SignJWT, type JWTPayload } from 'jose';
 
 export type ApiRole = 'anon' | 'authenticated' | 'service_role';
 const ROLES: readonly string[] = ['anon', 'authenticated', 'service_role'];
+/** Tokens whose signature is remembered as checked, the oldest forgotten first. */
+const VERIFIED_TOKENS = 1000;
 
 export interface Claims extends JWTPayload {
   role: ApiRole;
@@ -23,6 +25,8 @@ export class Keys {
   private readonly secret: Uint8Array;
   anonKey = '';
   serviceKey = '';
+
+  private readonly verified = new Map<string, Claims>();
 
   constructor(secret: string) {
     this.secret = new TextEncoder().encode(secret);
@@ -51,12 +55,26 @@ export class Keys {
   }
 
   async verify(token: string): Promise<Claims> {
+    // Every request shows the same few tokens (the API key at least): a token checked once is
+    // not checked again, only its expiry, which keeps the check off the thread pool.
+    const known = this.verified.get(token);
+    if (known) {
+      if (typeof known.exp === 'number' && known.exp * 1000 <= Date.now()) {
+        this.verified.delete(token);
+        throw new TokenError('JWT expired', true);
+      }
+      return known;
+    }
     try {
       const { payload } = await jwtVerify(token, this.secret, { algorithms: ['HS256'] });
       if (typeof payload.role !== 'string' || !ROLES.includes(payload.role))
         throw new TokenError('JWT role is not allowed', false);
       if (payload.role === 'authenticated' && typeof payload.sub !== 'string')
         throw new TokenError('JWT has no subject', false);
+      if (this.verified.size >= VERIFIED_TOKENS) {
+        this.verified.delete(this.verified.keys().next().value!);
+      }
+      this.verified.set(token, payload as Claims);
       return payload as Claims;
     } catch (err) {
       if (err instanceof TokenError) throw err;

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { badText, Gate, GateFull, jsonTooDeep, RateLimiter, statementName } from './limits';
+import {
+  badText,
+  FairQueue,
+  GateFull,
+  jsonTooDeep,
+  RateLimiter,
+  statementName,
+  regexSize,
+} from './limits';
 
 describe('jsonTooDeep', () => {
   it.each([
@@ -59,25 +67,73 @@ describe('RateLimiter', () => {
   });
 });
 
-describe('Gate', () => {
-  it('runs at most its size at once, queues up to its queue, and refuses beyond', async () => {
-    const gate = new Gate(2, 1);
+describe('FairQueue', () => {
+  const A = { address: '10.0.0.1', account: 'a' };
+  const A2 = { address: '10.0.0.1', account: 'a2' };
+  const B = { address: '10.0.0.2', account: 'b' };
+
+  /** A queue whose tasks wait until released, recording the order they started in. */
+  function harness(size: number, perCaller = Infinity) {
+    const queue = new FairQueue(size, perCaller);
+    const started: string[] = [];
+    const release: (() => void)[] = [];
     let running = 0;
     let most = 0;
-    const release: (() => void)[] = [];
-    const task = () =>
-      gate.run(async () => {
+    const task = (name: string, caller: typeof A) =>
+      queue.run(async () => {
+        started.push(name);
         most = Math.max(most, ++running);
         await new Promise<void>((r) => release.push(r));
         running--;
-      });
-    const first = [task(), task(), task()];
-    await expect(task()).rejects.toBeInstanceOf(GateFull);
-    while (release.length < 2) await new Promise((r) => setTimeout(r, 1));
-    release.splice(0).forEach((r) => r());
-    while (release.length < 1) await new Promise((r) => setTimeout(r, 1));
-    release.splice(0).forEach((r) => r());
-    await Promise.all(first);
-    expect(most).toBe(2);
+      }, caller);
+    const step = async () => {
+      while (release.length === 0) await new Promise((r) => setTimeout(r, 1));
+      release.shift()!();
+    };
+    return { task, started, step, most: () => most };
+  }
+
+  it('runs at most its size at once and refuses a caller past its own queue, not others', async () => {
+    const h = harness(2, 1);
+    const first = [h.task('a1', A), h.task('a2', A), h.task('a3', A)];
+    await expect(h.task('a4', A)).rejects.toBeInstanceOf(GateFull);
+    const other = h.task('b1', B);
+    for (let i = 0; i < 4; i++) await h.step();
+    await Promise.all([...first, other]);
+    expect(h.most()).toBe(2);
+  });
+
+  it('serves waiting callers in turns: by address, then by account within it', async () => {
+    const h = harness(1);
+    const all = [
+      h.task('a1', A),
+      h.task('a2', A),
+      h.task('a3', A),
+      h.task('a4', A),
+      h.task('x1', A2),
+      h.task('b1', B),
+      h.task('b2', B),
+    ];
+    for (let i = 0; i < all.length; i++) await h.step();
+    await Promise.all(all);
+    expect(h.started).toEqual(['a1', 'a2', 'b1', 'x1', 'b2', 'a3', 'a4']);
+  });
+});
+
+describe('regexSize', () => {
+  it.each([
+    ['^[0-9]{10}$', 12],
+    ['(?i)abc', 3],
+    ['(?:ab){3}', 6],
+    ['[]a]{5}', 5],
+    ['[[:alpha:]]{200}', 200],
+    ['a|bc', 3],
+    ['(a(b{10}){10})', 101],
+    ['(.{1,100}){1,100}', 10_000],
+    ['((.{1,30}){1,30}){1,30}', 27_000],
+    ['(.{1,255}){1,255}', 65_025],
+    ['***=(.{1,255}){1,255}', 21],
+  ])('sizes %s as %i', (pattern, size) => {
+    expect(regexSize(pattern)).toBe(size);
   });
 });

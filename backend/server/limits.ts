@@ -102,6 +102,13 @@ export class RateLimiter {
     this.hits.delete(key);
   }
 
+  /** Gives back the latest event counted for `key` (one that turned out not to count). */
+  release(key: string) {
+    const list = this.hits.get(key);
+    list?.pop();
+    if (list?.length === 0) this.hits.delete(key);
+  }
+
   private recent(key: string): number[] {
     const now = this.now();
     const from = now - this.windowMs();
@@ -119,29 +126,176 @@ export class RateLimiter {
 
 export class GateFull extends Error {}
 
-/** At most `size` tasks at once and `queue` waiting; more are refused with GateFull. */
-export class Gate {
+/**
+ * Largest regular expression the engine is given, in a rough count of the states its bounded
+ * repeats expand to. PostgreSQL refuses larger ones as too complex, but the embedded engine
+ * fails on them midway through a statement, so the gateway refuses them first with the same answer.
+ */
+export const MAX_REGEX_SIZE = 10_000;
+
+/**
+ * A rough size of a POSIX regular expression once its repeats are expanded: atoms count one,
+ * a group the sum of its branches, and a bound `{m,n}` multiplies what it repeats by its upper
+ * bound. Nested bounds multiply, which is what makes a short pattern too large to compile.
+ */
+export function regexSize(pattern: string): number {
+  if (pattern.startsWith('***=')) return pattern.length;
+  let i = pattern.startsWith('***:') ? 4 : 0;
+  // Each open group keeps the size of its finished branches and of its current branch.
+  const stack: { done: number; branch: number; last: number }[] = [];
+  let top = { done: 0, branch: 0, last: 0 };
+  const atom = (size: number) => {
+    top.branch += size;
+    top.last = size;
+  };
+  const repeat = (times: number) => {
+    top.branch += top.last * (times - 1);
+    top.last *= times;
+  };
+  while (i < pattern.length) {
+    const c = pattern[i]!;
+    if (c === '\\') {
+      atom(1);
+      i += 2;
+    } else if (c === '[') {
+      let j = i + 1;
+      if (pattern[j] === '^') j++;
+      if (pattern[j] === ']') j++;
+      while (j < pattern.length && pattern[j] !== ']') {
+        if (pattern[j] === '[' && /[:.=]/.test(pattern[j + 1] ?? '')) {
+          const close = pattern.indexOf(`${pattern[j + 1]}]`, j + 2);
+          j = close < 0 ? pattern.length : close + 2;
+        } else j++;
+      }
+      atom(1);
+      i = j + 1;
+    } else if (c === '(') {
+      const opener = /^\((?:\?(?:[:=!]|<[=!])?)?/.exec(pattern.slice(i, i + 4))![0];
+      if (opener === '(?') {
+        // Embedded options such as (?i) change no size.
+        const close = pattern.indexOf(')', i);
+        i = close < 0 ? pattern.length : close + 1;
+        continue;
+      }
+      stack.push(top);
+      top = { done: 0, branch: 0, last: 0 };
+      i += opener.length;
+    } else if (c === ')') {
+      const size = top.done + top.branch;
+      top = stack.pop() ?? { done: 0, branch: 0, last: 0 };
+      atom(size);
+      i++;
+    } else if (c === '|') {
+      top.done += top.branch;
+      top.branch = 0;
+      top.last = 0;
+      i++;
+    } else if (c === '{') {
+      const m = /^\{(\d+)(,(\d*))?\}/.exec(pattern.slice(i, i + 24));
+      if (!m) {
+        atom(1);
+        i++;
+        continue;
+      }
+      const low = Number(m[1]);
+      const high = m[2] === undefined ? low : m[3] ? Number(m[3]) : low + 1;
+      repeat(Math.max(1, low, high));
+      i += m[0].length;
+    } else if (c === '*' || c === '+' || c === '?') {
+      i++;
+    } else {
+      atom(1);
+      i++;
+    }
+  }
+  while (stack.length) {
+    const size = top.done + top.branch;
+    top = stack.pop()!;
+    atom(size);
+  }
+  return top.done + top.branch;
+}
+
+/** Who a task is for: its client address and, within it, the account it acts for. */
+export interface CallerKey {
+  address: string;
+  account: string;
+}
+
+/**
+ * At most `size` tasks at once; the others wait in turns between addresses and, within an
+ * address, between accounts, so a caller with many tasks waits behind its own, not everyone's.
+ * A caller with `perCaller` tasks already waiting is refused (GateFull).
+ *
+ * With `deferred`, a task never starts in the turn it arrives in: the next one is chosen once
+ * the event loop has taken in the requests that arrived meanwhile. Work that holds the thread
+ * (PGlite's statements) would otherwise start in the order its requests were read, first come
+ * first served, before any later caller could take its turn.
+ */
+export class FairQueue {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  /** Waiting tasks by address, then account; a map's order is the order of turns. */
+  private readonly waiting = new Map<string, Map<string, (() => void)[]>>();
+  private scheduled = false;
 
   constructor(
     private readonly size: number,
-    private readonly queue: number,
+    private readonly perCaller = Infinity,
+    private readonly deferred = false,
   ) {}
 
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.running >= this.size) {
-      if (this.waiting.length >= this.queue) throw new GateFull('too many tasks waiting');
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-    } else {
+  async run<T>(task: () => Promise<T>, caller: CallerKey): Promise<T> {
+    if (!this.deferred && this.running < this.size) {
       this.running++;
+    } else {
+      let accounts = this.waiting.get(caller.address);
+      if ((accounts?.get(caller.account)?.length ?? 0) >= this.perCaller)
+        throw new GateFull('too many tasks waiting');
+      if (!accounts) {
+        accounts = new Map();
+        this.waiting.set(caller.address, accounts);
+      }
+      let queue = accounts.get(caller.account);
+      if (!queue) {
+        queue = [];
+        accounts.set(caller.account, queue);
+      }
+      const started = new Promise<void>((resolve) => queue.push(resolve));
+      this.schedule();
+      await started;
     }
     try {
       return await task();
     } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running--;
+      this.running--;
+      this.schedule();
+    }
+  }
+
+  private schedule() {
+    if (!this.deferred) return this.pump();
+    if (this.scheduled || this.running >= this.size || this.waiting.size === 0) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      this.pump();
+    });
+  }
+
+  /** Starts waiting tasks while there is room: the first account of the first address each. */
+  private pump() {
+    while (this.running < this.size) {
+      const first = this.waiting.entries().next();
+      if (first.done) return;
+      const [address, accounts] = first.value;
+      const [account, queue] = accounts.entries().next().value!;
+      const start = queue.shift()!;
+      accounts.delete(account);
+      if (queue.length > 0) accounts.set(account, queue);
+      this.waiting.delete(address);
+      if (accounts.size > 0) this.waiting.set(address, accounts);
+      this.running++;
+      start();
     }
   }
 }

@@ -40,32 +40,78 @@ export interface Prefer {
   resolution?: 'merge-duplicates' | 'ignore-duplicates';
   missingDefault: boolean;
   rollback: boolean;
+  /** `handling=strict`: unknown preferences are refused and `max-affected` holds. */
+  strict: boolean;
+  maxAffected?: number;
 }
+
+const KNOWN_PREFERENCES: Record<string, (value: string) => boolean> = {
+  return: (v) => v === 'minimal' || v === 'representation' || v === 'headers-only',
+  count: (v) => v === 'exact' || v === 'planned' || v === 'estimated',
+  resolution: (v) => v === 'merge-duplicates' || v === 'ignore-duplicates',
+  missing: (v) => v === 'default' || v === 'null',
+  tx: (v) => v === 'commit' || v === 'rollback',
+  handling: (v) => v === 'strict' || v === 'lenient',
+  'max-affected': (v) => /^\d+$/.test(v),
+};
 
 /** `allowRollback`: whether the gateway's setting lets a request ask to be rolled back. */
 export function parsePrefer(header: string | undefined, allowRollback = false): Prefer {
-  const out: Prefer = { returnMode: 'minimal', missingDefault: false, rollback: false };
+  const out: Prefer = {
+    returnMode: 'minimal',
+    missingDefault: false,
+    rollback: false,
+    strict: false,
+  };
+  const invalid: string[] = [];
   for (const part of (header ?? '').split(',')) {
-    const [key, value] = part
-      .trim()
-      .split('=')
-      .map((s) => s.trim());
-    if (
-      key === 'return' &&
-      (value === 'minimal' || value === 'representation' || value === 'headers-only')
-    )
-      out.returnMode = value;
-    else if (key === 'count' && (value === 'exact' || value === 'planned' || value === 'estimated'))
-      out.count = value;
-    else if (
-      key === 'resolution' &&
-      (value === 'merge-duplicates' || value === 'ignore-duplicates')
-    )
-      out.resolution = value;
-    else if (key === 'missing' && value === 'default') out.missingDefault = true;
-    else if (key === 'tx' && value === 'rollback' && allowRollback) out.rollback = true;
+    const token = part.trim();
+    if (!token) continue;
+    const [key = '', value = ''] = token.split('=').map((s) => s.trim());
+    if (!KNOWN_PREFERENCES[key]?.(value)) {
+      invalid.push(token);
+      continue;
+    }
+    if (key === 'return') out.returnMode = value as Prefer['returnMode'];
+    else if (key === 'count') out.count = value as Prefer['count'];
+    else if (key === 'resolution') out.resolution = value as Prefer['resolution'];
+    else if (key === 'missing') out.missingDefault = value === 'default';
+    else if (key === 'tx') out.rollback = value === 'rollback' && allowRollback;
+    else if (key === 'handling') out.strict = value === 'strict';
+    else if (key === 'max-affected') out.maxAffected = Number(value);
+  }
+  if (out.strict && invalid.length > 0) {
+    throw new ApiError(
+      400,
+      'PGRST122',
+      'Invalid preferences given with handling=strict',
+      `Invalid preferences: ${invalid.join(', ')}`,
+    );
   }
   return out;
+}
+
+/** Refuses an answer larger than `limit` bytes; thrown inside the request's transaction. */
+export function checkAnswerSize(body: string, limit: number) {
+  // Each UTF-16 unit is at most three bytes: most answers are cleared without measuring.
+  if (body.length * 3 <= limit || Buffer.byteLength(body) <= limit) return;
+  throw new ApiError(
+    400,
+    '54000',
+    `the answer is larger than ${limit} bytes`,
+    null,
+    'Ask for fewer rows or columns, or page through them with limit and offset.',
+  );
+}
+
+/** The answer when a write or a call affects more rows than `max-affected` allows. */
+export function maxAffectedError(rows: number): ApiError {
+  return new ApiError(
+    400,
+    'PGRST124',
+    'Query result exceeds max-affected preference constraint',
+    `The query affects ${rows} rows`,
+  );
 }
 
 /** Whether the client asked for one object (single()) rather than an array. */
@@ -115,6 +161,17 @@ export function parseBody(req: ApiRequest): unknown {
 
 export const ROOT_KEYS = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns']);
 
+/** The embedded resources of a select list at any depth, counted up to just past `max`. */
+function countEmbeds(items: SelectItem[], max: number): number {
+  let n = 0;
+  for (const item of items) {
+    if (item.kind !== 'embed') continue;
+    n += 1 + countEmbeds(item.items, max - n);
+    if (n > max) break;
+  }
+  return n;
+}
+
 /** Builds the read tree of a table request from its select list and query parameters. */
 export function readTree(
   schema: SchemaCache,
@@ -122,9 +179,19 @@ export function readTree(
   req: ApiRequest,
   defaultSelect: string,
   maxEmbedDepth = Infinity,
+  maxEmbeds = Infinity,
 ): ReadNode {
   const selectText = req.url.searchParams.get('select') ?? defaultSelect;
   const items: SelectItem[] = parseSelect(selectText);
+  // Counted on the parsed list, before any lookup: a refused select costs next to nothing.
+  if (countEmbeds(items, maxEmbeds) > maxEmbeds) {
+    throw new ApiError(
+      400,
+      'PGRST100',
+      'failed to parse select parameter',
+      `more than ${maxEmbeds} embedded resources in one select`,
+    );
+  }
   const root = buildReadNode(schema, table, items, { n: 0 }, maxEmbedDepth);
   for (const [key, value] of req.url.searchParams) {
     if (ROOT_KEYS.has(key)) continue;
@@ -164,6 +231,8 @@ export interface Outcome {
   body: string;
   rows: number;
   total?: number;
+  /** Rows an upsert inserted rather than updated. */
+  inserted?: number;
 }
 
 export function json(

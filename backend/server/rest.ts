@@ -5,7 +5,9 @@ import { ApiError, fromDatabaseError } from './errors';
 import { parseColumnList } from './parse';
 import {
   finish,
+  checkAnswerSize,
   json,
+  maxAffectedError,
   parseBody,
   parsePrefer,
   readTree,
@@ -20,6 +22,7 @@ import {
   type Outcome,
   type RoleContext,
 } from './rest-protocol';
+import { JOINED_ROWS_EXCEEDED } from './deadline';
 import { callProcedure } from './rpc';
 import { quoteIdent, type SchemaCache, type Table } from './schema';
 import {
@@ -83,7 +86,8 @@ export class RestApi {
         await tx.query(
           `SELECT set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
                   set_config('request.method', $3, true), set_config('request.path', $4, true),
-                  set_config('statement_timeout', $5, true), set_config('request.deadline', $6, true)`,
+                  set_config('statement_timeout', $5, true), set_config('request.deadline', $6, true),
+                  set_config('request.joined_rows', '0', true), set_config('request.max_joined_rows', $7, true)`,
           [
             ctx.role,
             JSON.stringify(ctx.claims),
@@ -91,12 +95,22 @@ export class RestApi {
             req.url.pathname,
             String(limit),
             new Date(deadline).toISOString(),
+            String(this.config.maxJoinedRows),
           ],
         );
         return fn(tx);
       });
     } catch (err) {
       if (err instanceof ApiError) throw err;
+      if ((err as { code?: unknown }).code === JOINED_ROWS_EXCEEDED) {
+        throw new ApiError(
+          400,
+          '54000',
+          `the request joins more than ${this.config.maxJoinedRows} embedded rows`,
+          null,
+          'Ask for fewer embedded rows: filter or limit the embeds, or page through the parents.',
+        );
+      }
       const mapped = fromDatabaseError(err, signedIn(ctx));
       if (mapped) throw mapped;
       throw err;
@@ -114,7 +128,12 @@ export class RestApi {
         ctx,
         req,
         decodeSegment(rpc[1]!),
-        this.config.maxRows,
+        {
+          maxRows: this.config.maxRows,
+          maxEmbedDepth: this.config.maxEmbedDepth,
+          maxEmbeds: this.config.maxEmbeds,
+          maxAnswerBytes: this.config.maxAnswerBytes,
+        },
         this.config.txEnd === 'commit-allow-override',
       );
     const table = /^\/([^/]+)$/.exec(path);
@@ -143,7 +162,14 @@ export class RestApi {
       req.headers['prefer'],
       this.config.txEnd === 'commit-allow-override',
     );
-    const root = readTree(schema, table, req, '*', this.config.maxEmbedDepth);
+    const root = readTree(
+      schema,
+      table,
+      req,
+      '*',
+      this.config.maxEmbedDepth,
+      this.config.maxEmbeds,
+    );
     capRows(root, this.config.maxRows);
     const params = new Params(true);
     const sql = jsonBodySql(readSql(root, params));
@@ -154,6 +180,7 @@ export class RestApi {
       req,
       async (tx) => {
         const r = (await tx.query<{ body: string; n: number }>(sql, params.values)).rows[0]!;
+        checkAnswerSize(r.body, this.config.maxAnswerBytes);
         const total = count
           ? (await tx.query<{ n: number }>(count, countParams.values)).rows[0]!.n
           : undefined;
@@ -168,13 +195,17 @@ export class RestApi {
     return finish(req, outcome, 200, object, root.offset ?? 0);
   }
 
-  /** Representation of the rows a mutation returned, or only their number. */
+  /**
+   * Representation of the rows a mutation returned, or only their number. An upsert that
+   * inserted no row answers 200, not 201; with `handling=strict`, an update or delete past
+   * `max-affected` rolls back with PGRST124.
+   */
   private async mutate(
     ctx: RoleContext,
     req: ApiRequest,
     table: Table,
     statements: { sql: string; params: unknown[] }[],
-    created: boolean,
+    kind: 'insert' | 'update' | 'delete',
   ): Promise<ApiResponse> {
     const schema = this.schema();
     const prefer = parsePrefer(
@@ -183,34 +214,55 @@ export class RestApi {
     );
     const object = wantsObject(req);
     const represent = prefer.returnMode === 'representation';
-    const root = readTree(schema, table, req, '*', this.config.maxEmbedDepth);
+    const upsert = kind === 'insert' && prefer.resolution !== undefined;
+    const maxAffected = prefer.strict && kind !== 'insert' ? prefer.maxAffected : undefined;
+    const root = readTree(
+      schema,
+      table,
+      req,
+      '*',
+      this.config.maxEmbedDepth,
+      this.config.maxEmbeds,
+    );
+    const alias = quoteIdent(root.alias);
+    const tableColumns = [...table.columns.keys()].map(quoteIdent).join(', ');
     const outcome = await this.asRole(ctx, req, async (tx) => {
       let rows = 0;
+      let inserted = 0;
       const bodies: unknown[] = [];
       for (const st of statements) {
+        const params = new Params(true);
+        params.values.push(...st.params);
+        // A row an upsert inserted has no deleting transaction yet; an updated one has.
+        const written = `_w AS (${st.sql} RETURNING ${alias}.*${upsert ? `, (${alias}.xmax = 0) AS "pgrst_inserted"` : ''})`;
+        const counts = `(SELECT count(*) FROM _w)::int AS n, ${upsert ? `(SELECT count(*) FILTER (WHERE "pgrst_inserted") FROM _w)::int` : '0'} AS ins`;
+        let sql = `WITH ${written} SELECT ${counts}`;
         if (represent) {
-          const params = new Params(true);
-          params.values.push(...st.params);
           const shape: ReadNode = { ...root, conditions: [] };
-          const sql = `WITH _m AS (${st.sql} RETURNING ${quoteIdent(root.alias)}.*) ${jsonBodySql(readSql(shape, params, '_m'))}`;
-          const r = (await tx.query<{ body: string; n: number }>(sql, params.values)).rows[0]!;
-          bodies.push(...(JSON.parse(r.body) as unknown[]));
-          rows += Number(r.n);
-        } else {
-          rows += (await tx.query(st.sql, st.params)).rowCount;
+          sql = `WITH ${written}, _m AS (SELECT ${tableColumns} FROM _w) SELECT _b.body, ${counts} FROM (${jsonBodySql(readSql(shape, params, '_m'))}) AS _b`;
         }
+        const r = (await tx.query<{ body?: string; n: number; ins: number }>(sql, params.values))
+          .rows[0]!;
+        if (represent) bodies.push(...(JSON.parse(r.body!) as unknown[]));
+        rows += Number(r.n);
+        inserted += Number(r.ins);
       }
+      if (maxAffected !== undefined && rows > maxAffected)
+        throw new Rollback<Outcome | ApiError>(maxAffectedError(rows));
+      if (represent) checkAnswerSize(JSON.stringify(bodies), this.config.maxAnswerBytes);
       const result: Outcome = {
         body: JSON.stringify(bodies),
         rows,
         total: prefer.count ? rows : undefined,
+        inserted,
       };
       if (object && rows !== 1) throw new Rollback<Outcome | ApiError>(singleError(rows));
       if (prefer.rollback) throw new Rollback<Outcome | ApiError>(result);
       return result as Outcome | ApiError;
     });
     if (outcome instanceof ApiError) throw outcome;
-    const status = created ? 201 : represent ? 200 : 204;
+    const status =
+      kind === 'insert' ? (upsert && outcome.inserted === 0 ? 200 : 201) : represent ? 200 : 204;
     if (!represent) {
       return { status, headers: { 'Content-Range': contentRange(0, outcome.rows, outcome.total) } };
     }
@@ -272,29 +324,28 @@ export class RestApi {
               .map((c) => `${quoteIdent(c)} = EXCLUDED.${quoteIdent(c)}`)
               .join(', ')}`;
     }
-    // Rows that leave out columns get the column defaults only under Prefer: missing=default.
-    const groups = new Map<string, { cols: string[]; rows: Record<string, unknown>[] }>();
-    for (const r of records) {
-      const cols = prefer.missingDefault ? columns.filter((c) => c in r) : columns;
-      const k = cols.join(',');
-      groups.set(k, { cols, rows: [...(groups.get(k)?.rows ?? []), r] });
-    }
     const into = `INSERT INTO ${tableRef(table)} AS "t0"`;
-    const statements = [...groups.values()].flatMap(({ cols, rows: group }) => {
-      if (cols.length === 0)
-        return group.map(() => ({
-          sql: `${into} DEFAULT VALUES${conflict}`,
-          params: [] as unknown[],
-        }));
-      const list = cols.map(quoteIdent).join(', ');
-      return [
+    let statements: { sql: string; params: unknown[] }[];
+    if (columns.length === 0) {
+      statements = records.map(() => ({ sql: `${into} DEFAULT VALUES${conflict}`, params: [] }));
+    } else {
+      const list = columns.map(quoteIdent).join(', ');
+      // Under missing=default every row starts from the defaults of the listed columns and its
+      // own keys replace them (a key given as null stays null), as the hosted service builds it.
+      const source = prefer.missingDefault
+        ? `jsonb_populate_recordset(NULL::${tableRef(table)}, (SELECT jsonb_agg(jsonb_build_object(${columns
+            .filter((c) => table.columns.get(c)!.default !== undefined)
+            .map((c) => `'${c.replace(/'/g, "''")}', ${table.columns.get(c)!.default}`)
+            .join(', ')}) || _e) FROM jsonb_array_elements($1::jsonb) AS _e))`
+        : `json_populate_recordset(NULL::${tableRef(table)}, $1::json)`;
+      statements = [
         {
-          sql: `${into} (${list}) SELECT ${list} FROM json_populate_recordset(NULL::${tableRef(table)}, $1::json)${conflict}`,
-          params: [JSON.stringify(group)] as unknown[],
+          sql: `${into} (${list}) SELECT ${list} FROM ${source}${conflict}`,
+          params: [JSON.stringify(records)],
         },
       ];
-    });
-    return this.mutate(ctx, req, table, statements, true);
+    }
+    return this.mutate(ctx, req, table, statements, 'insert');
   }
 
   private async update(ctx: RoleContext, req: ApiRequest, name: string): Promise<ApiResponse> {
@@ -314,22 +365,36 @@ export class RestApi {
         );
       }
     }
-    const root = readTree(schema, table, req, '*', this.config.maxEmbedDepth);
-    if (cols.length === 0) return this.mutate(ctx, req, table, [], false);
+    const root = readTree(
+      schema,
+      table,
+      req,
+      '*',
+      this.config.maxEmbedDepth,
+      this.config.maxEmbeds,
+    );
+    if (cols.length === 0) return this.mutate(ctx, req, table, [], 'update');
     const params = new Params(true);
     const bodyParam = params.add(JSON.stringify(body));
     const where = mutationWhere(root, params);
     const set = cols.map((c) => `${quoteIdent(c)} = _b.${quoteIdent(c)}`).join(', ');
     const sql = `UPDATE ${tableRef(table)} AS "t0" SET ${set} FROM (SELECT * FROM json_populate_record(NULL::${tableRef(table)}, ${bodyParam}::json)) AS _b${where}`;
-    return this.mutate(ctx, req, table, [{ sql, params: params.values }], false);
+    return this.mutate(ctx, req, table, [{ sql, params: params.values }], 'update');
   }
 
   private async remove(ctx: RoleContext, req: ApiRequest, name: string): Promise<ApiResponse> {
     const schema = this.schema();
     const table = findTable(schema, name);
-    const root = readTree(schema, table, req, '*', this.config.maxEmbedDepth);
+    const root = readTree(
+      schema,
+      table,
+      req,
+      '*',
+      this.config.maxEmbedDepth,
+      this.config.maxEmbeds,
+    );
     const params = new Params(true);
     const sql = `DELETE FROM ${tableRef(table)} AS "t0"${mutationWhere(root, params)}`;
-    return this.mutate(ctx, req, table, [{ sql, params: params.values }], false);
+    return this.mutate(ctx, req, table, [{ sql, params: params.values }], 'delete');
   }
 }

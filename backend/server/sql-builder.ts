@@ -1,11 +1,14 @@
 // Turns parsed requests into SQL. Identifiers come only from the schema cache and every value is a
 // bound parameter cast to its column's catalog type.
 import { ApiError } from './errors';
+import { MAX_REGEX_SIZE, regexSize } from './limits';
 import type { Condition, OrderTerm, SelectItem } from './parse';
 import { quoteIdent, type Relationship, type SchemaCache, type Table } from './schema';
 
 /** Checked on every row a timed read visits: past the request's deadline it fails with 57014. */
 export const IN_TIME = '_local_gateway.in_time()';
+/** The same on every embedded row, which also counts it against the request's joined rows. */
+export const IN_BUDGET = '_local_gateway.in_budget()';
 
 export class Params {
   readonly values: unknown[] = [];
@@ -49,6 +52,10 @@ export function unknownTable(name: string): ApiError {
 export function unknownColumn(table: Table, column: string): ApiError {
   return new ApiError(400, '42703', `column ${table.name}.${column} does not exist`);
 }
+
+/** PostgreSQL's own answer to a pattern it will not compile. */
+export const regexTooComplex = () =>
+  new ApiError(400, '2201B', 'invalid regular expression: regular expression is too complex');
 
 export function findTable(schema: SchemaCache, name: string): Table {
   const t = schema.tables.get(name);
@@ -195,8 +202,9 @@ const RANGE: Record<string, string> = {
   ov: '&&',
   sl: '<<',
   sr: '>>',
-  nxl: '&<',
-  nxr: '&>',
+  // "not extends right" is &<, "not extends left" is &>
+  nxr: '&<',
+  nxl: '&>',
   adj: '-|-',
 };
 
@@ -212,6 +220,10 @@ export function conditionSql(node: ReadNode, c: Condition, params: Params): stri
   const textual = (v: string, pattern: boolean) => params.add(pattern ? v.replace(/\*/g, '%') : v);
   let sql: string;
   const op = c.op;
+  if (op === 'match' || op === 'imatch') {
+    const patterns = c.quantifier ? (c.value as string[]) : [c.value as string];
+    if (patterns.some((p) => regexSize(p) > MAX_REGEX_SIZE)) throw regexTooComplex();
+  }
   if (c.quantifier) {
     const list = c.value as string[];
     const pattern = op === 'like' || op === 'ilike';
@@ -250,12 +262,12 @@ function joinCondition(parentAlias: string, e: EmbedNode): string {
     .join(' AND ');
 }
 
-function whereParts(node: ReadNode, params: Params): string[] {
+function whereParts(node: ReadNode, params: Params, embedded = false): string[] {
   const parts = node.conditions.map((c) => conditionSql(node, c, params));
-  if (params.timed) parts.push(IN_TIME);
+  if (params.timed) parts.push(embedded ? IN_BUDGET : IN_TIME);
   for (const e of node.embeds) {
     if (e.join !== 'inner') continue;
-    const inner = [joinCondition(node.alias, e), ...whereParts(e, params)];
+    const inner = [joinCondition(node.alias, e), ...whereParts(e, params, true)];
     parts.push(
       `EXISTS (SELECT 1 FROM ${tableRef(e.table)} AS ${quoteIdent(e.alias)} WHERE ${inner.join(' AND ')})`,
     );
@@ -289,11 +301,11 @@ function selectList(node: ReadNode, params: Params): string {
   }
   for (const e of node.embeds) {
     if (!e.output) continue;
-    const where = [joinCondition(node.alias, e), ...whereParts(e, params)].join(' AND ');
+    const where = [joinCondition(node.alias, e), ...whereParts(e, params, true)].join(' AND ');
     const inner = `SELECT ${selectList(e, params)} FROM ${tableRef(e.table)} AS ${quoteIdent(e.alias)} WHERE ${where}`;
     const box = `_${e.alias}`;
     parts.push(
-      e.relationship.cardinality === 'many-to-one'
+      e.relationship.cardinality !== 'one-to-many'
         ? `(SELECT row_to_json(${box}) FROM (${inner} LIMIT 1) AS ${box}) AS ${quoteIdent(e.key)}`
         : `(SELECT coalesce(json_agg(${box}), '[]'::json) FROM (${inner}${orderSql(e)}${pagingSql(e)}) AS ${box}) AS ${quoteIdent(e.key)}`,
     );
@@ -311,10 +323,10 @@ export function readSql(root: ReadNode, params: Params, source = tableRef(root.t
 }
 
 /** The number of rows `root` matches, ignoring its paging. */
-export function countSql(root: ReadNode, params: Params): string {
+export function countSql(root: ReadNode, params: Params, source = tableRef(root.table)): string {
   const where = whereParts(root, params);
   const whereSql = where.length ? ` WHERE ${where.join(' AND ')}` : '';
-  return `SELECT count(*)::int AS n FROM ${tableRef(root.table)} AS ${quoteIdent(root.alias)}${whereSql}`;
+  return `SELECT count(*)::int AS n FROM ${source} AS ${quoteIdent(root.alias)}${whereSql}`;
 }
 
 /** WHERE clause of a mutation on `root`'s own table. */

@@ -6,6 +6,7 @@ import {
   phoneEmail,
   uniquePhone,
 } from '../testing/clients';
+import { fetchFrom } from '../testing/from-address';
 import { startTestBackend, type TestBackend } from '../testing/test-backend';
 
 let backend: TestBackend;
@@ -257,7 +258,7 @@ describe('rate limits on the password and sign-up grants', () => {
     }
   });
 
-  it('locks an account after its failed passwords, even for the right one, and no other account', async () => {
+  it('locks an address and account after its failed passwords, even for the right one, and no other account', async () => {
     const other = await startTestBackend({
       config: { authAddressLimit: 1000, authAccountLimit: 3 },
     });
@@ -273,6 +274,99 @@ describe('rate limits on the password and sign-up grants', () => {
       expect((await attempt(bystander, 'right-two')).status).toBe(200);
     } finally {
       await other.stop();
+    }
+  });
+});
+
+describe('password guessing slows the guesser, not the owner', () => {
+  let guarded: TestBackend;
+  const GUESSER = '127.0.0.2';
+  beforeAll(async () => {
+    guarded = await startTestBackend({ config: { authAddressLimit: 1000, authAccountLimit: 10 } });
+  });
+  afterAll(() => guarded.stop());
+
+  const grant = (from: string, phone: string, password: string) =>
+    fetchFrom(from, `${guarded.url}/auth/v1/token?grant_type=password`, {
+      method: 'POST',
+      headers: { apikey: guarded.anonKey, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: phoneEmail(phone), password }),
+    });
+  const owner = async () => {
+    const phone = uniquePhone();
+    expect(
+      (await post(guarded, '/signup', { email: phoneEmail(phone), password: 'owner-pw' })).status,
+    ).toBe(200);
+    return phone;
+  };
+
+  it("leaves the owner's sign-in from another address working after ten wrong passwords", async () => {
+    const phone = await owner();
+    for (let i = 0; i < 10; i++)
+      expect((await grant(GUESSER, phone, `wrong-${i}`)).status).toBe(400);
+    expect((await grant(GUESSER, phone, 'owner-pw')).status).toBe(429);
+    expect((await grant('127.0.0.1', phone, 'owner-pw')).status).toBe(200);
+    // and once signed in there, the owner's own failures start from nothing
+    expect((await grant('127.0.0.1', phone, 'typo')).status).toBe(400);
+  });
+
+  it('checks at most the limit of sixty parallel guesses at one account', async () => {
+    const phone = await owner();
+    const statuses = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        grant(GUESSER, phone, `guess-${i}`).then((r) => r.status),
+      ),
+    );
+    expect(statuses.filter((s) => s === 400)).toHaveLength(10);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(50);
+  });
+
+  it("keeps other users' sign-ins at their latency while one account is guessed", async () => {
+    const flooded = await startTestBackend({
+      config: { authAddressLimit: 1_000_000, authAccountLimit: 1_000_000 },
+    });
+    try {
+      const users = Array.from({ length: 12 }, () => uniquePhone());
+      for (const p of users)
+        await post(flooded, '/signup', { email: phoneEmail(p), password: 'secret12' });
+      const target = uniquePhone();
+      await post(flooded, '/signup', { email: phoneEmail(target), password: 'secret12' });
+      const signIn = async (p: string) => {
+        const started = performance.now();
+        const res = await post(flooded, '/token?grant_type=password', {
+          email: phoneEmail(p),
+          password: 'secret12',
+        });
+        expect(res.status).toBe(200);
+        return performance.now() - started;
+      };
+      const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.ceil(xs.length * 0.95) - 1]!;
+      const alone: number[] = [];
+      for (const p of users) alone.push(await signIn(p));
+
+      let guessing = true;
+      const guesser = (async () => {
+        while (guessing) {
+          await Promise.all(
+            Array.from({ length: 40 }, (_, i) =>
+              fetchFrom(GUESSER, `${flooded.url}/auth/v1/token?grant_type=password`, {
+                method: 'POST',
+                headers: { apikey: flooded.anonKey, 'Content-Type': 'application/json' },
+                body: JSON.stringify({ email: phoneEmail(target), password: `g-${i}` }),
+              }),
+            ),
+          );
+        }
+      })();
+      await new Promise((r) => setTimeout(r, 100));
+      const during: number[] = [];
+      for (const p of users) during.push(await signIn(p));
+      guessing = false;
+      await guesser;
+      // Behind a shared queue of guesses each sign-in waited for dozens of hashes or was refused.
+      expect(p95(during)).toBeLessThan(p95(alone) * 3 + 150);
+    } finally {
+      await flooded.stop();
     }
   });
 });

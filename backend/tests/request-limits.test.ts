@@ -27,7 +27,8 @@ function nested(levels: number): string {
 
 beforeAll(async () => {
   backend = await startTestBackend({
-    config: { anonStatementTimeout: 300, corsOrigins: [APP_ORIGIN] },
+    // Joined rows uncapped here, so the slow read meets its time limit first.
+    config: { anonStatementTimeout: 300, corsOrigins: [APP_ORIGIN], maxJoinedRows: 100_000_000 },
   });
   await backend.sql(
     `INSERT INTO public.games (market_name, open_time, close_time)

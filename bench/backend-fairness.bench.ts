@@ -1,0 +1,129 @@
+// One caller beside the others, on PGlite and on a throwaway PostgreSQL side by side: a plain
+// select's latency alone, beside one caller sending the wide embed (aliased embeds under the depth
+// cap, a 4 KB URL) again and again, and beside a heavy caller keeping 30 reads of 3,600 embedded
+// rows each in flight; /health beside the wide caller. Every caller runs in a process of its own,
+// the measured one from 127.0.0.1 and the others from 127.0.0.2, as other clients would.
+import { burstFrom } from '../backend/testing/from-address';
+import { startTestBackend, type TestBackend } from '../backend/testing/test-backend';
+import { startCluster } from '../scripts/lib/pg-cluster.mjs';
+
+const MARKETS = 12;
+const RESULTS = 500;
+const OTHER = '127.0.0.2';
+
+interface Figure {
+  p50: number;
+  p95: number;
+  note?: string;
+}
+const results = new Map<string, Map<string, Figure>>();
+const record = (label: string, db: string, f: Figure) => {
+  if (!results.has(label)) results.set(label, new Map());
+  results.get(label)!.set(db, f);
+};
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+
+function wideSelect(): string {
+  const inner = Array.from({ length: 48 }, (_, i) => `c${i}:game_results(id)`).join(',');
+  return Array.from({ length: 4 }, (_, i) => `a${i}:game_results(id,g:games(id,${inner}))`).join(
+    ',',
+  );
+}
+
+const figure = (times: number[]): Figure => {
+  const sorted = [...times].sort((a, b) => a - b);
+  return { p50: percentile(sorted, 50), p95: percentile(sorted, 95) };
+};
+
+/** One client sending `path` again as soon as it is answered, over one kept connection. */
+async function timed(backend: TestBackend, path: string, startAfterMs = 0): Promise<Figure> {
+  const { statuses, times } = await burstFrom(
+    '127.0.0.1',
+    `${backend.url}${path}`,
+    { apikey: backend.anonKey, Authorization: `Bearer ${backend.anonKey}` },
+    { count: 1, keepForMs: 2000, startAfterMs },
+  ).done;
+  if (statuses.some((s) => s !== 200)) throw new Error(`${path} was not always answered 200`);
+  // The first answers warm the connection and the code paths up.
+  return figure(times.slice(20));
+}
+
+/** Measures `path` while another process keeps `count` requests of `other` in flight. */
+async function beside(backend: TestBackend, path: string, other: string, count: number) {
+  const burst = burstFrom(
+    OTHER,
+    `${backend.url}${other}`,
+    { apikey: backend.anonKey, Authorization: `Bearer ${backend.anonKey}` },
+    { count, keepForMs: 3000 },
+  ).done;
+  // Once the other process is under way.
+  const measured = await timed(backend, path, 300);
+  const { statuses, times, ms } = await burst;
+  const answered = statuses.filter((s) => s === 200).length;
+  const own = figure(times);
+  measured.note = `the other caller: ${statuses.length} sent, ${answered} answered 200, ${((statuses.length / ms) * 1000).toFixed(0)}/s, its own p50 ${own.p50.toFixed(1)} ms`;
+  return measured;
+}
+
+async function run(db: string) {
+  const backend = await startTestBackend();
+  try {
+    await backend.sql(
+      `INSERT INTO public.games (market_name, open_time, close_time)
+       SELECT 'Bench ' || g, '10:00', '12:00' FROM generate_series(1, $1) g`,
+      [MARKETS],
+    );
+    await backend.sql(
+      `INSERT INTO public.game_results (game_id, result_date, jodi)
+       SELECT g.id, date '2020-01-01' + d, '12' FROM public.games g, generate_series(1, $1) d`,
+      [RESULTS],
+    );
+    const plain = '/rest/v1/games?select=id,market_name&limit=5';
+    const wide = `/rest/v1/games?select=${wideSelect()}`;
+    const heavy = '/rest/v1/games?select=id,game_results(id,jodi)&game_results.limit=300';
+    record('plain select, alone', db, await timed(backend, plain));
+    record('plain select, beside one wide-embed caller', db, await beside(backend, plain, wide, 1));
+    record('/health, beside one wide-embed caller', db, await beside(backend, '/health', wide, 1));
+    record(
+      'plain select, beside 30 heavy reads at once',
+      db,
+      await beside(backend, plain, heavy, 30),
+    );
+  } finally {
+    await backend.stop();
+  }
+}
+
+function print() {
+  const dbs = ['PGlite', 'PostgreSQL'];
+  const cell = (f?: Figure) =>
+    (f
+      ? `p50 ${f.p50.toFixed(1).padStart(6)} ms  p95 ${f.p95.toFixed(1).padStart(6)} ms`
+      : 'n/a'
+    ).padEnd(32);
+  console.log(`${''.padEnd(48)}${dbs.map((d) => d.padEnd(32)).join('')}`);
+  for (const [label, row] of results) {
+    console.log(`${label.padEnd(48)}${dbs.map((d) => cell(row.get(d))).join('')}`);
+    for (const d of dbs) {
+      const note = row.get(d)?.note;
+      if (note) console.log(`${''.padEnd(50)}${d}: ${note}`);
+    }
+  }
+}
+
+await run('PGlite');
+let cluster: Awaited<ReturnType<typeof startCluster>> | undefined;
+try {
+  cluster = await startCluster();
+  process.env.DATABASE_URL = cluster.url;
+  await run('PostgreSQL');
+} catch (err) {
+  console.log(`PostgreSQL run skipped: ${(err as Error).message.split('\n')[0]}`);
+} finally {
+  delete process.env.DATABASE_URL;
+  cluster?.stop();
+}
+print();
+process.exit(0);
