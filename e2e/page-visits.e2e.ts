@@ -60,13 +60,11 @@ const byLocation = async (page: Page, path: string) => {
     window.dispatchEvent(new PopStateEvent('popstate'));
   }, path);
 };
-const firstCard = (page: Page) => page.locator('article.market-card').first();
 const openGrid = async (page: Page) => {
   const card = page.getByRole('article', { name: market.toUpperCase(), exact: true });
   await expectVisible(card, 15_000);
   await card.getByRole('button').first().click();
 };
-const firstCardName = async (page: Page) => (await firstCard(page).getAttribute('aria-label'))!;
 const starlineHome = async (page: Page) => {
   await page.getByRole('button', { name: 'KALV Starline' }).click();
   await expectPath(page, routes.starline);
@@ -114,17 +112,22 @@ const pages: [string, PageCase][] = [
     "the chart from a card, on the card's market",
     {
       path: routes.charts,
+      // This file's own market: other files add markets meanwhile, so the first card can change.
       open: async (page) => {
-        await expectVisible(firstCard(page), 15_000);
-        await firstCard(page).getByRole('button', { name: 'Chart' }).click();
+        const card = page.getByRole('article', { name: market.toUpperCase(), exact: true });
+        await expectVisible(card, 15_000);
+        await card.getByRole('button', { name: 'Chart' }).click();
       },
       first: (page) => page.getByRole('toolbar', { name: 'Markets' }),
       touch: async (page) => {
-        await page.getByRole('toolbar', { name: 'Markets' }).getByRole('button').nth(2).click();
+        await page
+          .getByRole('toolbar', { name: 'Markets' })
+          .locator('button[aria-pressed="false"]')
+          .first()
+          .click();
       },
       fresh: async (page) => {
-        const name = await firstCardName(page);
-        await expectVisible(title(page, `${name} CHART`), 15_000);
+        await expectVisible(title(page, `${market.toUpperCase()} CHART`), 15_000);
       },
     },
   ],
