@@ -5,6 +5,7 @@ export type {
   PlaceBetRequest,
   PlaceBetsBulkRequest,
   PlacedDigitsQuery,
+  PlacementReply,
   SessionText,
 } from './bet-repository';
 export { BetRepositoryImpl, betRepositoryProvider } from './bet-repository-impl';

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import { atom, createStore } from 'jotai';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { phoneEmail } from '../../../../backend/testing/clients';
 import {
   addMarket,
@@ -23,7 +23,7 @@ import {
 } from '../../../core/wallet/wallet-stream-provider';
 import { Game } from '../../../models/game';
 import { primeCurrentUser } from '../../auth/account';
-import { SettingsRepository } from '../../settings/repository';
+import { appSettingsStreamProvider, SettingsRepository } from '../../settings/repository';
 import { betErrorMessage } from './bet-error-message';
 import {
   type BetItem,
@@ -90,7 +90,7 @@ function slip(
 ) {
   const store = createStore();
   store.set(walletUserIdSourceProvider, atom<string | null>(player.id));
-  const slipAtom = createBetSlipAtom(walletStreamProvider);
+  const slipAtom = createBetSlipAtom(walletStreamProvider, appSettingsStreamProvider);
   const service = new BackendService();
   const notifier = new BetSlipNotifier({
     store,
@@ -99,6 +99,7 @@ function slip(
     wallet: walletStreamProvider,
     betRepository: repository,
     settingsRepository: new SettingsRepository(service),
+    settings: appSettingsStreamProvider,
     serverNow: () => now,
   });
   stops.push(store.sub(slipAtom, () => {}));
@@ -132,6 +133,40 @@ describe('placing through the bid procedures', () => {
     ]);
     await until(() => n.state.wallet?.balance === 970, 'the debited wallet in the slip');
     expect(n.state.digitAmounts.size).toBe(0);
+  });
+
+  it('is one request once the wallet and the settings are held, and shows the balance it reports', async () => {
+    await backend.sql('UPDATE app_settings SET min_bid = 10');
+    try {
+      const n = slip(GameType.singleDigitBulk);
+      await until(() => n.state.wallet?.balance === 1000, 'the first wallet');
+      await until(() => n.heldSettings()?.minBid === 10, 'the live settings');
+      const requests = vi.spyOn(globalThis, 'fetch');
+      try {
+        for (const d of '123456789') n.setDigitAmount(d, 10);
+        await expect(n.placeBets(market)).resolves.toBe(false);
+        expect(n.state.error?.params.message).toBe('You cannot bet on more than 8 digits.');
+        n.setDigitAmount('9', 0);
+        n.setDigitAmount('8', 9);
+        await expect(n.placeBets(market)).resolves.toBe(false);
+        expect(n.state.error?.params.minBid).toBe('10');
+        n.setDigitAmount('8', 10);
+        await expect(n.placeBets(market)).resolves.toBe(true);
+        expect(n.state.wallet?.balance).toBe(920);
+        const calls = requests.mock.calls.map(
+          ([input]) => new URL(input instanceof Request ? input.url : String(input)).pathname,
+        );
+        expect(calls.filter((path) => path.startsWith('/rest/'))).toEqual([
+          '/rest/v1/rpc/rpc_place_bets_bulk',
+          '/rest/v1/rpc/rpc_place_bets_bulk',
+        ]);
+      } finally {
+        requests.mockRestore();
+      }
+      expect(await balanceOf(backend, player.id)).toBe(920);
+    } finally {
+      await backend.sql('UPDATE app_settings SET min_bid = 5');
+    }
   });
 
   it('places a single half sangam through rpc_place_bet', async () => {
