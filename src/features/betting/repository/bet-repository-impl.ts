@@ -18,7 +18,6 @@ import type {
   PlacementReply,
   PlaceBetRequest,
   PlaceBetsBulkRequest,
-  PlacedDigitsQuery,
 } from './bet-repository';
 
 function textOf(value: unknown): string {
@@ -128,42 +127,6 @@ export class BetRepositoryImpl implements BetRepository {
     } catch (error) {
       log(`❌ Failed to place bulk bets: ${String(error)}`);
       throw error;
-    }
-  }
-
-  // Part of a placement, so it shares the bid calls' limit: the spinner ends either way.
-  async fetchPlacedSingleDigits(query: PlacedDigitsQuery): Promise<string[]> {
-    const abort = new AbortController();
-    try {
-      const user = currentUser(this.backend.auth);
-      if (!user) return [];
-      const rows = await withTimeout(
-        (async () => {
-          const client = await this.backend.client();
-          return runQuery(
-            client
-              .from('bets')
-              .select('bet_number, games!inner(market_name)')
-              .eq('user_id', user.id)
-              .eq('games.market_name', query.marketName)
-              .eq('game_type', 'Single Digit')
-              .eq('session', query.session)
-              .eq('result_date', query.resultDate)
-              .abortSignal(abort.signal),
-          );
-        })(),
-        this.limitMs,
-        'The read of the placed digits',
-      );
-      const digits = (rows as readonly Record<string, unknown>[]).map((row) =>
-        textOf(row.bet_number),
-      );
-      return [...new Set(digits)];
-    } catch (error) {
-      log(`❌ Failed to fetch placed single digits: ${String(error)}`);
-      return [];
-    } finally {
-      abort.abort();
     }
   }
 

@@ -31,12 +31,6 @@ export interface PlaceBetsBulkRequest {
   readonly requestId: string;
 }
 
-export interface PlacedDigitsQuery {
-  readonly marketName: string;
-  readonly resultDate: string;
-  readonly session: SessionText;
-}
-
 /** What an accepted placement answers. */
 export interface PlacementReply {
   /** The new bets' ids as text, in the order sent; the app does not use them. */
@@ -51,8 +45,6 @@ export interface BetRepository {
   placeBet(request: PlaceBetRequest): Promise<PlacementReply>;
   /** Several bids through "rpc_place_bets_bulk", all or none. Failures are passed on. */
   placeBetsBulk(request: PlaceBetsBulkRequest): Promise<PlacementReply>;
-  /** The single digits the signed-in user already bid on; empty on any failure. */
-  fetchPlacedSingleDigits(query: PlacedDigitsQuery): Promise<string[]>;
   /**
    * One page of the signed-in user's bids, newest first; empty without a user. A failed read is
    * passed on; a row that cannot be read is left out and logged.

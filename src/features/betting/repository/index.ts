@@ -4,7 +4,6 @@ export type {
   BetRepository,
   PlaceBetRequest,
   PlaceBetsBulkRequest,
-  PlacedDigitsQuery,
   PlacementReply,
   SessionText,
 } from './bet-repository';

@@ -192,19 +192,10 @@ describe('placing through the bid procedures', () => {
     const first = slip(GameType.singleDigitBulk);
     for (const d of ['1', '2', '3', '4', '5', '6']) first.setDigitAmount(d, 5);
     await expect(first.placeBets(market)).resolves.toBe(true);
-    const repository = new BetRepositoryImpl(new BackendService());
-    const placed = { marketName: market.marketName, resultDate: day };
-    expect(
-      (await repository.fetchPlacedSingleDigits({ ...placed, session: 'open' })).sort(),
-    ).toEqual(['1', '2', '3', '4', '5', '6']);
-    expect(await repository.fetchPlacedSingleDigits({ ...placed, session: 'close' })).toEqual([]);
-    expect(
-      await repository.fetchPlacedSingleDigits({
-        ...placed,
-        resultDate: '2026-12-22',
-        session: 'open',
-      }),
-    ).toEqual([]);
+    const close = slip(GameType.singleDigitBulk);
+    close.setSession(false);
+    for (const d of ['0', '7', '8', '9']) close.setDigitAmount(d, 5);
+    await expect(close.placeBets(market)).resolves.toBe(true);
 
     const again = slip(GameType.singleDigit);
     for (const d of ['7', '8', '9']) again.setDigitAmount(d, 5);
@@ -253,7 +244,6 @@ describe('placing through the bid procedures', () => {
           if (lose) throw new TimeoutError('The bids', 15_000);
           return ids;
         },
-        fetchPlacedSingleDigits: (query) => real.fetchPlacedSingleDigits(query),
         fetchBetHistory: (query) => real.fetchBetHistory(query),
       };
       const n = slip(type, beforeOpen, lossy);
@@ -383,17 +373,5 @@ describe('refusal words of the procedures', () => {
     expect(await keyOf(call)).toBe(key);
     expect(await balanceOf(backend, player.id)).toBe(1000);
     expect(logs.lines.some((line) => line.startsWith('❌ Failed to place'))).toBe(true);
-  });
-
-  it('finds no placed digits without a signed-in user', async () => {
-    await backendAuth().signOut();
-    const repository = new BetRepositoryImpl(new BackendService());
-    expect(
-      await repository.fetchPlacedSingleDigits({
-        marketName: market.marketName,
-        resultDate: day,
-        session: 'open',
-      }),
-    ).toEqual([]);
   });
 });

@@ -341,12 +341,11 @@ describe('eight-digit rule', () => {
   const overEight = () =>
     new BackendError({ message: 'You cannot bet on more than 8 digits.', code: 'P0001' });
 
-  it('sends any number of digits in one request and reads no placed digits', async () => {
+  it('sends any number of digits in one request: the backend judges the rule', async () => {
     const n = slip(GameType.singleDigitBulk);
     for (const d of '012345678') n.setDigitAmount(d, 10);
     await expect(n.placeBets(kalyan)).resolves.toBe(true);
     expect(harness.repository.calls).toHaveLength(1);
-    expect(harness.repository.digitQueries).toEqual([]);
   });
 
   it("shows the backend's refusal as the rule's message and keeps the slip", async () => {

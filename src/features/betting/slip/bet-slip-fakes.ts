@@ -3,7 +3,6 @@ import type {
   BetRepository,
   PlaceBetRequest,
   PlaceBetsBulkRequest,
-  PlacedDigitsQuery,
   PlacementReply,
 } from '../repository';
 import { createStore } from 'jotai';
@@ -26,8 +25,6 @@ export type RecordedCall =
  */
 export class FakeBetRepository implements BetRepository {
   readonly calls: RecordedCall[] = [];
-  readonly digitQueries: PlacedDigitsQuery[] = [];
-  placedDigits: string[] | Error = [];
   balanceAfter: number | null = null;
   /** Set to make the next placements fail or wait. */
   answer: () => Promise<void> = () => Promise.resolve();
@@ -43,12 +40,6 @@ export class FakeBetRepository implements BetRepository {
     await this.answer();
     const betIds = request.items.map((_, i) => `bet-${this.calls.length}-${i}`);
     return { betIds, balance: this.balanceAfter };
-  }
-
-  fetchPlacedSingleDigits(query: PlacedDigitsQuery): Promise<string[]> {
-    this.digitQueries.push(query);
-    const digits = this.placedDigits;
-    return digits instanceof Error ? Promise.reject(digits) : Promise.resolve([...digits]);
   }
 
   fetchBetHistory(): Promise<BetHistoryPage> {
