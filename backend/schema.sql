@@ -1441,6 +1441,19 @@ AS $function$
 $function$
 ;
 
+CREATE OR REPLACE FUNCTION public.rpc_count_unread_notifications(p_since timestamp with time zone)
+ RETURNS integer
+ LANGUAGE sql
+ STABLE
+ SET search_path TO 'public', 'pg_temp'
+AS $function$
+  SELECT count(*)::integer FROM public.notifications n
+  WHERE n.created_at >= p_since
+    AND NOT EXISTS (SELECT 1 FROM public.notification_reads r
+      WHERE r.notification_id = n.id AND r.user_id = auth.uid())
+$function$
+;
+
 CREATE OR REPLACE FUNCTION public.rpc_get_my_starline_bet_history(p_limit integer DEFAULT 100, p_offset integer DEFAULT 0, p_game_id uuid DEFAULT NULL::uuid)
  RETURNS TABLE(id uuid, game_id uuid, market_name text, slot_id integer, slot_time time without time zone, result_date date, game_type text, bet_number text, amount bigint, potential_winning bigint, status text, outcome text, placed_at timestamp with time zone, processed_at timestamp with time zone, result_declared_at timestamp with time zone, win_amount bigint)
  LANGUAGE plpgsql
@@ -1489,15 +1502,19 @@ $function$
 ;
 
 CREATE OR REPLACE FUNCTION public.rpc_place_bet(p_market_name text, p_game_type text, p_session text, p_bet_number text, p_amount integer, p_result_date date, p_request_id uuid)
- RETURNS uuid
- LANGUAGE sql
+ RETURNS jsonb
+ LANGUAGE plpgsql
  SECURITY DEFINER
  SET search_path TO 'public', 'pg_temp'
 AS $function$
-  SELECT (app_private.place_main_bets(p_market_name, p_session, p_result_date,
+DECLARE
+  v_ids uuid[] := app_private.place_main_bets(p_market_name, p_session, p_result_date,
     jsonb_build_array(jsonb_build_object('game_type', p_game_type, 'bet_number', p_bet_number, 'amount', p_amount)),
-    p_request_id))[1]
-$function$
+    p_request_id);
+BEGIN
+  RETURN jsonb_build_object('bet_id', v_ids[1],
+    'balance', (SELECT w.balance FROM public.wallets w WHERE w.user_id = auth.uid()));
+END $function$
 ;
 
 CREATE OR REPLACE FUNCTION public.rpc_place_bets_bulk(p_market_name text, p_session text, p_result_date date, p_bets jsonb)
@@ -1511,13 +1528,17 @@ $function$
 ;
 
 CREATE OR REPLACE FUNCTION public.rpc_place_bets_bulk(p_market_name text, p_session text, p_result_date date, p_bets jsonb, p_request_id uuid)
- RETURNS uuid[]
- LANGUAGE sql
+ RETURNS jsonb
+ LANGUAGE plpgsql
  SECURITY DEFINER
  SET search_path TO 'public', 'pg_temp'
 AS $function$
-  SELECT app_private.place_main_bets(p_market_name, p_session, p_result_date, p_bets, p_request_id)
-$function$
+DECLARE
+  v_ids uuid[] := app_private.place_main_bets(p_market_name, p_session, p_result_date, p_bets, p_request_id);
+BEGIN
+  RETURN jsonb_build_object('bet_ids', to_jsonb(v_ids),
+    'balance', (SELECT w.balance FROM public.wallets w WHERE w.user_id = auth.uid()));
+END $function$
 ;
 
 CREATE OR REPLACE FUNCTION public.rpc_place_starline_bet(p_market_name text, p_result_date date, p_slot_id integer, p_game_type text, p_bet_number text, p_amount integer)
@@ -1864,6 +1885,7 @@ CREATE POLICY withdrawals_own_read ON public.withdrawals FOR SELECT TO authentic
 -- public.admin_declare_starline_result(p_market_name text, p_result_date date, p_slot_id integer, p_panna text): {postgres=X/postgres,service_role=X/postgres}
 -- public.rpc_add_funds_self(p_amount integer, p_payment_method text, p_payment_ref text): {postgres=X/postgres,anon=X/postgres,authenticated=X/postgres,service_role=X/postgres}
 -- public.rpc_check_phone_exists(p_phone_number text): {postgres=X/postgres,anon=X/postgres,authenticated=X/postgres,service_role=X/postgres}
+-- public.rpc_count_unread_notifications(p_since timestamp with time zone): {postgres=X/postgres,authenticated=X/postgres,service_role=X/postgres}
 -- public.rpc_get_my_starline_bet_history(p_limit integer, p_offset integer, p_game_id uuid): {postgres=X/postgres,anon=X/postgres,authenticated=X/postgres,service_role=X/postgres}
 -- public.rpc_get_starline_results_for_date(p_market_name text, p_result_date date): {postgres=X/postgres,anon=X/postgres,authenticated=X/postgres,service_role=X/postgres}
 -- public.rpc_place_bet(p_market_name text, p_game_type text, p_session text, p_bet_number text, p_amount integer, p_result_date date): {postgres=X/postgres,anon=X/postgres,authenticated=X/postgres,service_role=X/postgres}

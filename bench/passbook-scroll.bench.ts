@@ -1,5 +1,6 @@
-// The passbook with 1,000 ledger rows: the time from the tap on Passbook to the first painted
-// row, and the frame times of a scroll through the whole list. The backend and the built app on
+// The passbook with 1,000 ledger rows (BENCH_LEDGER_ROWS): the time from the tap on Passbook to the
+// first painted row, the frame times of a scroll through the whole list (its pages loading on the
+// way) and the most DOM nodes seen meanwhile. The backend and the built app on
 // loopback, Chromium at phone size.
 import type { Page } from 'playwright-core';
 import { createOperatorClient } from '../backend/testing/clients';
@@ -29,21 +30,33 @@ async function timeToFirstRows(page: Page): Promise<number> {
   return page.evaluate<number>('window.benchRows.then((t) => t - window.benchStarted)');
 }
 
-/** Scrolls the shown page's list from top to bottom, 40 px a frame; the frame-to-frame times. */
-function scrollFrameTimes(page: Page): Promise<number[]> {
-  return page.evaluate<number[]>(`(async () => {
+const step = Number(process.env.BENCH_SCROLL_STEP ?? 40);
+
+/**
+ * Scrolls the shown page's list from the top, `step` px a frame, until its oldest row has been
+ * reached (older pages load on the way); the frame-to-frame times and the most DOM nodes seen.
+ */
+function scrollFrameTimes(page: Page): Promise<{ frames: number[]; mostNodes: number }> {
+  return page.evaluate<{ frames: number[]; mostNodes: number }>(`(async () => {
     const content = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-content')].at(-1);
     const el = await content.getScrollElement();
+    const oldest = 'Bench entry ${rows - 1}';
+    const reached = () => [...content.querySelectorAll('.passbook-row__title')].some((t) => t.textContent === oldest);
     el.scrollTop = 0;
     const frames = [];
+    let mostNodes = 0;
     let last = await new Promise((r) => requestAnimationFrame(r));
-    while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
-      el.scrollTop += 40;
+    const until = performance.now() + 600000;
+    while (!(reached() && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) && performance.now() < until) {
+      el.scrollTop += ${step};
       const now = await new Promise((r) => requestAnimationFrame(r));
       frames.push(now - last);
       last = now;
+      if (frames.length % 10 === 0) mostNodes = Math.max(mostNodes, document.getElementsByTagName('*').length);
     }
-    return frames;
+    mostNodes = Math.max(mostNodes, document.getElementsByTagName('*').length);
+    if (!reached()) throw new Error('the oldest row was not reached');
+    return { frames, mostNodes };
   })()`);
 }
 
@@ -88,13 +101,12 @@ async function main(): Promise<void> {
 
     const firstPaints: number[] = [];
     const frames: number[] = [];
+    let mostNodes = 0;
     for (let n = 0; n < runs; n += 1) {
       firstPaints.push(await timeToFirstRows(page));
-      await page
-        .locator('.ion-page:not(.ion-page-hidden) .passbook-row')
-        .nth(rows - 1)
-        .waitFor({ state: 'attached' });
-      frames.push(...(await scrollFrameTimes(page)));
+      const scroll = await scrollFrameTimes(page);
+      frames.push(...scroll.frames);
+      mostNodes = Math.max(mostNodes, scroll.mostNodes);
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
       await page.waitForURL((url) => url.pathname === '/home');
       await page.waitForTimeout(500);
@@ -108,8 +120,9 @@ async function main(): Promise<void> {
       `  tap -> first rows painted: p50 ${percentile(sortedPaints, 50).toFixed(0)} ms   max ${sortedPaints.at(-1)!.toFixed(0)} ms`,
     );
     console.log(
-      `  scroll frames (${frames.length}): p50 ${percentile(sortedFrames, 50).toFixed(1)} ms   p95 ${percentile(sortedFrames, 95).toFixed(1)} ms   max ${sortedFrames.at(-1)!.toFixed(1)} ms   over 50 ms: ${slow}`,
+      `  scroll to the oldest row, ${step} px a frame (${frames.length} frames): p50 ${percentile(sortedFrames, 50).toFixed(1)} ms   p95 ${percentile(sortedFrames, 95).toFixed(1)} ms   max ${sortedFrames.at(-1)!.toFixed(1)} ms   over 50 ms: ${slow}`,
     );
+    console.log(`  most DOM nodes on the page while scrolling: ${mostNodes}`);
   });
 }
 

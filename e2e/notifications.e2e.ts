@@ -150,4 +150,38 @@ describe('the notification list', () => {
     }
     await expect.poll(() => tiles.count(), { timeout: 10_000 }).toBe(total);
   });
+
+  it('counts 600 unread notifications in the window, then the few left after most are read', async () => {
+    session = await signedInHome();
+    const { page, phone } = session;
+    const userId = await userIdOf(phone);
+    await readEveryonesFor(userId);
+    await sendNotes(
+      userId,
+      Array.from({ length: 600 }, (_, i): [string, number] => [`Many ${i + 1}`, 1 + i / 100]),
+    );
+    const counts: number[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/rpc/rpc_count_unread_notifications'))
+        counts.push(response.status());
+    });
+    await page.reload();
+    await expectVisible(page.getByRole('button', { name: badgeLabel(600) }), 15_000);
+
+    const { data, error } = await operator()
+      .client.from('notifications')
+      .select('id')
+      .eq('user_id', userId)
+      .like('title', 'Many %')
+      .order('created_at', { ascending: false })
+      .range(0, 594);
+    if (error) throw new Error(error.message);
+    const marks = data.map((row: { id: string }) => ({ user_id: userId, notification_id: row.id }));
+    const { error: markError } = await operator().client.from('notification_reads').insert(marks);
+    if (markError) throw new Error(markError.message);
+    await page.reload();
+    await expectVisible(page.getByRole('button', { name: badgeLabel(5) }), 15_000);
+    expect(counts.length).toBeGreaterThan(0);
+    expect(counts.every((status) => status === 200)).toBe(true);
+  });
 });

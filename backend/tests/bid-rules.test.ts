@@ -284,8 +284,9 @@ describe('a request id', () => {
     // A repeat after the open time still reports the first outcome rather than a refusal.
     await backend.setClock(ist(WED, '11:30'));
     expect((await send(player, id)).data).toEqual(first.data);
-    expect(await count(player)).toBe(first.data instanceof Array ? 2 : 1);
+    expect(await count(player)).toBe('bet_ids' in first.data ? 2 : 1);
     expect(await balanceOf(backend, player.id)).toBe(950);
+    expect(first.data).toMatchObject({ balance: 950 });
   });
 
   it('places two identical slips with two ids twice, and refuses an id reused for another slip', async () => {
@@ -320,6 +321,57 @@ describe('a request id', () => {
     });
     expect((await bulk(player, 'Repeat', 'open', digits('67'), id)).error).toBeNull();
     expect(await balanceOf(backend, player.id)).toBe(0);
+  });
+});
+
+describe('the reply of a placement with a request id', () => {
+  it('carries the bets placed and the balance they left', async () => {
+    const player = await fundedPlayer(backend, 1000);
+    await backend.setClock(ist(WED, '10:00'));
+    const slip = await bulk(player, 'Repeat', 'open', digits('12', 30), randomUUID());
+    expect(slip.error).toBeNull();
+    expect(slip.data).toEqual({ bet_ids: expect.any(Array), balance: 940 });
+    const ids = (slip.data as { bet_ids: string[] }).bet_ids;
+    const placed = await backend.sql<{ id: string; bet_number: string }>(
+      'SELECT id, bet_number FROM bets WHERE user_id = $1',
+      [player.id],
+    );
+    // In the order sent.
+    expect(ids).toEqual(['1', '2'].map((n) => placed.find((b) => b.bet_number === n)!.id));
+    const sangam = await single(
+      player,
+      'Repeat',
+      'open',
+      { game_type: 'Half Sangam', bet_number: '5-123', amount: 40 },
+      randomUUID(),
+    );
+    expect(sangam.error).toBeNull();
+    expect(sangam.data).toEqual({ bet_id: expect.any(String), balance: 900 });
+    expect(await balanceOf(backend, player.id)).toBe(900);
+  });
+
+  it('of a repeat gives the balance of the moment, which a deposit meanwhile has raised', async () => {
+    const player = await fundedPlayer(backend, 100);
+    await backend.setClock(ist(WED, '10:00'));
+    const id = randomUUID();
+    const first = await bulk(player, 'Repeat', 'open', digits('3', 50), id);
+    expect(first.data).toMatchObject({ balance: 50 });
+    await createOperatorClient(backend).rpc('admin_credit_wallet', {
+      p_phone: player.phone,
+      p_amount: 25,
+    });
+    const again = await bulk(player, 'Repeat', 'open', digits('3', 50), id);
+    expect(again.data).toEqual({ ...(first.data as object), balance: 75 });
+  });
+
+  it("is a refusal with the eight-digit rule's own text, and nothing placed", async () => {
+    const player = await fundedPlayer(backend, 1000);
+    await backend.setClock(ist(WED, '10:00'));
+    expect((await bulk(player, 'Digits', 'open', digits('123456'), randomUUID())).error).toBeNull();
+    const refused = await bulk(player, 'Digits', 'open', digits('789'), randomUUID());
+    expect(refused.data).toBeNull();
+    expect(refused.error?.message).toBe('You cannot bet on more than 8 digits.');
+    expect(await balanceOf(backend, player.id)).toBe(940);
   });
 });
 

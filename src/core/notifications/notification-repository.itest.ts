@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createUserClient, phoneEmail, uniquePhone } from '../../../backend/testing/clients';
 import { startTestBackend, type TestBackend } from '../../../backend/testing/test-backend';
 import { backendAuth, disposeBackendClient } from '../backend/backend-client';
@@ -89,6 +89,34 @@ describe('NotificationRepository', () => {
     const [old] = await seed([48 * 60]);
     await markedBy(me, [old!]);
     await seed([30, 40]);
+    await expect(repository().countUnreadNotifications()).resolves.toBe(2);
+  });
+
+  it('counts more unread notifications than one read may return, in one request', async () => {
+    const me = await signedIn();
+    await backend.sql(
+      `INSERT INTO public.notifications (title, body, created_at)
+       SELECT 'Bulk ' || i, 'Body', now() - make_interval(secs => i) FROM generate_series(1, 1200) i`,
+    );
+    const [first] = await backend.sql<{ id: string }>(
+      "SELECT id FROM public.notifications WHERE title = 'Bulk 1'",
+    );
+    await markedBy(me, [first!.id]);
+    const requests = vi.spyOn(globalThis, 'fetch');
+    try {
+      await expect(repository().countUnreadNotifications()).resolves.toBe(1199);
+      expect(requests).toHaveBeenCalledTimes(1);
+    } finally {
+      requests.mockRestore();
+    }
+  });
+
+  it("counts only what the user may see: another user's own notifications stay out", async () => {
+    const other = await signedIn();
+    await seed([10], other);
+    const me = await signedIn();
+    await seed([20], me);
+    await seed([30]);
     await expect(repository().countUnreadNotifications()).resolves.toBe(2);
   });
 

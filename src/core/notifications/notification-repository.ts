@@ -59,22 +59,18 @@ export class NotificationRepository {
     return rows.map((row) => AppNotification.fromJson(row));
   }
 
+  /** Counted by the backend: one small request, however many notifications the window holds. */
   async countUnreadNotifications(): Promise<number> {
     const userId = await this.userId();
     if (userId === null) return 0;
-    const ids = await this.windowIds();
-    if (ids.length === 0) return 0;
     const client = await this.backend.client();
-    // Only the marks of the notifications in the window: older marks never count.
-    const reads = await runQuery(
-      client
-        .from('notification_reads')
-        .select('notification_id')
-        .eq('user_id', userId)
-        .in('notification_id', ids),
+    const count = await runQuery<unknown>(
+      client.rpc('rpc_count_unread_notifications', {
+        p_since: notificationWindowStart(this.now()),
+      }),
     );
-    const read = new Set(reads.map((row) => String(row.notification_id)));
-    return ids.filter((id) => !read.has(id)).length;
+    if (typeof count !== 'number') throw new TypeError('The unread count is not a number');
+    return count;
   }
 
   async markNotificationRead(notificationId: string): Promise<void> {

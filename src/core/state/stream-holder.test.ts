@@ -69,6 +69,22 @@ describe('streamAtom', () => {
     expect(seen.some((s) => (s as { hasValue: boolean }).hasValue === false)).toBe(false);
   });
 
+  it('revises the value shown without reopening, until the stream delivers again', () => {
+    const fake = fakeStreamSource<number>();
+    const holder = streamAtom(() => fake.source);
+    const store = createStore();
+    store.sub(holder, () => {});
+
+    store.set(holder, { revise: (n) => n + 1 });
+    expect(store.get(holder)).toEqual({ status: 'loading', hasValue: false });
+    fake.emit(10);
+    store.set(holder, { revise: (n) => n - 3 });
+    expect(store.get(holder)).toEqual({ status: 'data', hasValue: true, value: 7 });
+    expect(fake.opened).toBe(1);
+    fake.emit(12);
+    expect(streamValueOf(store.get(holder))).toBe(12);
+  });
+
   it('ignores what a closed stream still delivers', () => {
     const fake = fakeStreamSource<string>();
     const holder = streamAtom(() => fake.source);

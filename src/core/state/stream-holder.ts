@@ -23,10 +23,15 @@ export type Unsubscribe = () => void;
 /** Opens a subscription; the returned function closes it. */
 export type StreamSource<T> = (observer: StreamObserver<T>) => Unsubscribe;
 
-export type StreamAction = 'invalidate';
+/**
+ * 'invalidate' closes the stream and opens a fresh one. `{ revise }` changes the value shown, for
+ * a change whose outcome is already known (a reply that carries it), while the stream stays open
+ * and its next value replaces the revised one; nothing happens while no value is shown.
+ */
+export type StreamAction<T = never> = 'invalidate' | { readonly revise: (value: T) => T };
 
-/** Read it for the current value; write 'invalidate' to close the stream and open a fresh one. */
-export type StreamHolder<T> = WritableAtom<StreamValue<T>, [StreamAction], void>;
+/** Read it for the current value; write a `StreamAction` to reload or revise it. */
+export type StreamHolder<T> = WritableAtom<StreamValue<T>, [StreamAction<T>], void>;
 
 const loading: StreamValue<never> = Object.freeze({ status: 'loading', hasValue: false });
 
@@ -154,8 +159,17 @@ export function streamAtom<T>(
       get(get(connectionAtom));
       return get(stateAtom).shown;
     },
-    (_get, set, action: StreamAction) => {
-      if (action === 'invalidate') set(generationAtom, (n) => n + 1);
+    (get, set, action: StreamAction<T>) => {
+      if (action === 'invalidate') {
+        set(generationAtom, (n) => n + 1);
+        return;
+      }
+      const state = get(stateAtom);
+      if (!state.shown.hasValue) return;
+      set(stateAtom, {
+        ...state,
+        shown: { ...state.shown, value: action.revise(state.shown.value) },
+      });
     },
   );
   if (debugLabel) holder.debugLabel = debugLabel;

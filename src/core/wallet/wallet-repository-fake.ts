@@ -1,7 +1,11 @@
 import { singleValue, type StreamSource } from '../state/stream-holder';
 import type { BankAccount } from './bank-account';
 import { Wallet } from './wallet';
-import type { DepositStatus, WalletRepository } from './wallet-repository';
+import {
+  transactionPageSize,
+  type DepositStatus,
+  type WalletRepository,
+} from './wallet-repository';
 
 /** An in-memory wallet repository for tests: scripted answers, every call recorded. */
 export class FakeWalletRepository implements WalletRepository {
@@ -63,8 +67,11 @@ export class FakeWalletRepository implements WalletRepository {
     return this.depositStatus;
   }
 
-  async fetchTransactions(typeFilter?: string | null): Promise<Record<string, unknown>[]> {
-    await this.record('fetchTransactions', [typeFilter ?? null]);
-    return this.transactions;
+  async fetchTransactions(
+    typeFilter?: string | null,
+    offset = 0,
+  ): Promise<Record<string, unknown>[]> {
+    await this.record('fetchTransactions', [typeFilter ?? null, offset]);
+    return this.transactions.slice(offset, offset + transactionPageSize);
   }
 }

@@ -14,7 +14,7 @@ import { captureLog } from '../log';
 import type { Wallet } from './wallet';
 import { BankAccount } from './bank-account';
 import { PointsTransaction } from './points-transaction';
-import { WalletRepositoryImpl } from './wallet-repository';
+import { transactionPageSize, WalletRepositoryImpl } from './wallet-repository';
 
 let backend: TestBackend;
 const password = 'secret-pass-1';
@@ -214,5 +214,31 @@ describe('WalletRepositoryImpl withdrawals and deposits', () => {
       message: 'This payment was not started from this account.',
       status: 400,
     });
+  });
+});
+
+describe('WalletRepositoryImpl ledger pages', () => {
+  it('reads the ledger newest first a page at a time, rows of one instant in a fixed order', async () => {
+    const { userId } = await signedIn();
+    // 130 rows, ten of each minute: ties are broken the same way on every read.
+    await backend.sql(
+      `INSERT INTO points_transactions (user_id, amount, type, status, reason, created_at)
+       SELECT $1, 10, CASE WHEN i % 2 = 0 THEN 'BET' ELSE 'WIN' END, 'COMPLETED', 'Row ' || i,
+         now() - make_interval(mins => i / 10)
+       FROM generate_series(0, 129) i`,
+      [userId],
+    );
+    const repo = repository();
+    const pages = [];
+    for (let offset = 0; offset < 150; offset += transactionPageSize) {
+      pages.push(await repo.fetchTransactions(null, offset));
+    }
+    expect(pages.map((p) => p.length)).toEqual([50, 50, 30]);
+    const rows = pages.flat().map((r) => PointsTransaction.fromJson(r));
+    expect(new Set(rows.map((r) => r.id)).size).toBe(130);
+    const times = rows.map((r) => r.createdAt.getTime());
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    const wins = await repo.fetchTransactions('win', 50);
+    expect(wins.map((r) => r.type)).toEqual(Array(15).fill('WIN'));
   });
 });

@@ -9,6 +9,9 @@ import { BankAccount } from './bank-account';
 import type { Wallet } from './wallet';
 import { walletFromRows } from './wallet-stream';
 
+/** Ledger rows per read of the passbook. */
+export const transactionPageSize = 50;
+
 /** The deposit and withdrawal procedures give up after this long. */
 export const walletProcedureLimitMs = 15_000;
 
@@ -35,8 +38,14 @@ export interface WalletRepository {
    * The backend credits it once the payee's side has confirmed the same reference and amount.
    */
   addFundsSelf(amount: number, paymentRef: string): Promise<DepositStatus>;
-  /** The user's ledger rows, newest first; of one type when a filter is given. */
-  fetchTransactions(typeFilter?: string | null): Promise<Record<string, unknown>[]>;
+  /**
+   * One page of the user's ledger rows (`transactionPageSize` from `offset`), newest first; of one
+   * type when a filter is given. A page shorter than that is the last.
+   */
+  fetchTransactions(
+    typeFilter?: string | null,
+    offset?: number,
+  ): Promise<Record<string, unknown>[]>;
 }
 
 /** The start of today in India, from the given instant, as a UTC instant. */
@@ -158,12 +167,21 @@ export class WalletRepositoryImpl implements WalletRepository {
     throw new TypeError(`The deposit answered an unknown state: ${String(status)}`);
   }
 
-  async fetchTransactions(typeFilter?: string | null): Promise<Record<string, unknown>[]> {
+  async fetchTransactions(
+    typeFilter?: string | null,
+    offset = 0,
+  ): Promise<Record<string, unknown>[]> {
     const userId = await this.requireUserId();
     const client = await this.backend.client();
     let query = client.from('points_transactions').select('*').eq('user_id', userId);
     if (typeFilter) query = query.eq('type', typeFilter.toUpperCase());
-    const rows = await runQuery(query.order('created_at', { ascending: false, nullsFirst: false }));
+    const rows = await runQuery(
+      query
+        .order('created_at', { ascending: false, nullsFirst: false })
+        // The id breaks ties, so pages of rows written in one instant neither repeat nor skip.
+        .order('id', { ascending: false })
+        .range(offset, offset + transactionPageSize - 1),
+    );
     return rows as Record<string, unknown>[];
   }
 

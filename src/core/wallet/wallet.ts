@@ -80,6 +80,11 @@ export class Wallet implements WalletFields {
     });
   }
 
+  /** The same wallet with another balance, as a placement's reply reports it. */
+  withBalance(balance: number): Wallet {
+    return new Wallet({ ...this, balance: Math.trunc(balance) });
+  }
+
   toJson(): WalletJson {
     return {
       user_id: this.userId,

@@ -15,13 +15,34 @@ import {
 } from './bet-history';
 import type {
   BetRepository,
+  PlacementReply,
   PlaceBetRequest,
   PlaceBetsBulkRequest,
-  PlacedDigitsQuery,
 } from './bet-repository';
 
 function textOf(value: unknown): string {
   return toTextList([value])[0] ?? 'null';
+}
+
+function idList(value: unknown): string[] {
+  if (value === null || value === undefined) return [];
+  return Array.isArray(value) ? toTextList(value) : [textOf(value)];
+}
+
+/**
+ * A placement's reply: `{ bet_id | bet_ids, balance }`, or from a backend that does not report
+ * the balance, the ids alone (then the balance is null).
+ */
+export function placementReply(reply: unknown): PlacementReply {
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
+    return { betIds: idList(reply), balance: null };
+  }
+  const fields = reply as Record<string, unknown>;
+  const { balance } = fields;
+  return {
+    betIds: idList('bet_ids' in fields ? fields.bet_ids : fields.bet_id),
+    balance: typeof balance === 'number' && Number.isFinite(balance) ? Math.trunc(balance) : null,
+  };
 }
 
 /** A bid call gives up after this; the spinner always ends. */
@@ -57,12 +78,12 @@ export class BetRepositoryImpl implements BetRepository {
     }
   }
 
-  async placeBet(request: PlaceBetRequest): Promise<string> {
+  async placeBet(request: PlaceBetRequest): Promise<PlacementReply> {
     log(
       `🎲 Placing bet - Market: ${request.marketName}, Type: ${request.gameType}, Number: ${request.betNumber}, Amount: ${request.amount}`,
     );
     try {
-      const id = await this.call(
+      const reply = await this.call(
         'rpc_place_bet',
         {
           p_market_name: request.marketName,
@@ -75,19 +96,19 @@ export class BetRepositoryImpl implements BetRepository {
         },
         'The bid',
       );
-      const text = textOf(id);
-      log(`✅ Bet placed successfully - Bet ID: ${text}`);
-      return text;
+      const placed = placementReply(reply);
+      log(`✅ Bet placed successfully - Bet ID: ${placed.betIds[0] ?? 'null'}`);
+      return placed;
     } catch (error) {
       log(`❌ Failed to place bet: ${String(error)}`);
       throw error;
     }
   }
 
-  async placeBetsBulk(request: PlaceBetsBulkRequest): Promise<string[]> {
+  async placeBetsBulk(request: PlaceBetsBulkRequest): Promise<PlacementReply> {
     log(`🎲 Placing bulk bets - Market: ${request.marketName}, Count: ${request.items.length}`);
     try {
-      const ids = await this.call(
+      const reply = await this.call(
         'rpc_place_bets_bulk',
         {
           p_market_name: request.marketName,
@@ -102,47 +123,10 @@ export class BetRepositoryImpl implements BetRepository {
         },
         'The bids',
       );
-      if (ids === null || ids === undefined) return [];
-      return Array.isArray(ids) ? toTextList(ids) : [textOf(ids)];
+      return placementReply(reply);
     } catch (error) {
       log(`❌ Failed to place bulk bets: ${String(error)}`);
       throw error;
-    }
-  }
-
-  // Part of a placement, so it shares the bid calls' limit: the spinner ends either way.
-  async fetchPlacedSingleDigits(query: PlacedDigitsQuery): Promise<string[]> {
-    const abort = new AbortController();
-    try {
-      const user = currentUser(this.backend.auth);
-      if (!user) return [];
-      const rows = await withTimeout(
-        (async () => {
-          const client = await this.backend.client();
-          return runQuery(
-            client
-              .from('bets')
-              .select('bet_number, games!inner(market_name)')
-              .eq('user_id', user.id)
-              .eq('games.market_name', query.marketName)
-              .eq('game_type', 'Single Digit')
-              .eq('session', query.session)
-              .eq('result_date', query.resultDate)
-              .abortSignal(abort.signal),
-          );
-        })(),
-        this.limitMs,
-        'The read of the placed digits',
-      );
-      const digits = (rows as readonly Record<string, unknown>[]).map((row) =>
-        textOf(row.bet_number),
-      );
-      return [...new Set(digits)];
-    } catch (error) {
-      log(`❌ Failed to fetch placed single digits: ${String(error)}`);
-      return [];
-    } finally {
-      abort.abort();
     }
   }
 

@@ -31,20 +31,20 @@ export interface PlaceBetsBulkRequest {
   readonly requestId: string;
 }
 
-export interface PlacedDigitsQuery {
-  readonly marketName: string;
-  readonly resultDate: string;
-  readonly session: SessionText;
+/** What an accepted placement answers. */
+export interface PlacementReply {
+  /** The new bets' ids as text, in the order sent; the app does not use them. */
+  readonly betIds: readonly string[];
+  /** The wallet's balance after the bids; null when the backend's reply does not carry it. */
+  readonly balance: number | null;
 }
 
 /** The only code that places main-market bids. A call that outlives its limit fails as a time-out. */
 export interface BetRepository {
-  /** One bid through "rpc_place_bet"; the new bet's id. Failures are passed on. */
-  placeBet(request: PlaceBetRequest): Promise<string>;
-  /** Several bids through "rpc_place_bets_bulk", all or none; their ids. Failures are passed on. */
-  placeBetsBulk(request: PlaceBetsBulkRequest): Promise<string[]>;
-  /** The single digits the signed-in user already bid on; empty on any failure. */
-  fetchPlacedSingleDigits(query: PlacedDigitsQuery): Promise<string[]>;
+  /** One bid through "rpc_place_bet". Failures are passed on. */
+  placeBet(request: PlaceBetRequest): Promise<PlacementReply>;
+  /** Several bids through "rpc_place_bets_bulk", all or none. Failures are passed on. */
+  placeBetsBulk(request: PlaceBetsBulkRequest): Promise<PlacementReply>;
   /**
    * One page of the signed-in user's bids, newest first; empty without a user. A failed read is
    * passed on; a row that cannot be read is left out and logged.

@@ -4,7 +4,7 @@ export type {
   BetRepository,
   PlaceBetRequest,
   PlaceBetsBulkRequest,
-  PlacedDigitsQuery,
+  PlacementReply,
   SessionText,
 } from './bet-repository';
 export { BetRepositoryImpl, betRepositoryProvider } from './bet-repository-impl';

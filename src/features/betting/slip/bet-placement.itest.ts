@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import { atom, createStore } from 'jotai';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { phoneEmail } from '../../../../backend/testing/clients';
 import {
   addMarket,
@@ -23,7 +23,7 @@ import {
 } from '../../../core/wallet/wallet-stream-provider';
 import { Game } from '../../../models/game';
 import { primeCurrentUser } from '../../auth/account';
-import { SettingsRepository } from '../../settings/repository';
+import { appSettingsStreamProvider, SettingsRepository } from '../../settings/repository';
 import { betErrorMessage } from './bet-error-message';
 import {
   type BetItem,
@@ -90,7 +90,7 @@ function slip(
 ) {
   const store = createStore();
   store.set(walletUserIdSourceProvider, atom<string | null>(player.id));
-  const slipAtom = createBetSlipAtom(walletStreamProvider);
+  const slipAtom = createBetSlipAtom(walletStreamProvider, appSettingsStreamProvider);
   const service = new BackendService();
   const notifier = new BetSlipNotifier({
     store,
@@ -99,6 +99,7 @@ function slip(
     wallet: walletStreamProvider,
     betRepository: repository,
     settingsRepository: new SettingsRepository(service),
+    settings: appSettingsStreamProvider,
     serverNow: () => now,
   });
   stops.push(store.sub(slipAtom, () => {}));
@@ -134,6 +135,40 @@ describe('placing through the bid procedures', () => {
     expect(n.state.digitAmounts.size).toBe(0);
   });
 
+  it('is one request once the wallet and the settings are held, and shows the balance it reports', async () => {
+    await backend.sql('UPDATE app_settings SET min_bid = 10');
+    try {
+      const n = slip(GameType.singleDigitBulk);
+      await until(() => n.state.wallet?.balance === 1000, 'the first wallet');
+      await until(() => n.heldSettings()?.minBid === 10, 'the live settings');
+      const requests = vi.spyOn(globalThis, 'fetch');
+      try {
+        for (const d of '123456789') n.setDigitAmount(d, 10);
+        await expect(n.placeBets(market)).resolves.toBe(false);
+        expect(n.state.error?.params.message).toBe('You cannot bet on more than 8 digits.');
+        n.setDigitAmount('9', 0);
+        n.setDigitAmount('8', 9);
+        await expect(n.placeBets(market)).resolves.toBe(false);
+        expect(n.state.error?.params.minBid).toBe('10');
+        n.setDigitAmount('8', 10);
+        await expect(n.placeBets(market)).resolves.toBe(true);
+        expect(n.state.wallet?.balance).toBe(920);
+        const calls = requests.mock.calls.map(
+          ([input]) => new URL(input instanceof Request ? input.url : String(input)).pathname,
+        );
+        expect(calls.filter((path) => path.startsWith('/rest/'))).toEqual([
+          '/rest/v1/rpc/rpc_place_bets_bulk',
+          '/rest/v1/rpc/rpc_place_bets_bulk',
+        ]);
+      } finally {
+        requests.mockRestore();
+      }
+      expect(await balanceOf(backend, player.id)).toBe(920);
+    } finally {
+      await backend.sql('UPDATE app_settings SET min_bid = 5');
+    }
+  });
+
   it('places a single half sangam through rpc_place_bet', async () => {
     const n = slip(GameType.halfSangam);
     n.setSession(false);
@@ -157,19 +192,10 @@ describe('placing through the bid procedures', () => {
     const first = slip(GameType.singleDigitBulk);
     for (const d of ['1', '2', '3', '4', '5', '6']) first.setDigitAmount(d, 5);
     await expect(first.placeBets(market)).resolves.toBe(true);
-    const repository = new BetRepositoryImpl(new BackendService());
-    const placed = { marketName: market.marketName, resultDate: day };
-    expect(
-      (await repository.fetchPlacedSingleDigits({ ...placed, session: 'open' })).sort(),
-    ).toEqual(['1', '2', '3', '4', '5', '6']);
-    expect(await repository.fetchPlacedSingleDigits({ ...placed, session: 'close' })).toEqual([]);
-    expect(
-      await repository.fetchPlacedSingleDigits({
-        ...placed,
-        resultDate: '2026-12-22',
-        session: 'open',
-      }),
-    ).toEqual([]);
+    const close = slip(GameType.singleDigitBulk);
+    close.setSession(false);
+    for (const d of ['0', '7', '8', '9']) close.setDigitAmount(d, 5);
+    await expect(close.placeBets(market)).resolves.toBe(true);
 
     const again = slip(GameType.singleDigit);
     for (const d of ['7', '8', '9']) again.setDigitAmount(d, 5);
@@ -218,7 +244,6 @@ describe('placing through the bid procedures', () => {
           if (lose) throw new TimeoutError('The bids', 15_000);
           return ids;
         },
-        fetchPlacedSingleDigits: (query) => real.fetchPlacedSingleDigits(query),
         fetchBetHistory: (query) => real.fetchBetHistory(query),
       };
       const n = slip(type, beforeOpen, lossy);
@@ -348,17 +373,5 @@ describe('refusal words of the procedures', () => {
     expect(await keyOf(call)).toBe(key);
     expect(await balanceOf(backend, player.id)).toBe(1000);
     expect(logs.lines.some((line) => line.startsWith('❌ Failed to place'))).toBe(true);
-  });
-
-  it('finds no placed digits without a signed-in user', async () => {
-    await backendAuth().signOut();
-    const repository = new BetRepositoryImpl(new BackendService());
-    expect(
-      await repository.fetchPlacedSingleDigits({
-        marketName: market.marketName,
-        resultDate: day,
-        session: 'open',
-      }),
-    ).toEqual([]);
   });
 });

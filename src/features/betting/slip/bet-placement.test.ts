@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BackendError } from '../../../core/backend/backend-error';
 import { TimeoutError } from '../../../core/backend/timeout';
 import { deferred } from '../../auth/account';
+import { Wallet } from '../../../core/wallet/wallet';
+import { AppSettings } from '../../settings/repository';
 import { market, slipHarness, wallet, type SlipHarness } from './bet-slip-fakes';
 import type { BetSlipNotifier } from './bet-slip-notifier';
 import { closesWithOpenSession, GameType, type GameTypeName, gameTypeValues } from '../game-types';
@@ -216,6 +218,17 @@ describe('minimum bid', () => {
     expect(harness.settings.reads).toBe(2);
   });
 
+  it('takes the minimum from the live settings once held, without a read, and follows them', async () => {
+    const n = slip(GameType.singleDigit, 5);
+    harness.liveSettings.emit(AppSettings.fromJson({ min_bid: 25 }));
+    n.setDigitAmount('1', 20);
+    await expect(n.placeBets(kalyan)).resolves.toBe(false);
+    expect(n.state.error).toMatchObject({ params: { minBid: '25' } });
+    harness.liveSettings.emit(AppSettings.fromJson({ min_bid: 20 }));
+    await expect(n.placeBets(kalyan)).resolves.toBe(true);
+    expect(harness.settings.reads).toBe(0);
+  });
+
   it('falls back to 5 when the settings cannot be read, and places', async () => {
     const n = slip(GameType.singleDigit);
     harness.settings.read = () => Promise.reject(new Error('offline'));
@@ -325,39 +338,28 @@ describe('refusals in order', () => {
 });
 
 describe('eight-digit rule', () => {
-  it.each([
-    [['1', '2', '3', '4', '5', '6'], ['6', '7', '8'], true],
-    [['1', '2', '3', '4', '5', '6'], ['7', '8', '9'], false],
-    [[], ['0', '1', '2', '3', '4', '5', '6', '7', '8'], false],
-    [[], ['0', '1', '2', '3', '4', '5', '6', '7'], true],
-  ])('placed %j with a slip of %j is sent: %s', async (placed, digits, ok) => {
+  const overEight = () =>
+    new BackendError({ message: 'You cannot bet on more than 8 digits.', code: 'P0001' });
+
+  it('sends any number of digits in one request: the backend judges the rule', async () => {
     const n = slip(GameType.singleDigitBulk);
-    harness.repository.placedDigits = placed;
-    for (const d of digits) n.setDigitAmount(d, 10);
-    await expect(n.placeBets(kalyan)).resolves.toBe(ok);
-    if (!ok) {
-      expect(n.state.error).toMatchObject({
-        key: 'common.errorWithMessage',
-        params: { message: 'You cannot bet on more than 8 digits.' },
-      });
-    }
-  });
-
-  it("asks for the user's digits of this market, session and result date", async () => {
-    const n = slip(GameType.singleDigit);
-    n.setSession(false);
-    n.setDigitAmount('1', 10);
-    await n.placeBets(kalyan);
-    expect(harness.repository.digitQueries).toEqual([
-      { marketName: 'KALYAN MORNING', resultDate: '2026-05-01', session: 'close' },
-    ]);
-  });
-
-  it('counts a failed lookup as no digits placed', async () => {
-    const n = slip(GameType.singleDigit);
-    harness.repository.placedDigits = new Error('offline');
-    n.setDigitAmount('1', 10);
+    for (const d of '012345678') n.setDigitAmount(d, 10);
     await expect(n.placeBets(kalyan)).resolves.toBe(true);
+    expect(harness.repository.calls).toHaveLength(1);
+  });
+
+  it("shows the backend's refusal as the rule's message and keeps the slip", async () => {
+    const n = slip(GameType.singleDigit);
+    harness.repository.answer = () => Promise.reject(overEight());
+    n.setDigitAmount('7', 10);
+    n.setDigitAmount('8', 10);
+    await expect(n.placeBets(kalyan)).resolves.toBe(false);
+    expect(n.state.error).toEqual({
+      key: 'common.errorWithMessage',
+      params: { message: 'You cannot bet on more than 8 digits.' },
+    });
+    expect([...n.state.digitAmounts.keys()]).toEqual(['7', '8']);
+    expect(harness.walletOpens).toBe(1);
   });
 });
 
@@ -406,6 +408,39 @@ describe('after the procedure', () => {
       expect(harness.walletOpens).toBe(opensBefore + 1);
     },
   );
+
+  it('shows the balance of the reply in the wallet without reading it again', async () => {
+    const n = slip(GameType.jodiDigitBulk);
+    harness.wallets.emit(wallet(1000));
+    harness.repository.balanceAfter = 960;
+    n.setPannaAmount('07', 40);
+    await expect(n.placeBets(kalyan)).resolves.toBe(true);
+    expect(n.state.wallet?.balance).toBe(960);
+    expect(harness.walletOpens).toBe(1);
+    // The stream stays open: the next change of the row still arrives.
+    harness.wallets.emit(wallet(1500));
+    expect(n.state.wallet?.balance).toBe(1500);
+  });
+
+  it("leaves another user's wallet alone and reads a slip's first wallet afresh", async () => {
+    const n = slip(GameType.jodiDigitBulk);
+    harness.repository.balanceAfter = 960;
+    n.setPannaAmount('07', 40);
+    await expect(n.placeBets(kalyan)).resolves.toBe(true);
+    expect(harness.walletOpens).toBe(2);
+
+    harness.wallets.emit(wallet(1000));
+    n.setPannaAmount('07', 40);
+    const reply = deferred<void>();
+    harness.repository.answer = () => reply.promise;
+    const placing = n.placeBets(kalyan);
+    await new Promise((r) => setTimeout(r, 0));
+    const other = new Wallet({ ...wallet(300), userId: 'u2' });
+    harness.wallets.emit(other);
+    reply.resolve();
+    await expect(placing).resolves.toBe(true);
+    expect(n.state.wallet).toBe(other);
+  });
 
   it('turns a refusal of the backend into its message and keeps the entries', async () => {
     const n = slip(GameType.jodiDigitBulk);

@@ -3,7 +3,7 @@ import { log } from '../../../core/log';
 import type { Game } from '../../../models/game';
 import type { AppSettings } from '../../settings/repository';
 import { betErrorMessage } from './bet-error-message';
-import type { BetItem, BetRepository, SessionText } from '../repository';
+import type { BetItem, BetRepository, PlacementReply, SessionText } from '../repository';
 import type { BetSlipChanges, BetSlipState } from './bet-slip-state';
 import {
   closesWithOpenSession,
@@ -14,15 +14,9 @@ import {
   needsSelectedDigit,
   pannaGameType,
 } from '../game-types';
-import {
-  betMessages,
-  errorWithMessage,
-  minBidMessage,
-  type LocalizedMessage,
-} from './localized-message';
+import { betMessages, minBidMessage, type LocalizedMessage } from './localized-message';
 
 const defaultMinBid = 5;
-const maxDistinctSingleDigits = 8;
 
 /** What a placement needs of its slip. */
 export interface PlacementTarget {
@@ -30,10 +24,14 @@ export interface PlacementTarget {
   readonly state: BetSlipState;
   readonly betRepository: BetRepository;
   readonly settingsRepository: { fetchAppSettings(): Promise<AppSettings> };
+  /** The settings already held by their live stream, if they have arrived. */
+  heldSettings(): AppSettings | undefined;
   replace(next: BetSlipState): void;
   totalPoints(): number;
   resultDate(): string;
   invalidateWallet(): void;
+  /** Shows the balance a placement's reply reported in the wallet of that user, if it is shown. */
+  reviseBalance(userId: string, balance: number): void;
   /** The request id of the slip described by `key`: the same one while the same slip is retried. */
   requestIdFor(key: string): string;
   /** After an accepted placement: the next slip gets a new id, even with the same entries. */
@@ -46,9 +44,14 @@ interface Route {
   readonly market: Game;
   readonly resultDate: string;
   readonly session: SessionText;
+  /** The user whose wallet the slip showed when the placement started. */
+  readonly bidder: string | undefined;
 }
 
+// The live settings when they are held (no request); the one-shot read only before they arrive.
 async function readMinBid(slip: PlacementTarget): Promise<number> {
+  const held = slip.heldSettings();
+  if (held) return held.minBid;
   try {
     return (await slip.settingsRepository.fetchAppSettings()).minBid;
   } catch (error) {
@@ -77,10 +80,25 @@ function refreshWallet(slip: PlacementTarget): void {
   }
 }
 
+// The balance of the reply reaches every screen through the wallet holder, without a read;
+// only a reply without one, or a slip that had no wallet yet, reads the wallet again.
+function showBalance(slip: PlacementTarget, bidder: string | undefined, reply: PlacementReply) {
+  if (reply.balance === null || bidder === undefined) {
+    refreshWallet(slip);
+    return;
+  }
+  try {
+    slip.reviseBalance(bidder, reply.balance);
+  } catch (error) {
+    log(`⚠️ Wallet update after placement failed: ${String(error)}`);
+  }
+}
+
 // The reset applies to the state of the moment the procedure returned, not the one validated.
-function succeed(slip: PlacementTarget, reset: BetSlipChanges): true {
+function succeed(route: Route, reply: PlacementReply, reset: BetSlipChanges): true {
+  const { slip } = route;
   slip.forgetRequest();
-  refreshWallet(slip);
+  showBalance(slip, route.bidder, reply);
   slip.replace(slip.state.copyWith({ ...reset, isPlacing: false }));
   return true;
 }
@@ -98,14 +116,14 @@ function items(entries: Iterable<[string, number]>, typeOf: (number: string) => 
   }));
 }
 
-async function bulk(route: Route, bets: BetItem[]): Promise<void> {
+function bulk(route: Route, bets: BetItem[]): Promise<PlacementReply> {
   const request = {
     items: bets,
     marketName: route.market.marketName,
     resultDate: route.resultDate,
     session: route.session,
   };
-  await route.slip.betRepository.placeBetsBulk({
+  return route.slip.betRepository.placeBetsBulk({
     ...request,
     requestId: route.slip.requestIdFor(JSON.stringify(['rpc_place_bets_bulk', request])),
   });
@@ -119,26 +137,13 @@ async function singleDigitRoute(route: Route): Promise<boolean> {
     return refuse(slip, minBidMessage('betting.error.minBetEachDigit', minBid));
   const short = balanceRefusal(slip);
   if (short) return refuse(slip, short);
-  let placed: string[] = [];
-  try {
-    placed = await slip.betRepository.fetchPlacedSingleDigits({
-      marketName: route.market.marketName,
-      resultDate: route.resultDate,
-      session: route.session,
-    });
-  } catch (error) {
-    // The backend stays the final judge of the digit limit.
-    log(`❌ Failed to fetch placed single digits: ${String(error)}`);
-  }
-  const distinct = new Set([...placed, ...digits.keys()]);
-  if (distinct.size > maxDistinctSingleDigits) {
-    return refuse(slip, errorWithMessage('You cannot bet on more than 8 digits.'));
-  }
-  await bulk(
+  // The eight-digit rule is the backend's: its refusal reads "You cannot bet on more than 8
+  // digits.", which reaches the user as "Error: " and that text.
+  const reply = await bulk(
     route,
     items(digits.entries(), () => 'Single Digit'),
   );
-  return succeed(slip, { digitAmounts: new Map() });
+  return succeed(route, reply, { digitAmounts: new Map() });
 }
 
 async function numberRoute(route: Route, typeOf: (number: string) => string): Promise<boolean> {
@@ -152,10 +157,10 @@ async function numberRoute(route: Route, typeOf: (number: string) => string): Pr
     return refuse(slip, minBidMessage('betting.error.minBetEachItem', minBid));
   const short = balanceRefusal(slip);
   if (short) return refuse(slip, short);
-  await bulk(route, items(numbers.entries(), typeOf));
+  const reply = await bulk(route, items(numbers.entries(), typeOf));
   // A bulk list is every panna of its digit: with the list placed, the digit is let go too.
   const bulkOfDigit = ['singlePannaBulk', 'doublePannaBulk'].includes(slip.gameType.name);
-  return succeed(slip, { numberAmounts: new Map(), clearSelectedDigit: bulkOfDigit });
+  return succeed(route, reply, { numberAmounts: new Map(), clearSelectedDigit: bulkOfDigit });
 }
 
 async function motorRoute(route: Route): Promise<boolean> {
@@ -166,14 +171,14 @@ async function motorRoute(route: Route): Promise<boolean> {
     return refuse(slip, minBidMessage('betting.error.minBetPerPanna', minBid));
   const short = balanceRefusal(slip);
   if (short) return refuse(slip, short);
-  await bulk(
+  const reply = await bulk(
     route,
     items(
       selectedPannas.map((p) => [p, amountPerPanna]),
       pannaGameType,
     ),
   );
-  return succeed(slip, {
+  return succeed(route, reply, {
     motorDigits: '',
     generatedPannas: [],
     selectedPannas: [],
@@ -209,11 +214,11 @@ async function sangamRoute(route: Route, full: boolean): Promise<boolean> {
     // A full sangam always goes in the open session, whatever the slip shows.
     session: full ? ('open' as const) : route.session,
   };
-  await slip.betRepository.placeBet({
+  const reply = await slip.betRepository.placeBet({
     ...request,
     requestId: slip.requestIdFor(JSON.stringify(['rpc_place_bet', request])),
   });
-  return succeed(slip, { openValue: '', closeValue: '', sangamAmount: 0 });
+  return succeed(route, reply, { openValue: '', closeValue: '', sangamAmount: 0 });
 }
 
 function runRoute(route: Route): Promise<boolean> {
@@ -236,7 +241,7 @@ function runRoute(route: Route): Promise<boolean> {
 }
 
 /**
- * Reads the minimum bid, refuses a bonus wallet, then checks and sends the slip's game type. A call
+ * Takes the minimum bid, refuses a bonus wallet, then checks and sends the slip's game type. A call
  * that gives no answer in time may still have been placed: the wallet is read again and the user
  * told that the outcome is being checked; sending the same slip again reuses its request id.
  */
@@ -249,8 +254,9 @@ export async function placeSlip(slip: PlacementTarget, market: Game): Promise<bo
       return refuse(slip, betMessages.marketClosed);
     const session: SessionText = slip.state.isOpenSession ? 'open' : 'close';
     const resultDate = slip.resultDate();
+    const bidder = slip.state.wallet?.userId;
     slip.replace(slip.state.copyWith({ clearError: true, isPlacing: true }));
-    return await runRoute({ slip, minBid, market, resultDate, session });
+    return await runRoute({ slip, minBid, market, resultDate, session, bidder });
   } catch (error) {
     if (isTimeout(error)) {
       refreshWallet(slip);

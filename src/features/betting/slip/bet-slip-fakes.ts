@@ -3,7 +3,7 @@ import type {
   BetRepository,
   PlaceBetRequest,
   PlaceBetsBulkRequest,
-  PlacedDigitsQuery,
+  PlacementReply,
 } from '../repository';
 import { createStore } from 'jotai';
 import { fakeStreamSource, type FakeStreamSource } from '../../../core/state/stream-source-fake';
@@ -19,30 +19,27 @@ export type RecordedCall =
   | { readonly procedure: 'rpc_place_bet'; readonly request: PlaceBetRequest }
   | { readonly procedure: 'rpc_place_bets_bulk'; readonly request: PlaceBetsBulkRequest };
 
-/** Records every placement; each call answers with `answer` (an id list, or a thrown failure). */
+/**
+ * Records every placement; each call waits for `answer` (which may throw a refusal) and replies
+ * with its ids and `balanceAfter` (null: a reply without the balance).
+ */
 export class FakeBetRepository implements BetRepository {
   readonly calls: RecordedCall[] = [];
-  readonly digitQueries: PlacedDigitsQuery[] = [];
-  placedDigits: string[] | Error = [];
+  balanceAfter: number | null = null;
   /** Set to make the next placements fail or wait. */
   answer: () => Promise<void> = () => Promise.resolve();
 
-  async placeBet(request: PlaceBetRequest): Promise<string> {
+  async placeBet(request: PlaceBetRequest): Promise<PlacementReply> {
     this.calls.push({ procedure: 'rpc_place_bet', request });
     await this.answer();
-    return `bet-${this.calls.length}`;
+    return { betIds: [`bet-${this.calls.length}`], balance: this.balanceAfter };
   }
 
-  async placeBetsBulk(request: PlaceBetsBulkRequest): Promise<string[]> {
+  async placeBetsBulk(request: PlaceBetsBulkRequest): Promise<PlacementReply> {
     this.calls.push({ procedure: 'rpc_place_bets_bulk', request });
     await this.answer();
-    return request.items.map((_, i) => `bet-${this.calls.length}-${i}`);
-  }
-
-  fetchPlacedSingleDigits(query: PlacedDigitsQuery): Promise<string[]> {
-    this.digitQueries.push(query);
-    const digits = this.placedDigits;
-    return digits instanceof Error ? Promise.reject(digits) : Promise.resolve([...digits]);
+    const betIds = request.items.map((_, i) => `bet-${this.calls.length}-${i}`);
+    return { betIds, balance: this.balanceAfter };
   }
 
   fetchBetHistory(): Promise<BetHistoryPage> {
@@ -89,6 +86,8 @@ export interface SlipHarness {
   readonly settings: FakeSettingsReader;
   readonly wallets: FakeStreamSource<Wallet>;
   readonly walletHolder: StreamHolder<Wallet>;
+  /** The live settings; nothing until a test emits (placement then reads `settings`). */
+  readonly liveSettings: FakeStreamSource<AppSettings>;
   readonly slip: BetSlipAtom;
   readonly store: ReturnType<typeof createStore>;
   /** Changes the server's current instant. */
@@ -106,7 +105,9 @@ export function slipHarness(
   const store = createStore();
   const wallets = fakeStreamSource<Wallet>();
   const walletHolder = streamAtom(() => wallets.source);
-  const slip = createBetSlipAtom(walletHolder);
+  const liveSettings = fakeStreamSource<AppSettings>();
+  const settingsHolder = streamAtom(() => liveSettings.source);
+  const slip = createBetSlipAtom(walletHolder, settingsHolder);
   const repository = new FakeBetRepository();
   const settings = new FakeSettingsReader();
   let current = now;
@@ -117,6 +118,7 @@ export function slipHarness(
     wallet: walletHolder,
     betRepository: repository,
     settingsRepository: settings,
+    settings: settingsHolder,
     serverNow: () => current,
   });
   const stop = store.sub(slip, () => {});
@@ -126,6 +128,7 @@ export function slipHarness(
     settings,
     wallets,
     walletHolder,
+    liveSettings,
     slip,
     store,
     setNow: (instant) => {

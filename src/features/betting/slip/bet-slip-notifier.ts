@@ -1,5 +1,5 @@
 import type { createStore, WritableAtom } from 'jotai';
-import type { StreamHolder } from '../../../core/state/stream-holder';
+import { streamValueOf, type StreamHolder } from '../../../core/state/stream-holder';
 import type { Wallet } from '../../../core/wallet/wallet';
 import { toIst } from '../../../models/time';
 import type { Game } from '../../../models/game';
@@ -35,6 +35,8 @@ export interface BetSlipNotifierOptions {
   readonly wallet: StreamHolder<Wallet>;
   readonly betRepository: BetRepository;
   readonly settingsRepository: AppSettingsReader;
+  /** The live settings; placement reads them once held, and the repository only before. */
+  readonly settings?: StreamHolder<AppSettings>;
   /** The server-corrected current instant. */
   readonly serverNow: () => Date;
   /** A fresh request id per placement (tests may give their own). */
@@ -264,9 +266,21 @@ export class BetSlipNotifier {
     this.pendingRequest = null;
   }
 
-  /** Reads the balance again on every screen; after each accepted placement. */
+  heldSettings(): AppSettings | undefined {
+    const settings = this.options.settings;
+    return settings ? streamValueOf(this.options.store.get(settings)) : undefined;
+  }
+
+  /** Reads the balance again on every screen. */
   invalidateWallet(): void {
     this.options.store.set(this.options.wallet, 'invalidate');
+  }
+
+  /** Shows a balance the backend reported on every screen, without reading the wallet again. */
+  reviseBalance(userId: string, balance: number): void {
+    this.options.store.set(this.options.wallet, {
+      revise: (wallet) => (wallet.userId === userId ? wallet.withBalance(balance) : wallet),
+    });
   }
 
   /**

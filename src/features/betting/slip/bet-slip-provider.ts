@@ -3,7 +3,7 @@ import { serverClockProvider } from '../../../core/clock/server-clock-provider';
 import { serverNow } from '../../../core/clock/server-clock';
 import { autoDisposeFamily } from '../../../core/state/auto-dispose-family';
 import { walletStreamProvider } from '../../../core/wallet/wallet-stream-provider';
-import { settingsRepositoryProvider } from '../../settings/repository';
+import { appSettingsStreamProvider, settingsRepositoryProvider } from '../../settings/repository';
 import { betRepositoryProvider } from '../repository';
 import { createBetSlipAtom } from './bet-slip-atom';
 import { BetSlipNotifier, type BetSlipAtom, type JotaiStore } from './bet-slip-notifier';
@@ -15,7 +15,8 @@ import type { GameType } from '../game-types';
  * watches it any more. A member copied through router state finds the same slip.
  */
 export const betSlipProvider = autoDisposeFamily(
-  (_gameType: GameType): BetSlipAtom => createBetSlipAtom(walletStreamProvider),
+  (_gameType: GameType): BetSlipAtom =>
+    createBetSlipAtom(walletStreamProvider, appSettingsStreamProvider),
   (a, b) => a.name === b.name,
 );
 
@@ -38,6 +39,7 @@ export function betSlipNotifier(store: JotaiStore, gameType: GameType): BetSlipN
       wallet: walletStreamProvider,
       betRepository: store.get(betRepositoryProvider),
       settingsRepository: store.get(settingsRepositoryProvider),
+      settings: appSettingsStreamProvider,
       serverNow: () => serverNow(store.get(serverClockProvider)),
     });
     byStore.set(store, notifier);

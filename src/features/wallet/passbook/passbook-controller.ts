@@ -3,6 +3,7 @@ import { log } from '../../../core/log';
 import { autoDisposeFamily } from '../../../core/state/auto-dispose-family';
 import { PointsTransaction } from '../../../core/wallet/points-transaction';
 import {
+  transactionPageSize,
   walletRepositoryProvider,
   type WalletRepository,
 } from '../../../core/wallet/wallet-repository';
@@ -13,6 +14,10 @@ export interface PassbookState {
   readonly isLoading: boolean;
   readonly errorText: string | null;
   readonly typeFilter: string | null;
+  /** Whether scrolling to the end may bring older rows. */
+  readonly hasMore: boolean;
+  /** The text of the last failed read of older rows; the next scroll tries again. */
+  readonly moreErrorText: string | null;
 }
 
 const initial: PassbookState = {
@@ -21,13 +26,23 @@ const initial: PassbookState = {
   isLoading: false,
   errorText: null,
   typeFilter: null,
+  hasMore: false,
+  moreErrorText: null,
 };
 
-/** The ledger of one passbook view: loads once, then on pull-to-refresh or retry. */
+const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The ledger of one passbook view, a page at a time: the newest page once, then on pull-to-refresh
+ * or retry; older pages as the list is scrolled to its end.
+ */
 export class PassbookController {
   private current: PassbookState = initial;
   private readonly listeners = new Set<() => void>();
   private loadsStarted = 0;
+  // A reload makes the answer of an older read, first page or further, stale.
+  private generation = 0;
+  private more: Promise<void> | null = null;
 
   constructor(private readonly repository: WalletRepository) {}
 
@@ -54,18 +69,59 @@ export class PassbookController {
 
   async loadTransactions(filter: string | null): Promise<void> {
     this.loadsStarted += 1;
+    const generation = ++this.generation;
     this.update({ isLoading: true, errorText: null, typeFilter: filter });
     try {
-      const rows = await this.repository.fetchTransactions(filter);
+      const rows = await this.repository.fetchTransactions(filter, 0);
       const transactions = rows.map((row) => PointsTransaction.fromJson(row));
-      this.current = { ...this.current, transactions };
+      if (generation !== this.generation) return;
+      this.current = {
+        ...this.current,
+        transactions,
+        hasMore: rows.length >= transactionPageSize,
+        moreErrorText: null,
+      };
       this.applyTypeFilter();
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
-      this.current = { ...this.current, errorText: text };
+      if (generation !== this.generation) return;
+      this.current = { ...this.current, errorText: textOf(error) };
       log(`Error loading transaction history: ${String(error)}`);
     } finally {
-      this.update({ isLoading: false });
+      if (generation === this.generation) this.update({ isLoading: false });
+    }
+  }
+
+  /** Appends the next older page, when there may be one; one read at a time. */
+  loadMore(): Promise<void> {
+    const { isLoading, hasMore } = this.current;
+    if (isLoading || !hasMore) return Promise.resolve();
+    this.more ??= this.fetchNextPage().finally(() => {
+      this.more = null;
+    });
+    return this.more;
+  }
+
+  private async fetchNextPage(): Promise<void> {
+    const generation = this.generation;
+    const shown = this.current.transactions;
+    try {
+      const rows = await this.repository.fetchTransactions(this.current.typeFilter, shown.length);
+      const page = rows.map((row) => PointsTransaction.fromJson(row));
+      if (generation !== this.generation) return;
+      // A row written meanwhile shifts the pages by one: what is already shown is not repeated.
+      const known = new Set(shown.map((entry) => entry.id));
+      this.current = {
+        ...this.current,
+        transactions: [...shown, ...page.filter((entry) => !known.has(entry.id))],
+        hasMore: rows.length >= transactionPageSize,
+        moreErrorText: null,
+      };
+      this.applyTypeFilter();
+      this.update({});
+    } catch (error) {
+      if (generation !== this.generation) return;
+      log(`Error loading more transaction history: ${String(error)}`);
+      this.update({ moreErrorText: textOf(error) });
     }
   }
 

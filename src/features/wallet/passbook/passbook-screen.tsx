@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useAtomValue } from 'jotai';
-import { memo, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import type { TranslateFn } from '../../../core/i18n/translate';
 import { useTranslate } from '../../../core/i18n/use-translate';
 import { routes } from '../../../core/navigation/routes';
@@ -8,7 +8,9 @@ import { useAppNavigation } from '../../../core/navigation/use-app-navigation';
 import { AppLoader } from '../../../core/ui/app-loader';
 import { ErrorView } from '../../../core/ui/error-view';
 import { IonRefresher, IonRefresherContent } from '../../../core/ui/ionic-lazy';
+import { IonInfiniteScroll, IonInfiniteScrollContent } from '../../../core/ui/ionic-lazy-paging';
 import { PageBar } from '../../../core/ui/page-bar';
+import { WindowedList } from '../../../core/ui/windowed-list';
 import type { PointsTransaction } from '../../../core/wallet/points-transaction';
 import { passbookProvider } from './passbook-controller';
 import {
@@ -23,8 +25,10 @@ import '../wallet.css';
 import './passbook.css';
 
 const green = '#4CAF50';
-const firstRows = 30;
 const red = '#F44336';
+// A row of two text lines with its gap, before any row has been measured.
+const estimatedRowHeight = 72;
+const keyOf = (entry: PointsTransaction) => entry.id;
 
 const rgb = ([r, g, b]: readonly number[], alpha = 1) => `rgba(${r}, ${g}, ${b}, ${alpha})`;
 
@@ -85,7 +89,7 @@ const TransactionTile = memo(function TransactionTile({
   );
 });
 
-/** The wallet ledger, newest first; all entries, or those of one type. */
+/** The wallet ledger, newest first, a page at a time; all entries, or those of one type. */
 export function PassbookScreen({
   typeFilter,
   onClose,
@@ -103,21 +107,10 @@ export function PassbookScreen({
     if (controller.hasStartedLoading) void controller.reloadTransactions();
   }, [controller]);
   const close = onClose ?? (() => navigation.pop(routes.home));
-  // A long ledger paints the rows in view first and the rest right after that first frame.
-  const [shown, setShown] = useState(firstRows);
-  const rows = state.visibleTransactions;
-  useEffect(() => {
-    if (rows.length <= firstRows) return;
-    // After the frame that paints the first rows, not before it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(rows.length), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [rows]);
+  const renderRow = useCallback(
+    (entry: PointsTransaction) => <TransactionTile entry={entry} t={t} />,
+    [t],
+  );
 
   let body: ReactElement;
   if (state.isLoading) {
@@ -149,11 +142,31 @@ export function PassbookScreen({
             <span>{t('passbook.emptySubtitle')}</span>
           </div>
         ) : (
-          <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'contents' }}>
-            {rows.slice(0, Math.max(shown, firstRows)).map((entry) => (
-              <TransactionTile key={entry.id} entry={entry} t={t} />
-            ))}
-          </ul>
+          <>
+            <WindowedList
+              items={state.visibleTransactions}
+              keyOf={keyOf}
+              renderItem={renderRow}
+              estimatedRowHeight={estimatedRowHeight}
+              className="passbook-rows"
+              blockClassName="passbook-block"
+            />
+            {state.moreErrorText !== null && (
+              <ErrorView
+                compact
+                error={state.moreErrorText}
+                onRetry={() => void controller.loadMore()}
+              />
+            )}
+            <IonInfiniteScroll
+              disabled={!state.hasMore || state.moreErrorText !== null}
+              onIonInfinite={(event) => {
+                void controller.loadMore().finally(() => void event.target.complete());
+              }}
+            >
+              <IonInfiniteScrollContent />
+            </IonInfiniteScroll>
+          </>
         )}
       </div>
     );

@@ -101,7 +101,7 @@ describe('PassbookController', () => {
     const seen: boolean[] = [];
     controller.subscribe(() => seen.push(controller.state.isLoading));
     await controller.loadTransactions('ADD');
-    expect(repository.callsOf('fetchTransactions')).toEqual([['ADD']]);
+    expect(repository.callsOf('fetchTransactions')).toEqual([['ADD', 0]]);
     expect(controller.state.transactions).toHaveLength(2);
     expect(controller.state.visibleTransactions.map((e) => e.type)).toEqual(['add']);
     expect(seen).toEqual([true, false]);
@@ -110,7 +110,7 @@ describe('PassbookController', () => {
     try {
       repository.transactions = [row({ amount: 1.5 })];
       await controller.reloadTransactions();
-      expect(repository.callsOf('fetchTransactions').at(-1)).toEqual(['ADD']);
+      expect(repository.callsOf('fetchTransactions').at(-1)).toEqual(['ADD', 0]);
       expect(controller.state.errorText).toContain('amount');
       expect(controller.state.visibleTransactions).toHaveLength(1);
       expect(logs.lines.some((l) => l.startsWith('Error loading transaction history: '))).toBe(
@@ -121,6 +121,78 @@ describe('PassbookController', () => {
     }
   });
 
+  const ledger = (count: number) =>
+    Array.from({ length: count }, (_, i) => row({ id: `r${i + 1}`, reason: `Entry ${i + 1}` }));
+  const reasons = (c: PassbookController) => c.state.visibleTransactions.map((e) => e.reason);
+
+  it('loads the newest page, then older pages on demand until a short page ends the list', async () => {
+    const repository = new FakeWalletRepository();
+    repository.transactions = ledger(120);
+    const controller = new PassbookController(repository);
+    await controller.loadTransactions(null);
+    expect(controller.state.visibleTransactions).toHaveLength(50);
+    expect(controller.state.hasMore).toBe(true);
+    // Two scrolls to the end while one read runs make one read.
+    await Promise.all([controller.loadMore(), controller.loadMore()]);
+    expect(reasons(controller).slice(48, 52)).toEqual([
+      'Entry 49',
+      'Entry 50',
+      'Entry 51',
+      'Entry 52',
+    ]);
+    await controller.loadMore();
+    expect(reasons(controller)).toHaveLength(120);
+    expect(controller.state.hasMore).toBe(false);
+    await controller.loadMore();
+    expect(repository.callsOf('fetchTransactions')).toEqual([
+      [null, 0],
+      [null, 50],
+      [null, 100],
+    ]);
+  });
+
+  it('shows a row written meanwhile only once, and keeps the list when an older page fails', async () => {
+    const repository = new FakeWalletRepository();
+    repository.transactions = ledger(60);
+    const controller = new PassbookController(repository);
+    await controller.loadTransactions(null);
+    // A new entry at the top shifts every page by one: row 50 comes again on the next page.
+    repository.transactions = [row({ id: 'new', reason: 'Newest' }), ...ledger(60)];
+    repository.failures.fetchTransactions = new Error('offline');
+    const logs = captureLog();
+    try {
+      await controller.loadMore();
+    } finally {
+      logs.stop();
+    }
+    expect(controller.state.moreErrorText).toBe('offline');
+    expect(controller.state.visibleTransactions).toHaveLength(50);
+    delete repository.failures.fetchTransactions;
+    await controller.loadMore();
+    expect(controller.state.moreErrorText).toBeNull();
+    expect(reasons(controller)).toEqual(ledger(60).map((r) => r.reason));
+  });
+
+  it('drops an older page that arrives after a reload', async () => {
+    const repository = new FakeWalletRepository();
+    repository.transactions = ledger(100);
+    const controller = new PassbookController(repository);
+    await controller.loadTransactions(null);
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const read = repository.fetchTransactions.bind(repository);
+    repository.fetchTransactions = async (filter, offset = 0) => {
+      if (offset > 0) await gate;
+      return read(filter, offset);
+    };
+    const more = controller.loadMore();
+    await controller.reloadTransactions();
+    open();
+    await more;
+    expect(reasons(controller)).toEqual(ledger(50).map((r) => r.reason));
+    expect(controller.state.hasMore).toBe(true);
+  });
+
   it('the provider loads right after creation and a new watch after release loads afresh', async () => {
     const repository = new FakeWalletRepository();
     const store = createStore();
@@ -129,7 +201,7 @@ describe('PassbookController', () => {
     const first = store.get(passbookProvider('WITHDRAWAL'));
     await Promise.resolve();
     await Promise.resolve();
-    expect(repository.callsOf('fetchTransactions')).toEqual([['WITHDRAWAL']]);
+    expect(repository.callsOf('fetchTransactions')).toEqual([['WITHDRAWAL', 0]]);
     unsub();
     await new Promise((r) => setTimeout(r, 0));
     const unsub2 = store.sub(passbookProvider('WITHDRAWAL'), () => {});
