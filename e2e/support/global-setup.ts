@@ -11,11 +11,14 @@ import {
   startBackend,
   stop,
 } from '../../scripts/lib/stack.mjs';
+import { dummyPushEnv } from '../../bench/lib/push-options';
 import { serverTimeAt } from './clock';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
+    /** The same app built with (dummy) push project options. */
+    pushAppUrl: string;
     backendUrl: string;
     anonKey: string;
     serviceKey: string;
@@ -29,6 +32,8 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   const backendPort = await freePort();
   const appPort = await freePort();
+  // A second build with push options, as a real deployment has them, for the push tests.
+  const pushAppPort = await freePort();
   // Noon in India, whatever the hour: the markets' open and closed states do not depend on when
   // the run starts, and a run of under an hour stays on one market day.
   // The UPI simulator confirms its payments as the payee's bank would (development only).
@@ -38,7 +43,9 @@ export default async function setup(project: TestProject) {
     // Every browser test signs its accounts up and in from this one address.
     extraEnv: {
       BACKEND_DEV_PAYMENT_CONFIRM: 'on',
-      ...backendEnvFor(appPort),
+      BACKEND_CORS_ORIGINS: [appPort, pushAppPort]
+        .map((port) => backendEnvFor(port).BACKEND_CORS_ORIGINS)
+        .join(','),
       BACKEND_AUTH_ADDRESS_LIMIT: '1000000',
     },
   });
@@ -52,10 +59,17 @@ export default async function setup(project: TestProject) {
   const env = appEnv(backend);
   // A build of its own: the backend's address is baked in, and runs may overlap.
   const outDir = mkdtempSync(join(tmpdir(), 'kalven-e2e-'));
-  await runVite('build', { env, outDir });
+  const pushOutDir = mkdtempSync(join(tmpdir(), 'kalven-e2e-push-'));
+  const pushEnv = { ...env, ...dummyPushEnv };
+  await Promise.all([
+    runVite('build', { env, outDir }),
+    runVite('build', { env: pushEnv, outDir: pushOutDir }),
+  ]);
   const app = await runVite('preview', { port: appPort, env, outDir });
+  const pushApp = await runVite('preview', { port: pushAppPort, env: pushEnv, outDir: pushOutDir });
 
   project.provide('appUrl', `http://${HOST}:${appPort}`);
+  project.provide('pushAppUrl', `http://${HOST}:${pushAppPort}`);
   project.provide('backendUrl', backend?.url ?? '');
   project.provide('anonKey', backend?.anonKey ?? '');
   project.provide('serviceKey', backend?.serviceKey ?? '');
@@ -65,7 +79,9 @@ export default async function setup(project: TestProject) {
 
   return () => {
     stop(app);
+    stop(pushApp);
     if (backend) stop(backend.child);
     rmSync(outDir, { recursive: true, force: true });
+    rmSync(pushOutDir, { recursive: true, force: true });
   };
 }
