@@ -19,7 +19,11 @@ import { AppDrawer } from './app-drawer';
 import { BottomBar } from './bottom-bar';
 import { ExitDialog } from './exit-dialog';
 import { onHomeTabTap } from './on-home-tab-tap';
+import { askForHomeFirstFrame } from './home-first-frame';
 import './shell.css';
+
+// With the home's code: its first frame's images and fonts are then on their way before it.
+askForHomeFirstFrame();
 
 type Dialog = 'none' | 'support' | 'language' | 'gameRate' | 'exit';
 
