@@ -406,6 +406,17 @@ interface Figures {
   signedOut: number[];
   bids: number[];
   heap: Map<number, { heap: number; nodes: number }> | null;
+  /** What could not be measured, and why (a busy machine can crash a page). */
+  failures: string[];
+}
+
+/** Runs one measurement; a failure is kept with the figures instead of ending the bench. */
+async function attempt(f: Figures, what: string, measure: () => Promise<void>): Promise<void> {
+  try {
+    await measure();
+  } catch (error) {
+    f.failures.push(`${what}: ${String(error).split('\n')[0]}`);
+  }
 }
 
 function print(app: BenchApp, f: Figures): void {
@@ -478,6 +489,7 @@ function print(app: BenchApp, f: Figures): void {
       `${growth(warmUpTrips, warmUpTrips + roundTrips)} (DOM nodes ${at(warmUpTrips).nodes} → ${at(warmUpTrips + roundTrips).nodes}; MB at trip ${steps})`,
     );
   }
+  for (const failure of f.failures) console.log(`not measured: ${failure}`);
 }
 
 async function main(): Promise<void> {
@@ -512,6 +524,7 @@ async function main(): Promise<void> {
           signedOut: [],
           bids: [],
           heap: null,
+          failures: [],
         });
         // One sign-in through the forms per build; each cold start then opens a fresh context
         // (empty cache, no worker) that carries only the stored session and the chosen language.
@@ -532,27 +545,51 @@ async function main(): Promise<void> {
       if (wanted('lighthouse')) {
         for (const app of apps) {
           const f = figures.get(app)!;
-          f.lhLogin = await lighthouseOn(chromePath, `${app.url}/login`, `${app.name}-login`);
-          f.lhHome = await lighthouseOn(
-            chromePath,
-            `${app.url}/home`,
-            `${app.name}-home`,
-            storageOf(app),
-          );
+          await attempt(f, 'Lighthouse /login', async () => {
+            f.lhLogin = await lighthouseOn(chromePath, `${app.url}/login`, `${app.name}-login`);
+          });
+          await attempt(f, 'Lighthouse /home', async () => {
+            f.lhHome = await lighthouseOn(
+              chromePath,
+              `${app.url}/home`,
+              `${app.name}-home`,
+              storageOf(app),
+            );
+          });
         }
       }
       for (let n = 0; n < coldRuns; n += 1) {
         for (const app of apps) {
           const f = figures.get(app)!;
-          if (wanted('cold')) f.cold.push(await coldStart(browser, app, states.get(app)!));
-          if (wanted('signed-out')) f.signedOut.push(await signedOutLaunch(browser, app));
+          if (wanted('cold')) {
+            await attempt(f, `cold start ${n + 1}`, async () => {
+              f.cold.push(await coldStart(browser, app, states.get(app)!));
+            });
+          }
+          if (wanted('signed-out')) {
+            await attempt(f, `signed-out launch ${n + 1}`, async () => {
+              f.signedOut.push(await signedOutLaunch(browser, app));
+            });
+          }
         }
       }
       for (const app of apps) {
-        const { page } = signedIn.get(app)!;
+        const { context, page } = signedIn.get(app)!;
         const f = figures.get(app)!;
-        if (wanted('heap')) f.heap = await heapOverRoundTrips(page, market);
-        if (wanted('bid')) f.bids = await bidTimes(page, market);
+        if (wanted('heap')) {
+          await attempt(f, 'heap', async () => {
+            f.heap = await heapOverRoundTrips(page, market);
+          });
+        }
+        if (wanted('bid')) {
+          await attempt(f, 'tap → bid placed', async () => {
+            // A page of its own: the heap's trips leave theirs as it is.
+            const bidPage = await context.newPage();
+            await bidPage.goto(`${app.url}/home`);
+            f.bids = await bidTimes(bidPage, market);
+            await bidPage.close();
+          });
+        }
       }
       for (const { context } of signedIn.values()) await context.close();
       for (const app of apps) print(app, figures.get(app)!);
