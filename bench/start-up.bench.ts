@@ -391,7 +391,7 @@ async function heapOverRoundTrips(page: Page, market: string) {
   const total = warmUpTrips + roundTrips;
   for (let n = 1; n <= total; n += 1) {
     await trip();
-    if (n % 25 === 0 || n === warmUpTrips || n === roundTrips || n === total) {
+    if (n % 25 === 0 || [1, 1 + roundTrips, warmUpTrips, roundTrips, total].includes(n)) {
       marks.set(n, await measure());
     }
   }
@@ -421,7 +421,7 @@ async function attempt(f: Figures, what: string, measure: () => Promise<void>): 
 
 function print(app: BenchApp, f: Figures): void {
   const row = (label: string, goal: string, value: string) =>
-    console.log(`${label.padEnd(46)}${goal.padEnd(12)}${value}`);
+    console.log(`${label.padEnd(54)}${goal.padEnd(14)}${value}`);
   console.log(`\n-- ${app.name}`);
   row('figure', 'goal', 'measured');
   row('first page JS (gzip)', '≤ 150 KB', kb(f.bundle.firstPageBytes));
@@ -483,6 +483,14 @@ function print(app: BenchApp, f: Figures): void {
       '≤ 1 MB',
       `${growth(0, roundTrips)} (DOM nodes ${at(0).nodes} → ${at(roundTrips).nodes})`,
     );
+    // The first trip opens the grid page, which the page stack keeps from then on.
+    if (f.heap.has(1 + roundTrips)) {
+      row(
+        `JS heap over ${roundTrips} trips from trip 1`,
+        '',
+        `${growth(1, 1 + roundTrips)} (DOM nodes ${at(1).nodes} → ${at(1 + roundTrips).nodes})`,
+      );
+    }
     row(
       `JS heap over ${roundTrips} trips after ${warmUpTrips} to warm up`,
       '≤ 1 MB',
