@@ -1,3 +1,5 @@
+import { afterNextFrame } from './first-paint';
+
 /**
  * The screen a start is for: the first market card of a signed-in start, the sign-in form of a
  * signed-out one. Work that screen does not need (push messaging: its code, its worker, the
@@ -18,12 +20,7 @@ const idleLimitMs = 2_000;
 export function markFirstScreenShown(): void {
   if (marked) return;
   marked = true;
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(resolveShown, 0);
-    return;
-  }
-  // The frame's paint happens after its animation callbacks: a task queued from one runs after.
-  requestAnimationFrame(() => setTimeout(resolveShown, 0));
+  afterNextFrame(resolveShown);
 }
 
 function whenIdle(): Promise<void> {
