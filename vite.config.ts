@@ -9,6 +9,7 @@ import {
   preloadForStoredSession,
   type StoredSessionPreload,
 } from './src/app/stored-session-preload.ts';
+import { homeFirstFrameFonts, homeFirstFrameImages } from './src/app/shell/home-first-frame.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -57,7 +58,8 @@ function markIonicReactPure(code: string): string {
 /**
  * With a stored session the home comes first: an inline script at the top of the page
  * (`preloadForStoredSession`) asks, as the first chunk comes in, for the accounts client and the
- * data client, then for the home's style sheets and code. The files of that start (the entry's
+ * data client, then for the home's style sheets and code, and as that code comes in for the fonts
+ * and images of the home's first frame. The files of that start (the entry's
  * among them) are put into `startFiles`.
  */
 function preloadForStoredSessionPlugin(startFiles: Set<string>): Plugin {
@@ -102,6 +104,9 @@ function preloadForStoredSessionPlugin(startFiles: Set<string>): Plugin {
         };
         const first = filesOf(soon, firstPage);
         const next = filesOf(afterEntry, new Set([...firstPage, ...first]));
+        const home =
+          chunks.find((c) => c.facadeModuleId && afterEntry[0]!.test(c.facadeModuleId)) ??
+          chunks.find((c) => c.moduleIds.some((id) => afterEntry[0]!.test(id)));
         const stylesOf = (files: Iterable<string>) =>
           new Set(
             [...files].flatMap((f) => {
@@ -113,12 +118,19 @@ function preloadForStoredSessionPlugin(startFiles: Set<string>): Plugin {
         const styles = [...stylesOf([...first, ...next])].filter((f) => !firstPageStyles.has(f));
         for (const file of [entry.fileName, ...first, ...next]) startFiles.add(file);
         if (first.length + next.length === 0) return html;
+        if (!home) throw new Error("preload-for-stored-session: the home's code has no chunk");
         const base = ctx.server ? '/' : ((ctx as { base?: string }).base ?? '/');
         const plan: StoredSessionPreload = {
           storageKey,
           first: first.map((f) => base + f),
           next: next.map((f) => base + f),
           styles: styles.map((f) => base + f),
+          home: base + home.fileName,
+          images: homeFirstFrameImages.map((image) => ({
+            href: base + image.href.replace(/^\//, ''),
+            mask: image.mask,
+          })),
+          fonts: homeFirstFrameFonts,
           entry: base + entry.fileName,
           entryBytes: gzipSync(entry.code).length,
         };

@@ -1,8 +1,14 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { expectPath, openApp } from './support/browser';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { createUserClient, uniquePhone } from '../backend/testing/clients';
+import { expectPath, expectVisible, openApp } from './support/browser';
 import { operator } from './support/operator';
-import { signedInHome, type SignedInPage } from './support/session';
+import {
+  backendKeys,
+  signedInHome,
+  signInThroughForms,
+  type SignedInPage,
+} from './support/session';
 
 let session: SignedInPage | undefined;
 afterEach(async () => {
@@ -14,6 +20,54 @@ interface DeviceRow {
   fcm_token: string;
   platform: string;
   topics: string[];
+}
+
+async function userIdOf(phone: string): Promise<string> {
+  const { data } = await operator()
+    .client.from('profiles')
+    .select('id')
+    .eq('phone_number', phone)
+    .single();
+  return (data as { id: string }).id;
+}
+
+/** Every account's rows of the device's token. */
+async function rowsOfToken(token: string): Promise<{ user_id: string }[]> {
+  const { data, error } = await operator()
+    .client.from('user_devices')
+    .select('user_id')
+    .eq('fcm_token', token);
+  if (error) throw new Error(error.message);
+  return data;
+}
+
+// In the page before the app: when the first market card was painted, since the page's start.
+const firstCardWatch = `(() => {
+  window.__firstCard = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('article[aria-label]')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now()));
+    });
+    observer.observe(document, { subtree: true, childList: true });
+  });
+})()`;
+
+/** When the page asked for each of its push code files, since its start. */
+const pushRequests = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/assets\/(?:push-service|app-notifications)[\w-]*\.js$/.test(e.name))
+      .map((e) => ({ file: new URL(e.name).pathname, at: e.startTime })),
+  );
+
+/** A fresh account's stored session (and its phone), for a signed-in cold start of its own. */
+async function storedAccount(): Promise<{ phone: string; storage: Record<string, string> }> {
+  const signedIn = await signedInHome();
+  const storage = await signedIn.page.evaluate(() => ({ ...localStorage }));
+  await signedIn.close();
+  return { phone: signedIn.phone, storage };
 }
 
 async function devicesOf(phone: string): Promise<DeviceRow[]> {
@@ -98,6 +152,107 @@ describe('push registration and foreground messages', () => {
     await page.getByRole('button', { name: 'Logout' }).click();
     await expectPath(page, '/login', 15_000);
     await expect.poll(() => devicesOf(phone), { timeout: 10_000 }).toEqual([]);
+  });
+
+  it('sign-out then sign-in leaves one device row for the new account', async () => {
+    session = await signedInHome('e2e-pass-1', {
+      permissions: ['notifications'],
+      localStorage: { 'kalven-push-simulator': 'on' },
+    });
+    const { page, phone: first } = session;
+    await expect.poll(() => devicesOf(first), { timeout: 15_000 }).toHaveLength(1);
+    const token = (await devicesOf(first))[0]!.fcm_token;
+
+    const second = uniquePhone();
+    const account = await createUserClient(backendKeys(), {
+      phone: second,
+      password: 'e2e-pass-2',
+    });
+    await account.auth.signOut();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expectPath(page, '/login', 15_000);
+    await expect.poll(() => devicesOf(first), { timeout: 10_000 }).toEqual([]);
+
+    // The same run, the same device: the next account gets the device's row.
+    await signInThroughForms(page, second, 'e2e-pass-2');
+    await expect
+      .poll(() => rowsOfToken(token), { timeout: 15_000 })
+      .toEqual([{ user_id: await userIdOf(second) }]);
+    expect(await devicesOf(second)).toEqual([
+      { fcm_token: token, platform: 'web', topics: ['market_updates', 'app_kalven__general'] },
+    ]);
+  });
+
+  it('a signed-in start asks for the push code only after its first market card has painted, then registers the device', async () => {
+    const { phone, storage } = await storedAccount();
+    const { page, context } = await openApp('/', {
+      permissions: ['notifications'],
+      localStorage: { ...storage, 'kalven-push-simulator': 'on' },
+      beforeOpen: async (p) => {
+        await p.addInitScript(firstCardWatch);
+      },
+    });
+    try {
+      await expectVisible(page.getByRole('article').first(), 15_000);
+      const card = await page.evaluate<number>('window.__firstCard');
+      await expect.poll(() => devicesOf(phone), { timeout: 15_000 }).toHaveLength(1);
+      const requests = await pushRequests(page);
+      expect(requests.length).toBeGreaterThan(0);
+      for (const request of requests) expect(request.at, request.file).toBeGreaterThan(card);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a build with push options asks for the push SDK only after the first market card has painted', async () => {
+    const { storage } = await storedAccount();
+    const { page, context } = await openApp(`${inject('pushAppUrl')}/`, {
+      localStorage: storage,
+      beforeOpen: async (p) => {
+        await p.addInitScript(firstCardWatch);
+      },
+    });
+    try {
+      await expectVisible(page.getByRole('article').first(), 15_000);
+      const card = await page.evaluate<number>('window.__firstCard');
+      // The SDK is set up once the page is idle after the card.
+      const files = async () => (await pushRequests(page)).map((r) => r.file).join(' ');
+      await expect.poll(files, { timeout: 15_000 }).toMatch(/\/assets\/app-notifications-/);
+      await expect.poll(files, { timeout: 15_000 }).toMatch(/\/assets\/push-service-firebase-/);
+      for (const request of await pushRequests(page)) {
+        expect(request.at, request.file).toBeGreaterThan(card);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a signed-out start with push options asks for the push SDK only once the sign-in page has come in', async () => {
+    const { page, context } = await openApp(`${inject('pushAppUrl')}/login`, {
+      beforeOpen: async (p) => {
+        await p.addInitScript(() => {
+          const w = window as unknown as { __entered?: number };
+          document.addEventListener(
+            'ionViewDidEnter',
+            () => (w.__entered ??= performance.now()),
+            true,
+          );
+        });
+      },
+    });
+    try {
+      await expectVisible(page.getByLabel('Phone Number'), 15_000);
+      await expect
+        .poll(async () => (await pushRequests(page)).length, { timeout: 15_000 })
+        .toBeGreaterThan(0);
+      const entered = await page.evaluate<number>('window.__entered');
+      for (const request of await pushRequests(page)) {
+        expect(request.at, request.file).toBeGreaterThan(entered);
+      }
+    } finally {
+      await context.close();
+    }
   });
 
   it('a build without push options starts with push off and never fetches the push code', async () => {

@@ -106,6 +106,60 @@ describe('the style sheets of a signed-in start', () => {
   });
 });
 
+describe("the home's first frame on a signed-in start", () => {
+  it('has its images and fonts asked for before its first card paints, each once', async () => {
+    const { page, context } = await openApp('/', {
+      localStorage: await storedSession(),
+      beforeOpen: async (page) => {
+        await page.addInitScript(() => {
+          const w = window as unknown as { __firstCard?: Promise<number> };
+          w.__firstCard = new Promise((resolve) => {
+            const observer = new MutationObserver(() => {
+              if (!document.querySelector('article[aria-label]')) return;
+              observer.disconnect();
+              requestAnimationFrame(() => resolve(performance.now()));
+            });
+            observer.observe(document, { subtree: true, childList: true });
+          });
+        });
+      },
+    });
+    try {
+      await expectVisible(page.getByRole('navigation', { name: 'Main' }), 15_000);
+      const card = await page.evaluate<number>('window.__firstCard');
+      const seen = await page.evaluate(() => {
+        // What the home draws: its images, its tinted icons (masks) and its font files.
+        const drawn = new Set<string>();
+        for (const img of document.querySelectorAll<HTMLImageElement>('.main-shell-body img')) {
+          drawn.add(img.src);
+        }
+        for (const el of document.querySelectorAll<HTMLElement>('[style*="mask"]')) {
+          const url = /url\("?([^")]+)"?\)/.exec(el.style.maskImage || el.style.webkitMaskImage);
+          if (url) drawn.add(new URL(url[1]!, location.href).href);
+        }
+        for (const e of performance.getEntriesByType('resource')) {
+          if (e.name.endsWith('.woff2')) drawn.add(e.name);
+        }
+        return [...drawn].map((url) => ({
+          file: new URL(url).pathname,
+          asked: performance.getEntriesByName(url).map((e) => e.startTime),
+        }));
+      });
+      expect(seen.filter((s) => s.file.endsWith('.woff2')).length).toBeGreaterThanOrEqual(3);
+      expect(
+        seen.filter((s) => s.file.startsWith('/assets/kalven/')).length,
+      ).toBeGreaterThanOrEqual(8);
+      for (const { file, asked } of seen) {
+        // Once: a preload the page could not use would be fetched a second time.
+        expect(asked, file).toHaveLength(1);
+        expect(asked[0], file).toBeLessThan(card);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('a signed-in start on a slow network', () => {
   it('asks for the backend clients before the first chunk has come in', async () => {
     const { entry, first } = await startPlan();

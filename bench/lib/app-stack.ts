@@ -23,14 +23,30 @@ export interface Backend {
   child: ChildProcess;
 }
 
+export interface BenchApp {
+  readonly name: string;
+  /** The built app's origin, e.g. http://127.0.0.1:5190 */
+  readonly url: string;
+  /** The build's folder (for bundle figures). */
+  readonly outDir: string;
+}
+
 export interface BenchStack {
   backend: Backend;
   browser: Browser;
   chromePath: string;
-  /** The built app's origin, e.g. http://127.0.0.1:5190 */
+  /** The (first) built app's origin, e.g. http://127.0.0.1:5190 */
   appUrl: string;
-  /** The build's folder (for bundle figures). */
+  /** The (first) build's folder (for bundle figures). */
   outDir: string;
+  /** Every build, in the order asked for, each served on its own port. */
+  apps: readonly BenchApp[];
+}
+
+/** A build of the app: its name in the figures and the settings it is built with. */
+export interface BenchBuild {
+  readonly name: string;
+  readonly env?: Readonly<Record<string, string>>;
 }
 
 function run(args: string[], env: Record<string, string>, until?: RegExp): Promise<ChildProcess> {
@@ -67,49 +83,69 @@ function stopGroup(child: ChildProcess | null): void {
 
 /**
  * Starts the backend (its clock pinned to `clock` when given), builds and serves the app against
- * it, launches Chromium, runs `body`, and stops all of it whatever `body` does.
+ * it (once per build of `builds`, each with its own settings and port; one plain build by
+ * default), launches Chromium, runs `body`, and stops all of it whatever `body` does.
  */
 export async function withBenchStack(
-  options: { clock?: string },
+  options: { clock?: string; builds?: readonly BenchBuild[] },
   body: (stack: BenchStack) => Promise<void>,
 ): Promise<void> {
   const chromePath = findChromium();
   if (!chromePath) throw new Error('No Chromium found: set CHROMIUM_PATH');
-  const port = await freePort();
+  const builds = options.builds ?? [{ name: 'app' }];
+  const ports: number[] = [];
+  for (const _build of builds) ports.push(await freePort());
+  const origins = ports.flatMap((port) => [`http://${HOST}:${port}`, `http://localhost:${port}`]);
   const backend = (await startBackend({
     port: await freePort(),
     ...(options.clock ? { clock: options.clock } : {}),
-    extraEnv: backendEnvFor(port),
+    extraEnv: {
+      ...backendEnvFor(ports[0]),
+      ...(ports.length > 1 ? { BACKEND_CORS_ORIGINS: origins.join(',') } : {}),
+    },
   })) as Backend | null;
   if (!backend) throw new Error('The repo has no local backend');
-  const outDir = mkdtempSync(join(tmpdir(), 'kalven-bench-'));
-  let preview: ChildProcess | null = null;
+  const previews: ChildProcess[] = [];
+  const apps: BenchApp[] = [];
   const browser = await chromium.launch({ executablePath: chromePath, headless: true });
   try {
-    const env = appEnv(backend) as Record<string, string>;
-    await run(['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env);
-    preview = await run(
-      [
-        'vite',
-        'preview',
-        '--outDir',
-        outDir,
-        '--port',
-        String(port),
-        '--strictPort',
-        '--host',
-        HOST,
-        '--bypass-lock',
-      ],
-      env,
-      /Local:/,
-    );
-    await body({ backend, browser, chromePath, appUrl: `http://${HOST}:${port}`, outDir });
+    for (const [i, build] of builds.entries()) {
+      const outDir = mkdtempSync(join(tmpdir(), 'kalven-bench-'));
+      apps.push({ name: build.name, url: `http://${HOST}:${ports[i]}`, outDir });
+      const env = { ...(appEnv(backend) as Record<string, string>), ...build.env };
+      await run(['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env);
+      previews.push(
+        await run(
+          [
+            'vite',
+            'preview',
+            '--outDir',
+            outDir,
+            '--port',
+            String(ports[i]),
+            '--strictPort',
+            '--host',
+            HOST,
+            '--bypass-lock',
+          ],
+          env,
+          /Local:/,
+        ),
+      );
+    }
+    await body({
+      backend,
+      browser,
+      chromePath,
+      appUrl: apps[0]!.url,
+      outDir: apps[0]!.outDir,
+      apps,
+    });
   } finally {
     await browser.close();
-    stopGroup(preview);
+    for (const preview of previews) stopGroup(preview);
     stop(backend.child);
-    rmSync(outDir, { recursive: true, force: true });
+    for (const app of apps) rmSync(app.outDir, { recursive: true, force: true });
   }
 }
 

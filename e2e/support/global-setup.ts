@@ -11,11 +11,14 @@ import {
   startBackend,
   stop,
 } from '../../scripts/lib/stack.mjs';
+import { dummyPushEnv } from '../../bench/lib/push-options';
 import { serverTimeAt } from './clock';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
+    /** The same app built with (dummy) push project options. */
+    pushAppUrl: string;
     backendUrl: string;
     anonKey: string;
     serviceKey: string;
@@ -29,6 +32,8 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   const backendPort = await freePort();
   const appPort = await freePort();
+  // A second build with push options, as a real deployment has them, for the push tests.
+  const pushAppPort = await freePort();
   // Noon in India, whatever the hour: the markets' open and closed states do not depend on when
   // the run starts, and a run of under an hour stays on one market day.
   // The UPI simulator confirms its payments as the payee's bank would (development only).
@@ -39,7 +44,9 @@ export default async function setup(project: TestProject) {
     // one address.
     extraEnv: {
       BACKEND_DEV_PAYMENT_CONFIRM: 'on',
-      ...backendEnvFor(appPort),
+      BACKEND_CORS_ORIGINS: [appPort, pushAppPort]
+        .map((port) => backendEnvFor(port).BACKEND_CORS_ORIGINS)
+        .join(','),
       BACKEND_AUTH_ADDRESS_LIMIT: '1000000',
       BACKEND_REALTIME_ADDRESS_SOCKETS: '1000000',
       BACKEND_REALTIME_ADDRESS_BINDINGS: '1000000',
@@ -55,18 +62,28 @@ export default async function setup(project: TestProject) {
   const env = appEnv(backend);
   // A build of its own: the backend's address is baked in, and runs may overlap.
   const outDir = mkdtempSync(join(tmpdir(), 'kalven-e2e-'));
-  let app;
+  const pushOutDir = mkdtempSync(join(tmpdir(), 'kalven-e2e-push-'));
+  const pushEnv = { ...env, ...dummyPushEnv };
+  let app: Awaited<ReturnType<typeof runVite>> | undefined;
+  let pushApp: Awaited<ReturnType<typeof runVite>> | undefined;
   try {
-    await runVite('build', { env, outDir });
+    await Promise.all([
+      runVite('build', { env, outDir }),
+      runVite('build', { env: pushEnv, outDir: pushOutDir }),
+    ]);
     app = await runVite('preview', { port: appPort, env, outDir });
+    pushApp = await runVite('preview', { port: pushAppPort, env: pushEnv, outDir: pushOutDir });
   } catch (err) {
     // A failed build or preview stops what was started before it.
+    stop(app);
     if (backend) stop(backend.child);
     rmSync(outDir, { recursive: true, force: true });
+    rmSync(pushOutDir, { recursive: true, force: true });
     throw err;
   }
 
   project.provide('appUrl', `http://${HOST}:${appPort}`);
+  project.provide('pushAppUrl', `http://${HOST}:${pushAppPort}`);
   project.provide('backendUrl', backend?.url ?? '');
   project.provide('anonKey', backend?.anonKey ?? '');
   project.provide('serviceKey', backend?.serviceKey ?? '');
@@ -76,7 +93,9 @@ export default async function setup(project: TestProject) {
 
   return () => {
     stop(app);
+    stop(pushApp);
     if (backend) stop(backend.child);
     rmSync(outDir, { recursive: true, force: true });
+    rmSync(pushOutDir, { recursive: true, force: true });
   };
 }

@@ -37,7 +37,9 @@ export async function main(): Promise<void> {
   // The translation plug-in is ready (in English) before anything shows; the root app then
   // switches it to the chosen language.
   await initAppI18n();
-  await setupNotifications(appStore);
+  // Push messaging sets itself up once the first screen has painted (it is not on that screen's
+  // path); a build without it says so at once.
+  void setupNotifications(appStore);
   // The first route follows the stored session. With one, the session is restored before the
   // first render as before (the home then starts at once); without one, the sign-in page paints
   // first and the accounts client, the settings read and the language manifest come after.

@@ -1,8 +1,16 @@
 import type { createStore } from 'jotai';
 import type { NotificationSyncStep } from '../features/settings/startup';
-import { loadNotificationLayers, pushInBuild } from './notifications-start';
+import {
+  loadNotificationLayers,
+  pushInBuild,
+  untilNotificationsSetUp,
+} from './notifications-start';
 
-/** The home's once-per-process push registration, or none in a build without push. */
+/**
+ * The home's push registration for the signed-in account, or none in a build without push. It
+ * follows start-up's notification set-up (which waits for the first screen), and is skipped when
+ * that set-up failed (it logged why).
+ */
 export function notificationSyncFor(
   store: ReturnType<typeof createStore>,
   currentUserId: () => string | null,
@@ -10,6 +18,11 @@ export function notificationSyncFor(
   const load = loadNotificationLayers;
   if (!pushInBuild || !load) return undefined;
   return async () => {
+    const ready = await untilNotificationsSetUp().then(
+      () => true,
+      () => false,
+    );
+    if (!ready) return;
     const layers = await load();
     const service = layers.notificationServiceProvider.read(store, currentUserId);
     const enabled = layers.notificationsEnabledProvider.read(store);

@@ -1,5 +1,6 @@
 import type { createStore } from 'jotai';
 import { log } from '../core/log';
+import { afterFirstScreen } from '../core/start-up/first-screen';
 import { pushSimulatorRequested } from '../platform/push-service-simulator';
 
 // Fixed at build time (but for a tester's switch in development builds): a build without a push
@@ -14,11 +15,35 @@ export const loadNotificationLayers =
     ? () => import('../core/notifications/app-notifications')
     : null;
 
-/** Start-up's notification set-up; without a push service nothing can arrive, so it only says so. */
-export async function setupNotifications(store: ReturnType<typeof createStore>): Promise<void> {
-  if (!pushInBuild || !loadNotificationLayers) {
+let setUp: Promise<void> | null = null;
+
+/**
+ * Start-up's notification set-up; without a push service nothing can arrive, so it only says so.
+ * With one, the notification layers and the push SDK are fetched and set up once the first screen
+ * has painted, at an idle moment (`after`): nothing of them is on that screen's path. A failure is
+ * logged, and the app carries on without push.
+ */
+export function setupNotifications(
+  store: ReturnType<typeof createStore>,
+  after: () => Promise<void> = afterFirstScreen,
+): Promise<void> {
+  const load = loadNotificationLayers;
+  if (!pushInBuild || !load) {
     log('🔕 Push messaging is off: no push project options in this build');
-    return;
+    return Promise.resolve();
   }
-  await (await loadNotificationLayers()).setupAppNotifications(store);
+  setUp ??= after()
+    .then(async () => (await load()).setupAppNotifications(store))
+    .catch((error: unknown) => {
+      log(`⚠️ Notification set-up failed, continuing without push: ${String(error)}`);
+      throw error;
+    });
+  // The caller does not wait: the failure is logged here.
+  setUp.catch(() => undefined);
+  return setUp;
+}
+
+/** Resolves once the set-up has run; rejects when it failed (or was never started). */
+export function untilNotificationsSetUp(): Promise<void> {
+  return setUp ?? Promise.reject(new Error('The notification set-up has not started'));
 }

@@ -7,6 +7,12 @@ const plan: StoredSessionPreload = {
   first: ['/assets/accounts.js', '/assets/data.js'],
   next: ['/assets/home.js', '/assets/home-state.js'],
   styles: ['/assets/home.css'],
+  home: '/assets/home.js',
+  images: [
+    { href: '/assets/kalven/bell.png', mask: false },
+    { href: '/assets/kalven/menu.svg', mask: true },
+  ],
+  fonts: [{ font: '800 16px Nunito', text: 'a' }],
   entry: '/assets/index-abc.js',
   entryBytes: 150_000,
 };
@@ -17,9 +23,15 @@ const preloaded = () =>
     const path = new URL(link.href).pathname;
     if (link.rel === 'modulepreload') return path;
     // The build's loader asks for a style sheet in CORS mode: the preload must match to be used.
-    return `${link.rel} as ${link.as} crossorigin="${link.crossOrigin}": ${path}`;
+    const priority = link.getAttribute('fetchpriority');
+    return `${link.rel} as ${link.as} crossorigin="${link.crossOrigin}"${priority ? ` fetchpriority="${priority}"` : ''}: ${path}`;
   });
 const inOrder = [...plan.first, 'preload as style crossorigin="": /assets/home.css', ...plan.next];
+// Mask images are fetched in CORS mode; a plain image is not.
+const firstFrame = [
+  'preload as image crossorigin="null" fetchpriority="high": /assets/kalven/bell.png',
+  'preload as image crossorigin="anonymous" fetchpriority="high": /assets/kalven/menu.svg',
+];
 
 /** A PerformanceObserver whose entries the test hands over. */
 class FakeObserver {
@@ -39,7 +51,18 @@ class FakeObserver {
   }
 }
 
+let fontLoads: string[] = [];
 beforeEach(() => {
+  fontLoads = [];
+  Object.defineProperty(document, 'fonts', {
+    configurable: true,
+    value: {
+      load: (font: string, text: string) => {
+        fontLoads.push(`${font} for "${text}"`);
+        return Promise.resolve([]);
+      },
+    },
+  });
   document.head.innerHTML = '';
   localStorage.clear();
   FakeObserver.made = [];
@@ -47,6 +70,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  Reflect.deleteProperty(document, 'fonts');
   vi.unstubAllGlobals();
 });
 
@@ -78,7 +102,24 @@ describe('preloadForStoredSession', () => {
     expect(preloaded()).toEqual(inOrder);
     // Once only: the observer has let go.
     observer!.deliver('http://127.0.0.1:5173/assets/index-abc.js');
-    expect(preloaded()).toHaveLength(5);
+    expect(preloaded()).toHaveLength(inOrder.length);
+  });
+
+  it("asks for the first frame's fonts and images once the home's code is in, and once only", () => {
+    localStorage.setItem('kalven-auth', '{"access_token":"t"}');
+    preloadForStoredSession(plan);
+    const [entry, home] = FakeObserver.made;
+    entry!.deliver('http://127.0.0.1:5173/assets/index-abc.js');
+    home!.deliver('http://127.0.0.1:5173/assets/home-state.js');
+    expect([preloaded(), fontLoads]).toEqual([inOrder, []]);
+    home!.deliver('http://127.0.0.1:5173/assets/home.js');
+    expect([preloaded(), fontLoads]).toEqual([
+      [...inOrder, ...firstFrame],
+      ['800 16px Nunito for "a"'],
+    ]);
+    home!.deliver('http://127.0.0.1:5173/assets/home.js');
+    expect(preloaded()).toHaveLength(inOrder.length + firstFrame.length);
+    expect(fontLoads).toHaveLength(1);
   });
 
   describe('where the browser knows the network speed', () => {
@@ -105,7 +146,7 @@ describe('preloadForStoredSession', () => {
       expect(preloaded()).toEqual(inOrder);
       // The chunk's arrival asks for nothing more.
       FakeObserver.made[0]!.deliver('http://127.0.0.1:5173/assets/index-abc.js');
-      expect(preloaded()).toHaveLength(5);
+      expect(preloaded()).toHaveLength(inOrder.length);
     });
 
     it("asks at the first chunk's arrival where that is sooner, and only then", () => {
@@ -114,7 +155,7 @@ describe('preloadForStoredSession', () => {
       FakeObserver.made[0]!.deliver('http://127.0.0.1:5173/assets/index-abc.js');
       expect(preloaded()).toEqual(inOrder);
       vi.advanceTimersByTime(1_000);
-      expect(preloaded()).toHaveLength(5);
+      expect(preloaded()).toHaveLength(inOrder.length);
     });
   });
 
@@ -122,7 +163,7 @@ describe('preloadForStoredSession', () => {
     vi.stubGlobal('PerformanceObserver', undefined);
     localStorage.setItem('kalven-auth', '{"access_token":"t"}');
     preloadForStoredSession(plan);
-    expect(preloaded()).toEqual(inOrder);
+    expect(preloaded()).toEqual([...inOrder, ...firstFrame]);
   });
 
   it('does nothing, and does not fail, when the storage cannot be read', () => {

@@ -15,11 +15,16 @@ import { appLifecycleProvider } from '../app-platform';
 import { lazyPage } from '../lazy-page';
 import { notificationSyncFor } from '../notification-sync';
 import { runBeforeSignOut } from '../../core/backend/sign-out-hooks';
+import { afterFirstScreen } from '../../core/start-up/first-screen';
 import { AppDrawer } from './app-drawer';
 import { BottomBar } from './bottom-bar';
 import { ExitDialog } from './exit-dialog';
 import { onHomeTabTap } from './on-home-tab-tap';
+import { askForHomeFirstFrame } from './home-first-frame';
 import './shell.css';
+
+// With the home's code: its first frame's images and fonts are then on their way before it.
+askForHomeFirstFrame();
 
 type Dialog = 'none' | 'support' | 'language' | 'gameRate' | 'exit';
 
@@ -122,11 +127,16 @@ export function MainShell(): ReactElement {
           onOpenDrawer={() => setDrawerOpen((open) => !open)}
           unreadCount={unread.hasValue ? unread.value : 0}
           onStarted={() =>
-            runHomeStartupTasks({
-              isMounted: () => mounted.current,
-              updater: store.get(otaUpdaterProvider),
-              notificationSync: notificationSyncFor(store, () => currentUser()?.id ?? null),
-            })
+            // The app's worker (the push messages' too) and the push registration wait until
+            // the first market card has painted and the page is idle.
+            void afterFirstScreen().then(() =>
+              runHomeStartupTasks({
+                isMounted: () => mounted.current,
+                updater: store.get(otaUpdaterProvider),
+                accountId: currentUser()?.id ?? null,
+                notificationSync: notificationSyncFor(store, () => currentUser()?.id ?? null),
+              }),
+            )
           }
         />
       </div>
@@ -161,7 +171,10 @@ export function MainShell(): ReactElement {
         onLogout={() => {
           setDrawerOpen(false);
           // While the session still holds: this device's push registration goes first.
-          void runBeforeSignOut(currentUser()?.id ?? null).then(() => controller.signOut());
+          void runBeforeSignOut(currentUser()?.id ?? null).then(() => {
+            runHomeStartupTasks.signedOut();
+            return controller.signOut();
+          });
         }}
       />
       {dialog !== 'none' && dialog !== 'exit' && (

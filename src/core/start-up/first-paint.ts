@@ -43,7 +43,8 @@ export function subscribeAfterFirstPaint<T>(source: StreamSource<T>): StreamSour
   };
 }
 
-function afterNextFrame(run: () => void): void {
+/** Runs `run` once the next frame has been painted. */
+export function afterNextFrame(run: () => void): void {
   if (typeof requestAnimationFrame !== 'function') {
     setTimeout(run, 0);
     return;

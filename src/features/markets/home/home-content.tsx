@@ -3,6 +3,7 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { routes } from '../../../core/navigation/routes';
 import { useAppNavigation } from '../../../core/navigation/use-app-navigation';
+import { markFirstScreenShown } from '../../../core/start-up/first-screen';
 import { AppLoader } from '../../../core/ui/app-loader';
 import type { RefresherEventDetail } from '../../../core/ui/ionic-lazy';
 import { showToast } from '../../../core/ui/toast';
@@ -70,6 +71,12 @@ export function HomeContent({
       clearTimeout(timer);
     };
   }, []);
+
+  // The list's first outcome (its cards, or why there are none) is what a start waits for.
+  const listShown = games.status === 'error' || games.hasValue;
+  useEffect(() => {
+    if (listShown) markFirstScreenShown();
+  }, [listShown]);
 
   useEffect(
     () =>

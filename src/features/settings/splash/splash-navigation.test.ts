@@ -142,7 +142,23 @@ describe('splashTargetAtStart', () => {
 
   it.each<[string, string | null, number, AuthStatus[], string | null, number]>([
     // name, stored session, page time, states in turn, target, page time on leaving
-    ['no stored session: the splash page', null, 1900, [authenticated(fakeUser('u1'))], null, 1900],
+    [
+      'signed out, more left than the entrance: the splash page',
+      null,
+      1100,
+      [unauthenticated],
+      null,
+      1100,
+    ],
+    [
+      'signed out: the sign-in page, once the 2 s are over',
+      null,
+      1300,
+      [unauthenticated],
+      '/login',
+      2000,
+    ],
+    ['signed out: the sign-in page, the 2 s long over', null, 2600, [authLoading], '/login', 2600],
     ['more left than the entrance: the splash page', '{}', 1100, [authLoading], null, 1100],
     ['the home, once the 2 s are over', '{}', 1300, [authenticated(fakeUser('u1'))], '/home', 2000],
     ['the home, the 2 s long over', '{}', 2600, [authenticated(fakeUser('u1'))], '/home', 2600],

@@ -79,22 +79,21 @@ function splashNavigation(
     isMounted,
     readAuth: () => authControllerProvider.read(store).state,
     go,
-    // Only a stored session has work to overlap: restoring it and starting the home.
-    shownForMs: hasStoredSession() ? pageSplashShownForMs() : 0,
-    untilChecked: (ms) => untilSessionChecked(store, ms),
+    // Signed in or out, the page's own splash has shown since the page's start.
+    shownForMs: pageSplashShownForMs(),
+    // Only a stored session has a check to wait for.
+    ...(hasStoredSession() ? { untilChecked: (ms: number) => untilSessionChecked(store, ms) } : {}),
   };
 }
 
 /**
- * For a start on the splash's route with a stored session: where the splash would send the user,
- * once it is due to, when the page's own copy of the splash leaves less of the 2 s than the splash
- * page's entrance takes (it could not finish its entrance before leaving). The app then opens there,
- * its first frame following the page's splash. Null while the splash page has time to show.
+ * For a start on the splash's route: where the splash would send the user, once it is due to, when
+ * the page's own copy of the splash leaves less of the 2 s than the splash page's entrance takes
+ * (it could not finish its entrance before leaving). The app then opens there, its first frame
+ * following the page's splash. Null while the splash page has time to show.
  */
 export async function splashTargetAtStart(store: Store): Promise<string | null> {
-  if (!hasStoredSession() || splashDurationMs - pageSplashShownForMs() > splashEntranceMs) {
-    return null;
-  }
+  if (splashDurationMs - pageSplashShownForMs() > splashEntranceMs) return null;
   let target: string | null = null;
   await navigateAfterSplash(
     splashNavigation(

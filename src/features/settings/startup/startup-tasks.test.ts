@@ -63,14 +63,35 @@ describe('checkForCodePushUpdate', () => {
 describe('runHomeStartupTasks', () => {
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  it('checks for a patch at every start but syncs notifications once per process', async () => {
+  it('checks for a patch at every start but syncs notifications once for each sign-in', async () => {
     const run = createHomeStartupTasks();
     const updater = new FakeOtaUpdater();
-    const sync = vi.fn(() => Promise.resolve());
-    for (let i = 0; i < 3; i++) run({ isMounted: () => true, updater, notificationSync: sync });
+    const synced: string[] = [];
+    const start = (accountId: string) =>
+      run({
+        isMounted: () => true,
+        updater,
+        accountId,
+        notificationSync: () => {
+          synced.push(accountId);
+          return Promise.resolve();
+        },
+      });
+    // Visits of the home, a sign-out, the same account again, an account that follows another
+    // without a sign-out in between (its session ended), then a sign-out and another account.
+    start('u1');
+    start('u1');
+    start('u1');
+    run.signedOut();
+    start('u1');
+    start('u1');
+    start('u2');
+    run.signedOut();
+    start('u3');
+    start('u3');
     await flush();
-    expect(updater.calls.filter((c) => c === 'checkStatus')).toHaveLength(3);
-    expect(sync).toHaveBeenCalledTimes(1);
+    expect(updater.calls.filter((c) => c === 'checkStatus')).toHaveLength(8);
+    expect(synced).toEqual(['u1', 'u1', 'u2', 'u3']);
   });
 
   it('does nothing once the home content is gone', async () => {

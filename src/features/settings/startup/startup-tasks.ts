@@ -56,22 +56,32 @@ export interface HomeStartupOptions {
   /** Whether the home content is still on screen. */
   readonly isMounted: () => boolean;
   readonly updater: OtaUpdater;
+  /** The signed-in account the home is shown for: the sync runs once for each sign-in. */
+  readonly accountId?: string | null;
   /** Left out until push set-up is part of the app; the sync then runs from the first call that has it. */
   readonly notificationSync?: NotificationSyncStep;
 }
 
-/** The tasks run each time the home content starts; the notification sync runs once per process. */
+/**
+ * The tasks run each time the home content starts; the notification sync runs once for each
+ * signed-in account: again after a sign-out, when the same or another account signs in (the
+ * sign-out removed this device's row), but not at every visit of the home.
+ */
 export function createHomeStartupTasks() {
-  let notificationSyncRan = false;
-  return function runHomeStartupTasks({
+  // Whether the sync has run since the last sign-out, and for which account.
+  let synced = false;
+  let syncedFor: string | null = null;
+  const run = function runHomeStartupTasks({
     isMounted,
     updater,
+    accountId = null,
     notificationSync,
   }: HomeStartupOptions): void {
     if (!isMounted()) return;
     void checkForCodePushUpdate({ updater });
-    if (notificationSyncRan || !notificationSync) return;
-    notificationSyncRan = true;
+    if (!notificationSync || (synced && syncedFor === accountId)) return;
+    synced = true;
+    syncedFor = accountId;
     // Push is an extra: whatever goes wrong here, the app carries on without it.
     void Promise.resolve()
       .then(notificationSync)
@@ -79,6 +89,13 @@ export function createHomeStartupTasks() {
         log(`⚠️ Notification set-up failed, continuing without push: ${String(error)}`),
       );
   };
+  return Object.assign(run, {
+    /** The account has signed out: the next sign-in registers the device again. */
+    signedOut(): void {
+      synced = false;
+      syncedFor = null;
+    },
+  });
 }
 
 /** The process's start-up tasks of the home content. */
