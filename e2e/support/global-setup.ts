@@ -64,8 +64,8 @@ export default async function setup(project: TestProject) {
   const outDir = mkdtempSync(join(tmpdir(), 'kalven-e2e-'));
   const pushOutDir = mkdtempSync(join(tmpdir(), 'kalven-e2e-push-'));
   const pushEnv = { ...env, ...dummyPushEnv };
-  let app: Awaited<ReturnType<typeof runVite>> | undefined;
-  let pushApp: Awaited<ReturnType<typeof runVite>> | undefined;
+  let app;
+  let pushApp;
   try {
     await Promise.all([
       runVite('build', { env, outDir }),
