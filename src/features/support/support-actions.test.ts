@@ -1,7 +1,8 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { FakeUrlLauncher } from '../../platform/url-launcher-fake';
-import { authenticated, authStateAtom, fakeUser, unauthenticated } from '../auth/account';
+import { authenticated, authStateAtom, unauthenticated } from '../auth/account';
+import { fakeUser } from '../auth/account/testing';
 import { urlLauncherProvider } from '../../core/services/platform-services';
 import {
   callSupport,

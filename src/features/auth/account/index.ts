@@ -9,7 +9,6 @@ export {
   useAuthStatus,
 } from './auth-providers';
 export { AuthFailure, type AuthRepository } from './auth-repository';
-export { FakeAuthRepository, deferred, fakeUser } from './auth-repository-fake';
 export {
   authError,
   authInitial,
