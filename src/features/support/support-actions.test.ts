@@ -9,8 +9,8 @@ import {
   currentUserPhone,
   openWhatsAppSupport,
   supportMessage,
-  whatsAppLink,
 } from './support-actions';
+import { whatsAppLink } from '../../core/services/external-links';
 
 function storeWith(launcher = new FakeUrlLauncher()) {
   const store = createStore();
