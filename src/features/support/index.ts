@@ -1,1 +1,1 @@
-export { callSupport, currentUserPhone, openWhatsAppSupport } from './support-actions';
+export { callSupport, openWhatsAppSupport } from './support-actions';

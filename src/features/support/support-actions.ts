@@ -1,30 +1,10 @@
 import type { createStore } from 'jotai';
-import { appEnv } from '../../core/config/env';
-import { authStateAtom, type AuthUser, currentUser } from '../auth/account';
+import { authStateAtom, currentUserPhone } from '../auth/account';
 import { launchIfPossible, whatsAppLink } from '../../core/services/external-links';
 import { urlLauncherProvider } from '../../core/services/platform-services';
 import { supportNumber } from '../settings/repository';
 
 type Store = ReturnType<typeof createStore>;
-
-/** The signed-in user's mobile number: the sign-in e-mail without its synthetic domain, else the metadata. */
-export function currentUserPhone(
-  user: AuthUser | null = safeCurrentUser(),
-  domain = appEnv().authEmailDomain,
-): string | null {
-  if (!user) return null;
-  if (user.email) return user.email.split(`@${domain}`).join('');
-  const phone: unknown = user.user_metadata?.phone_number;
-  return typeof phone === 'string' ? phone : null;
-}
-
-function safeCurrentUser(): AuthUser | null {
-  try {
-    return currentUser();
-  } catch {
-    return null;
-  }
-}
 
 /** "Hi, my name is … and my mobile number is …. I need support." when both are known. */
 export function supportMessage(store: Store): string {

@@ -18,5 +18,5 @@ export {
   type AuthStatus,
   type AuthUser,
 } from './auth-status';
-export { currentUser, primeCurrentUser } from './current-user';
+export { currentUser, currentUserPhone, primeCurrentUser } from './current-user';
 export { PresenceService, backendPresence, presenceThrottleMs } from './presence-service';

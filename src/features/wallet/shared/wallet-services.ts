@@ -6,11 +6,10 @@ import { walletRepositoryProvider } from '../../../core/wallet/wallet-repository
 import type { UpiChannel } from '../../../platform/upi-channel';
 import { createNativeUpiChannel } from '../../../platform/upi-channel-native';
 import type { SimulatedPayment } from '../../../platform/upi-simulator';
-import { authStateAtom } from '../../auth/account';
+import { authStateAtom, currentUserPhone } from '../../auth/account';
 import { launchIfPossible, whatsAppLink } from '../../../core/services/external-links';
 import { urlLauncherProvider } from '../../../core/services/platform-services';
 import { supportNumber } from '../../settings/repository';
-import { currentUserPhone } from '../../support';
 
 type Store = ReturnType<typeof createStore>;
 
