@@ -28,7 +28,8 @@ const floors = [
 
 // A feature area, or a sub-folder of one, that has an index.ts is private to itself: the rest of
 // the app (other areas, sibling sub-folders, app/, tests, e2e/) imports it only through that
-// index. Files inside it, nested sub-folders included, use its inner files freely.
+// index. Files inside it, nested sub-folders included, use its inner files freely. Tests (and the
+// fakes they build on) may also import a folder's testing.ts, which exports its test doubles.
 function foldersWithIndex(dir) {
   const found = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -52,21 +53,30 @@ function outside(folder) {
 }
 
 const featureFolders = foldersWithIndex(join(import.meta.dirname, 'src/features'));
-const privateFolders = featureFolders.map((folder) => {
-  const name = relative(import.meta.dirname, folder)
-    .split(/[\\/]/)
-    .join('/');
-  // The index of a sub-folder nested inside is a door of its own.
-  const doors = featureFolders
-    .filter((other) => other !== folder && !relative(folder, other).startsWith('..'))
-    .map((other) => `./${relative(folder, other).split(/[\\/]/).join('/')}/index.ts`);
-  return {
-    target: outside(folder),
-    from: `./${name}`,
-    except: ['./index.ts', ...doors],
-    message: `import ${name} through its index`,
-  };
-});
+
+/** The zones that keep each folder private but for its entries: `index.ts`, and the others named. */
+function privateFolders(entries) {
+  return featureFolders.map((folder) => {
+    const name = relative(import.meta.dirname, folder)
+      .split(/[\\/]/)
+      .join('/');
+    // The entries of a sub-folder nested inside are doors of their own.
+    const nested = featureFolders
+      .filter((other) => other !== folder && !relative(folder, other).startsWith('..'))
+      .map((other) => `./${relative(folder, other).split(/[\\/]/).join('/')}`);
+    const doors = ['.', ...nested].flatMap((dir) => entries.map((entry) => `${dir}/${entry}`));
+    return {
+      target: outside(folder),
+      from: `./${name}`,
+      except: doors,
+      message: `import ${name} through ${entries.join(' or ')}`,
+    };
+  });
+}
+
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/*.itest.ts'];
+// Fakes that build on another folder's fakes are test code too.
+const fakeFiles = ['**/*-fake.ts', '**/*-fakes.ts', '**/*-fakes.tsx'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'dev-dist', 'public'] },
@@ -89,7 +99,10 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
-      'import-x/no-restricted-paths': ['error', { zones: [...floors, ...privateFolders] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...floors, ...privateFolders(['index.ts'])] },
+      ],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
@@ -100,6 +113,15 @@ export default tseslint.config(
         { checksVoidReturn: { attributes: false } },
       ],
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+    },
+  },
+  {
+    files: [...testFiles, ...fakeFiles],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...floors, ...privateFolders(['index.ts', 'testing.ts'])] },
+      ],
     },
   },
   {

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { useRouteExtra } from '../core/navigation/route-extras';
 import { routes } from '../core/navigation/routes';
 import { ChartsScreen } from '../features/charts';
-import { gameFromExtra } from './game-from-extra';
+import { gameFromExtra } from '../models/game-from-extra';
 
 /** The chart, of the market handed over (from its card) or of the first market (the drawer). */
 export function ChartsRoute(): ReactElement {

@@ -3,7 +3,7 @@ import { useRouteExtra } from '../core/navigation/route-extras';
 import { routes } from '../core/navigation/routes';
 import { MarketGamesScreen, registerBetEntryScreen } from '../features/betting/grid';
 import { BetEntryScreen } from '../features/betting/entry';
-import { gameFromExtra } from './game-from-extra';
+import { gameFromExtra } from '../models/game-from-extra';
 import { NotFoundPage } from './not-found-page';
 
 // A tile of the grid pushes the bid form of its game type over the grid.

@@ -7,10 +7,14 @@ import { routes } from '../../core/navigation/routes';
 import { useAppNavigation } from '../../core/navigation/use-app-navigation';
 import { useTranslate } from '../../core/i18n/use-translate';
 import { watchKeptDeposits } from './kept-deposits-watch';
-import { currentUser, useAuthController, useAuthStatus } from '../../features/auth/account';
+import {
+  currentUser,
+  currentUserPhone,
+  useAuthController,
+  useAuthStatus,
+} from '../../features/auth/account';
 import { HomeContent } from '../../features/markets/home';
 import { otaUpdaterProvider, runHomeStartupTasks } from '../../features/settings/startup';
-import { currentUserPhone } from '../../features/support';
 import { appLifecycleProvider } from '../app-platform';
 import { lazyPage } from '../lazy-page';
 import { notificationSyncFor } from '../notification-sync';

@@ -10,9 +10,10 @@ import {
   type RefresherEventDetail,
 } from '../../core/ui/ionic-lazy';
 import type { Game } from '../../models/game';
+import { gameFromExtra } from '../../models/game-from-extra';
 import { parseDateOnly, toIst } from '../../models/time';
 import { groupResultsByDate } from './starline-history-groups';
-import { marketFromExtra, resolveHistoryMarket } from './starline-market-choice';
+import { resolveHistoryMarket } from './starline-market-choice';
 import type { StarlineBet, StarlineResult } from './starline-records';
 import type { StarlineRepository } from './starline-repository';
 import { starlineRepositoryProvider } from './starline-repository-impl';
@@ -139,7 +140,7 @@ const readResults = (repository: StarlineRepository, market: Game | null) =>
   market ? repository.fetchStarlineResultHistory(market.id, 120) : Promise.resolve([]);
 
 export function StarlineBidHistoryRoute(): ReactElement {
-  const initial = marketFromExtra(useRouteExtra(routes.starlineBids));
+  const initial = gameFromExtra(useRouteExtra(routes.starlineBids));
   return <StarlineBidHistoryScreen initialMarket={initial} />;
 }
 
@@ -191,7 +192,7 @@ function StarlineBetCard({ bet }: { bet: StarlineBet }): ReactElement {
 }
 
 export function StarlineResultHistoryRoute(): ReactElement {
-  const initial = marketFromExtra(useRouteExtra(routes.starlineResults));
+  const initial = gameFromExtra(useRouteExtra(routes.starlineResults));
   return <StarlineResultHistoryScreen initialMarket={initial} />;
 }
 

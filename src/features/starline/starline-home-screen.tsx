@@ -13,9 +13,10 @@ import {
   type RefresherEventDetail,
 } from '../../core/ui/ionic-lazy';
 import type { Game } from '../../models/game';
+import { gameFromExtra } from '../../models/game-from-extra';
 import { GameRates, gameRatesRepositoryProvider } from '../betting/rates';
 import { resultsBySlot, slotStatusFor } from './slot-status';
-import { marketFromExtra, resolveSelectedMarket } from './starline-market-choice';
+import { resolveSelectedMarket } from './starline-market-choice';
 import { starlineRateFor } from './starline-play-rules';
 import { noStarlineResultText, StarlinePlayArgs, type StarlineResult } from './starline-records';
 import { starlineRepositoryProvider } from './starline-repository-impl';
@@ -48,7 +49,7 @@ const initialData: HomeData = {
 
 /** The page of "/starline": its extra, a market, is the one shown first. */
 export function StarlineHomeRoute(): ReactElement {
-  const initial = marketFromExtra(useRouteExtra(routes.starline));
+  const initial = gameFromExtra(useRouteExtra(routes.starline));
   return <StarlineHomeScreen initialMarket={initial} />;
 }
 

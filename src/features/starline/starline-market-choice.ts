@@ -28,16 +28,3 @@ export function resolveHistoryMarket(
   }
   return markets[0] ?? null;
 }
-
-/** A route's extra as a market: a `Game`, or a row map that reads as one; else none. */
-export function marketFromExtra(extra: unknown): Game | null {
-  if (extra instanceof Game) return extra;
-  if (extra !== null && typeof extra === 'object' && !Array.isArray(extra)) {
-    try {
-      return Game.fromJson(extra as Record<string, unknown>);
-    } catch {
-      return null;
-    }
-  }
-  return null;
-}

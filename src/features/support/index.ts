@@ -1,7 +1,1 @@
-export {
-  callSupport,
-  currentUserPhone,
-  openWhatsAppSupport,
-  supportNumber,
-  whatsAppLink,
-} from './support-actions';
+export { callSupport, openWhatsAppSupport } from './support-actions';

@@ -1,15 +1,11 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { FakeUrlLauncher } from '../../platform/url-launcher-fake';
-import { authenticated, authStateAtom, fakeUser, unauthenticated } from '../auth/account';
+import { authenticated, authStateAtom, currentUserPhone, unauthenticated } from '../auth/account';
+import { fakeUser } from '../auth/account/testing';
 import { urlLauncherProvider } from '../../core/services/platform-services';
-import {
-  callSupport,
-  currentUserPhone,
-  openWhatsAppSupport,
-  supportMessage,
-  whatsAppLink,
-} from './support-actions';
+import { callSupport, openWhatsAppSupport, supportMessage } from './support-actions';
+import { whatsAppLink } from '../../core/services/external-links';
 
 function storeWith(launcher = new FakeUrlLauncher()) {
   const store = createStore();

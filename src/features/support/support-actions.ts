@@ -1,38 +1,10 @@
 import type { createStore } from 'jotai';
-import { appEnv } from '../../core/config/env';
-import { streamValueOf } from '../../core/state/stream-holder';
-import { authStateAtom, type AuthUser, currentUser } from '../auth/account';
+import { authStateAtom, currentUserPhone } from '../auth/account';
+import { launchIfPossible, whatsAppLink } from '../../core/services/external-links';
 import { urlLauncherProvider } from '../../core/services/platform-services';
-import { appSettingsStreamProvider } from '../settings/repository';
+import { supportNumber } from '../settings/repository';
 
 type Store = ReturnType<typeof createStore>;
-
-export const defaultSupportNumber = '+91 1234567890';
-
-/** The operator's support number as stored (spaces and "+" kept), read once, not watched. */
-export function supportNumber(store: Store): string {
-  const settings = streamValueOf(store.get(appSettingsStreamProvider));
-  return settings?.whatsapp ?? defaultSupportNumber;
-}
-
-/** The signed-in user's mobile number: the sign-in e-mail without its synthetic domain, else the metadata. */
-export function currentUserPhone(
-  user: AuthUser | null = safeCurrentUser(),
-  domain = appEnv().authEmailDomain,
-): string | null {
-  if (!user) return null;
-  if (user.email) return user.email.split(`@${domain}`).join('');
-  const phone: unknown = user.user_metadata?.phone_number;
-  return typeof phone === 'string' ? phone : null;
-}
-
-function safeCurrentUser(): AuthUser | null {
-  try {
-    return currentUser();
-  } catch {
-    return null;
-  }
-}
 
 /** "Hi, my name is … and my mobile number is …. I need support." when both are known. */
 export function supportMessage(store: Store): string {
@@ -48,22 +20,8 @@ export function supportMessage(store: Store): string {
   return 'Hi, I need support.';
 }
 
-/** The click-to-chat link for a number (digits only) and a prefilled message. */
-export function whatsAppLink(
-  number: string,
-  message: string,
-  host = appEnv().whatsappHost,
-): string {
-  return `https://${host}/${number.replace(/\D/g, '')}?text=${encodeURIComponent(message)}`;
-}
-
-async function launch(store: Store, url: string): Promise<void> {
-  const launcher = store.get(urlLauncherProvider);
-  try {
-    if (await launcher.canLaunch(url)) await launcher.launchExternal(url);
-  } catch {
-    // Nothing is shown when a link cannot be opened.
-  }
+function launch(store: Store, url: string): Promise<void> {
+  return launchIfPossible(store.get(urlLauncherProvider), url);
 }
 
 export function openWhatsAppSupport(store: Store): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Session } from '@supabase/supabase-js';
 import { backendAuth, type BackendAuth } from '../../../core/backend/backend-client';
+import { appEnv } from '../../../core/config/env';
 import type { AuthUser } from './auth-status';
 
 interface Tracking {
@@ -41,4 +42,23 @@ export async function primeCurrentUser(auth: BackendAuth = backendAuth()): Promi
 /** The user of the backend client's current session, or null. Fails before start-up. */
 export function currentUser(auth: BackendAuth = backendAuth()): AuthUser | null {
   return track(auth).session?.user ?? null;
+}
+
+/** The signed-in user's mobile number: the sign-in e-mail without its synthetic domain, else the metadata. */
+export function currentUserPhone(
+  user: AuthUser | null = safeCurrentUser(),
+  domain = appEnv().authEmailDomain,
+): string | null {
+  if (!user) return null;
+  if (user.email) return user.email.split(`@${domain}`).join('');
+  const phone: unknown = user.user_metadata?.phone_number;
+  return typeof phone === 'string' ? phone : null;
+}
+
+function safeCurrentUser(): AuthUser | null {
+  try {
+    return currentUser();
+  } catch {
+    return null;
+  }
 }

@@ -9,7 +9,6 @@ export {
   useAuthStatus,
 } from './auth-providers';
 export { AuthFailure, type AuthRepository } from './auth-repository';
-export { FakeAuthRepository, deferred, fakeUser } from './auth-repository-fake';
 export {
   authError,
   authInitial,
@@ -19,5 +18,5 @@ export {
   type AuthStatus,
   type AuthUser,
 } from './auth-status';
-export { currentUser, primeCurrentUser } from './current-user';
+export { currentUser, currentUserPhone, primeCurrentUser } from './current-user';
 export { PresenceService, backendPresence, presenceThrottleMs } from './presence-service';

@@ -18,8 +18,8 @@ import {
   AuthFailure,
   type AuthRepository,
   authRepositoryKey,
-  FakeAuthRepository,
 } from '../account';
+import { FakeAuthRepository } from '../account/testing';
 import { urlLauncherProvider } from '../../../core/services/platform-services';
 import { LoginScreen } from '../login';
 import { SignupScreen } from '../signup';

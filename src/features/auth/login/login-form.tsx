@@ -7,7 +7,7 @@ import { LoginInputField } from '../../../core/ui/input-cards';
 import { errorMessageFor } from '../../../core/ui/error-message';
 import { showErrorToast } from '../../../core/ui/toast';
 import { urlLauncherProvider } from '../../../core/services/platform-services';
-import { supportNumber } from '../../support';
+import { supportNumber } from '../../settings/repository';
 import {
   isValidPhoneForCheck,
   LockGlyph,

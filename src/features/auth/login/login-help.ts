@@ -1,22 +1,14 @@
 import { appEnv } from '../../../core/config/env';
 import type { UrlLauncher } from '../../../platform/url-launcher';
-import { whatsAppLink } from '../../support';
+import { launchIfPossible, whatsAppLink } from '../../../core/services/external-links';
 
 export function loginHelpMessage(typedPhone: string): string {
   return `Hi, I need help with my account. My number is ${typedPhone.trim()}.`;
 }
 
-async function openIfPossible(url: string, launcher: UrlLauncher): Promise<void> {
-  try {
-    if (await launcher.canLaunch(url)) await launcher.launchExternal(url);
-  } catch {
-    // A link that cannot be opened does nothing.
-  }
-}
-
 /** Dials the support number (spaces removed), when the platform can. */
 export function callLoginHelp(supportNumber: string, launcher: UrlLauncher): Promise<void> {
-  return openIfPossible(`tel:${supportNumber.replace(/ /g, '')}`, launcher);
+  return launchIfPossible(launcher, `tel:${supportNumber.replace(/ /g, '')}`);
 }
 
 /** Opens a chat with the support number, prefilled with the typed number, when the platform can. */
@@ -26,5 +18,8 @@ export function openLoginWhatsAppHelp(
   launcher: UrlLauncher,
   host: string = appEnv().whatsappHost,
 ): Promise<void> {
-  return openIfPossible(whatsAppLink(supportNumber, loginHelpMessage(typedPhone), host), launcher);
+  return launchIfPossible(
+    launcher,
+    whatsAppLink(supportNumber, loginHelpMessage(typedPhone), host),
+  );
 }

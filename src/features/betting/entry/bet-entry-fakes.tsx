@@ -12,7 +12,8 @@ import { FakeTimeServerClient } from '../../../platform/time-server-client-fake'
 import { FakeToastService } from '../../../platform/toast-fake';
 import { Game } from '../../../models/game';
 import { betRepositoryProvider } from '../repository';
-import { betSlipNotifier, betSlipProvider, FakeBetRepository } from '../slip';
+import { betSlipNotifier, betSlipProvider } from '../slip';
+import { FakeBetRepository } from '../slip/testing';
 import type { GameType } from '../game-types';
 import { keyboardInsetProvider } from './game-bet-keyboard';
 

@@ -3,7 +3,7 @@ import { createStore, Provider } from 'jotai';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { initAppI18n } from '../../../core/i18n/i18n';
 import { fakeStreamSource } from '../../../core/state/stream-source-fake';
-import { deferred } from '../../auth/account';
+import { deferred } from '../../auth/account/testing';
 import { GameRates } from './game-rates';
 import { GameRatesDialog } from './game-rates-dialog';
 import { gameRatesRepositoryProvider, gameRatesSource } from './game-rates-repository';

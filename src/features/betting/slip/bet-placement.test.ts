@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BackendError } from '../../../core/backend/backend-error';
 import { TimeoutError } from '../../../core/backend/timeout';
-import { deferred } from '../../auth/account';
+import { deferred } from '../../auth/account/testing';
 import { Wallet } from '../../../core/wallet/wallet';
 import { AppSettings } from '../../settings/repository';
 import { market, slipHarness, wallet, type SlipHarness } from './bet-slip-fakes';

@@ -1,4 +1,3 @@
-export { FakeBetRepository, market, slipHarness, type SlipHarness } from './bet-slip-fakes';
 export type { BetSlipNotifier, JotaiStore } from './bet-slip-notifier';
 export { betSlipNotifier, betSlipProvider, useBetSlip } from './bet-slip-provider';
 export { BetSlipState } from './bet-slip-state';

@@ -5,10 +5,10 @@ import {
   authLoading,
   authStateAtom,
   authenticated,
-  fakeUser,
   unauthenticated,
   type AuthStatus,
 } from '../../auth/account';
+import { fakeUser } from '../../auth/account/testing';
 import { primeForMs, primeHomeWhileChecked } from './home-prime';
 
 const release = vi.fn();

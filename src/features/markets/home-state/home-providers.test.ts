@@ -3,12 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../../core/log';
 import { GameResult } from '../../../models/game-result';
 import { AppSettings } from '../../settings/repository';
-import {
-  activeGamesStream,
-  fakeActiveGamesFeed,
-  type GameRepository,
-  gamesStreamFor,
-} from '../games';
+import { activeGamesStream, type GameRepository, gamesStreamFor } from '../games';
+import { fakeActiveGamesFeed } from '../games/testing';
 import type { HomeClock } from './home-controller';
 import { homeHoldersFor } from './home-providers';
 

@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { initAppI18n } from '../../../core/i18n/i18n';
 import { setLogSink } from '../../../core/log';
 import { FakePreferencesStore } from '../../../platform/preferences-store-fake';
-import { authControllerProvider, FakeAuthRepository, fakeUser } from '../../auth/account';
+import { authControllerProvider } from '../../auth/account';
+import { FakeAuthRepository, fakeUser } from '../../auth/account/testing';
 import { LanguageDialog } from './language-dialog';
 import {
   languageControllerProvider,

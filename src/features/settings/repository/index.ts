@@ -5,3 +5,4 @@ export {
   settingsFetchLimitMs,
   settingsRepositoryProvider,
 } from './settings-repository';
+export { supportNumber } from './support-number';

@@ -7,11 +7,10 @@ import {
   authControllerProvider,
   authLoading,
   authStateAtom,
-  FakeAuthRepository,
   type AuthStatus,
-  fakeUser,
   unauthenticated,
 } from '../../auth/account';
+import { FakeAuthRepository, fakeUser } from '../../auth/account/testing';
 import { navigateAfterSplash, splashTargetAtStart } from './splash-screen';
 
 describe('navigateAfterSplash', () => {

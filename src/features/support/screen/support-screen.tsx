@@ -6,7 +6,8 @@ import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../core/ui/io
 import { useStore } from 'jotai';
 import { useState, type ReactElement } from 'react';
 import { appColors } from '../../../core/ui/theme';
-import { callSupport, openWhatsAppSupport, supportNumber } from '../support-actions';
+import { supportNumber } from '../../settings/repository';
+import { callSupport, openWhatsAppSupport } from '../support-actions';
 import { SupportContactButton } from './support-contact-button';
 
 /** The support page: the number as it stood when the page was built, a call and a chat button. */

@@ -13,6 +13,7 @@ import { walletStreamProvider } from '../../../core/wallet/wallet-stream-provide
 import { currentUser } from '../../auth/account';
 import { settingsRepositoryProvider } from '../../settings/repository';
 import {
+  AmountInput,
   BalanceCard,
   BalanceChip,
   BusyOverlay,
@@ -89,14 +90,7 @@ export function AddFundScreen({ onClose }: { onClose?: () => void }): ReactEleme
             onCall={() => void callFundsSupport(store)}
             onWhatsApp={() => void openWhatsAppFundHelp(store)}
           />
-          <input
-            className="wallet-input"
-            aria-label="Enter Amount"
-            placeholder="Enter Amount"
-            inputMode="numeric"
-            value={amount}
-            onChange={(e) => setAmount(e.target.value)}
-          />
+          <AmountInput value={amount} onChange={setAmount} />
           <div className="wallet-quick">
             {quickAmounts.map((q) => (
               <button

@@ -6,4 +6,4 @@ export {
   openWhatsAppWithdrawalHelp,
   upiChannelProvider,
 } from './wallet-services';
-export { BalanceCard, BalanceChip, BusyOverlay, HelpLine } from './wallet-views';
+export { AmountInput, BalanceCard, BalanceChip, BusyOverlay, HelpLine } from './wallet-views';

@@ -6,9 +6,10 @@ import { walletRepositoryProvider } from '../../../core/wallet/wallet-repository
 import type { UpiChannel } from '../../../platform/upi-channel';
 import { createNativeUpiChannel } from '../../../platform/upi-channel-native';
 import type { SimulatedPayment } from '../../../platform/upi-simulator';
-import { authStateAtom } from '../../auth/account';
+import { authStateAtom, currentUserPhone } from '../../auth/account';
+import { launchIfPossible, whatsAppLink } from '../../../core/services/external-links';
 import { urlLauncherProvider } from '../../../core/services/platform-services';
-import { currentUserPhone, supportNumber, whatsAppLink } from '../../support';
+import { supportNumber } from '../../settings/repository';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -64,13 +65,8 @@ export const upiChannelProvider = atom<UpiChannel>({
 });
 upiChannelProvider.debugLabel = 'upiChannel';
 
-async function launch(store: Store, url: string): Promise<void> {
-  const launcher = store.get(urlLauncherProvider);
-  try {
-    if (await launcher.canLaunch(url)) await launcher.launchExternal(url);
-  } catch {
-    // Nothing is shown when a link cannot be opened.
-  }
+function launch(store: Store, url: string): Promise<void> {
+  return launchIfPossible(store.get(urlLauncherProvider), url);
 }
 
 const digitsOf = (store: Store) => supportNumber(store).replace(/\D/g, '');

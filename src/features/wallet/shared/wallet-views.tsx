@@ -97,6 +97,23 @@ export function HelpLine(props: {
   );
 }
 
+/** The amount field of a payment form, with the phone's number keyboard. */
+export function AmountInput(props: {
+  value: string;
+  onChange: (text: string) => void;
+}): ReactElement {
+  return (
+    <input
+      className="wallet-input"
+      aria-label="Enter Amount"
+      placeholder="Enter Amount"
+      inputMode="numeric"
+      value={props.value}
+      onChange={(e) => props.onChange(e.target.value)}
+    />
+  );
+}
+
 /** A white layer with a large spinner over the whole page while something is under way. */
 export function BusyOverlay(): ReactElement {
   return (

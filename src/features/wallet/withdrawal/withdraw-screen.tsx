@@ -16,6 +16,7 @@ import { walletStreamProvider } from '../../../core/wallet/wallet-stream-provide
 import { appSettingsStreamProvider } from '../../settings/repository';
 import { BankDetailsPage } from '../bank';
 import {
+  AmountInput,
   BalanceCard,
   BalanceChip,
   bankAccountProvider,
@@ -258,14 +259,7 @@ export function WithdrawScreen({ onClose }: { onClose?: () => void }): ReactElem
             />
           </label>
         )}
-        <input
-          className="wallet-input"
-          aria-label="Enter Amount"
-          placeholder="Enter Amount"
-          inputMode="numeric"
-          value={amount}
-          onChange={(e) => setAmount(e.target.value)}
-        />
+        <AmountInput value={amount} onChange={setAmount} />
         {requestedToday && (
           <div className="wallet-notice" role="status">
             <span aria-hidden="true">⚠</span>

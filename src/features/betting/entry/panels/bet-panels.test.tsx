@@ -7,7 +7,8 @@ import { PannaBoard } from './bet-panels-panna-board';
 import { PointsInput } from './bet-panels-points-input';
 import { HalfSangamInput } from './bet-panels-sangam';
 import { SingleDigitBoard } from './bet-panels-single-digit';
-import { type BetSlipNotifier, type BetSlipState, slipHarness, type SlipHarness } from '../../slip';
+import { type BetSlipNotifier, type BetSlipState } from '../../slip';
+import { slipHarness, type SlipHarness } from '../../slip/testing';
 import { GameType } from '../../game-types';
 
 let harness: SlipHarness | null = null;

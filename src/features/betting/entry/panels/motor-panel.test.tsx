@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { initAppI18n } from '../../../../core/i18n/i18n';
 import { captureLog } from '../../../../core/log';
-import { market, slipHarness, type SlipHarness } from '../../slip';
+import { market, slipHarness, type SlipHarness } from '../../slip/testing';
 import { GameType } from '../../game-types';
 import { MotorPanel } from './motor-panel';
 

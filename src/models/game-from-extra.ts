@@ -1,4 +1,4 @@
-import { Game } from '../models/game';
+import { Game } from './game';
 
 /** A market handed over as a navigation's extra: a `Game`, or a row map that reads as one. */
 export function gameFromExtra(extra: unknown): Game | null {
