@@ -1,36 +1,67 @@
 import { useEffect, useRef } from 'react';
 
-// Screens laid over a page (bid screens, sheets) are not routes, so the browser's own back (or a
-// swipe) would pop the page beneath them and leave them on top. Each open one holds a history
-// entry of the same address; a history back closes the topmost instead, unseen by the router.
+// What lies over a page (dialogs, sheets, the drawer, modal pages, a form's second step) is not a
+// route, yet back must close it first: the browser's back (or a swipe), the Android back key and
+// a page's own arrow alike. Each open layer holds a history entry of the same address, so a
+// history back closes the topmost instead of leaving the page, unseen by the router; the back key
+// closes the topmost before the page's or the router's own handlers run.
 
 interface Layer {
-  readonly id: number;
   readonly close: () => void;
+  /** Whether the layer's history entry is (or is about to be) on top of the page's. */
+  entry: boolean;
 }
 
 /** Marks a layer's history entry; the router's own fields of the entry stay as they were. */
 const layerKey = 'overlayLayer';
-let nextId = 0;
+/** Above the home page's exit question (10) and the router (0), below the update gate. */
+const backButtonPriority = 100;
 
-const currentLayerId = (): unknown =>
-  (window.history.state as Record<string, unknown> | null)?.[layerKey];
+const onLayerEntry = (): boolean =>
+  (window.history.state as Record<string, unknown> | null)?.[layerKey] !== undefined;
 
+/** The open layers, topmost last. */
 const layers: Layer[] = [];
-/** History backs the app made itself, to drop the entry of a layer closed another way. */
-let ownBacks = 0;
+/** History moves the app made itself, whose popstate the router must not see. */
+let ownMoves = 0;
+/** History changes waiting for the app's own move to land: one at a time keeps them in order. */
+const afterMove: (() => void)[] = [];
 let listening = false;
 
+function whenSettled(run: () => void): void {
+  if (ownMoves === 0) run();
+  else afterMove.push(run);
+}
+
+/** Moves back `count` entries without the router seeing it, then runs `then`. */
+function moveBack(count: number, then?: () => void): void {
+  ownMoves += 1;
+  if (then) afterMove.unshift(then);
+  window.history.go(-count);
+}
+
 function onPopState(event: PopStateEvent): void {
-  if (ownBacks > 0) {
-    ownBacks -= 1;
+  if (ownMoves > 0) {
+    ownMoves -= 1;
     event.stopImmediatePropagation();
+    // Each queued change may move again; the rest then wait for that move.
+    while (ownMoves === 0 && afterMove.length > 0) afterMove.shift()?.();
     return;
   }
-  const top = layers.pop();
+  // The browser has dropped the top layer's entry already.
+  const top = [...layers].reverse().find((layer) => layer.entry);
   if (!top) return;
   event.stopImmediatePropagation();
+  top.entry = false;
+  layers.splice(layers.indexOf(top), 1);
   top.close();
+}
+
+type BackButtonEvent = CustomEvent<{ register: (priority: number, handler: () => void) => void }>;
+
+function onBackButton(event: Event): void {
+  const top = layers.at(-1);
+  if (top) (event as BackButtonEvent).detail.register(backButtonPriority, top.close);
 }
 
 function listen(): void {
@@ -38,10 +69,15 @@ function listen(): void {
   listening = true;
   // Capturing at the window runs before the router's own listener, which must not see it.
   window.addEventListener('popstate', onPopState, { capture: true });
+  document.addEventListener('ionBackButton', onBackButton);
 }
 
-/** While `open`, a history back runs `close` (for the topmost layer only) instead of leaving the page. */
-export function useHistoryBackCloses(open: boolean, close: () => void): void {
+/**
+ * While `open`, back runs `close` (for the topmost layer only) instead of leaving the page: a
+ * history back, the Android back key (Ionic's `ionBackButton`) and a page's arrow, which the
+ * router turns into a history back.
+ */
+export function useBackLayer(open: boolean, close: () => void): void {
   const latest = useRef(close);
   useEffect(() => {
     latest.current = close;
@@ -49,19 +85,37 @@ export function useHistoryBackCloses(open: boolean, close: () => void): void {
   useEffect(() => {
     if (!open) return;
     listen();
-    nextId += 1;
-    const layer: Layer = { id: nextId, close: () => latest.current() };
+    const layer: Layer = { close: () => latest.current(), entry: true };
     layers.push(layer);
-    const state = (window.history.state as Record<string, unknown> | null) ?? {};
-    window.history.pushState({ ...state, [layerKey]: layer.id }, '');
+    whenSettled(() => {
+      if (!layer.entry) return; // closed, or left by a navigation, before its turn
+      const state = (window.history.state as Record<string, unknown> | null) ?? {};
+      window.history.pushState({ ...state, [layerKey]: true }, '');
+    });
     return () => {
       const index = layers.indexOf(layer);
-      if (index < 0) return; // closed by a history back: its entry is gone already
-      layers.splice(index, 1);
-      // Closed in the app: drop its entry, unless a navigation has moved past it meanwhile.
-      if (currentLayerId() !== layer.id) return;
-      ownBacks += 1;
-      window.history.back();
+      if (index >= 0) layers.splice(index, 1);
+      if (!layer.entry) return; // its entry is gone already
+      layer.entry = false;
+      whenSettled(() => {
+        // Closed in the app: drop an entry, unless a navigation has moved past them meanwhile.
+        if (onLayerEntry()) moveBack(1);
+      });
     };
   }, [open]);
+}
+
+/**
+ * Runs a navigation of the page stack once the open layers' history entries are gone, so that it
+ * starts from the page's own entry. With `close`, the layers are closed too: they belong to the
+ * page being left, which a push keeps mounted underneath.
+ */
+export function navigateFromLayers(navigate: () => void, close: boolean): void {
+  const held = layers.filter((layer) => layer.entry);
+  for (const layer of held) layer.entry = false;
+  if (close) for (const layer of [...layers].reverse()) layer.close();
+  whenSettled(() => {
+    if (held.length > 0 && onLayerEntry()) moveBack(held.length, navigate);
+    else navigate();
+  });
 }

@@ -1,5 +1,6 @@
 import { useIonRouter } from '@ionic/react';
 import { useMemo, useRef } from 'react';
+import { navigateFromLayers } from './history-back';
 import { recordExtra } from './route-extras';
 import { pathOf, slideUpRoutes } from './routes';
 import { slideUpAnimation } from './slide-up-animation';
@@ -14,7 +15,10 @@ export interface AppNavigation {
   canPop(): boolean;
 }
 
-/** Push / go / pop over the page stack; stable across renders. */
+/**
+ * Push / go / pop over the page stack; stable across renders. Each starts from the page's own
+ * history entry: the layers open over the page close first (a root navigation unmounts them).
+ */
 export function useAppNavigation(): AppNavigation {
   const router = useIonRouter();
   // useIonRouter returns a new object every render: read it through a ref.
@@ -26,15 +30,20 @@ export function useAppNavigation(): AppNavigation {
         const path = pathOf(location);
         recordExtra(path, extra);
         const animation = slideUpRoutes.has(path) ? slideUpAnimation : undefined;
-        ref.current.push(location, 'forward', 'push', undefined, animation);
+        navigateFromLayers(
+          () => ref.current.push(location, 'forward', 'push', undefined, animation),
+          true,
+        );
       },
       go(location, extra) {
         recordExtra(pathOf(location), extra);
-        ref.current.navigateRoot(location);
+        navigateFromLayers(() => ref.current.navigateRoot(location), false);
       },
       pop(fallback) {
-        if (ref.current.canGoBack()) ref.current.goBack();
-        else if (fallback) ref.current.navigateRoot(fallback);
+        navigateFromLayers(() => {
+          if (ref.current.canGoBack()) ref.current.goBack();
+          else if (fallback) ref.current.navigateRoot(fallback);
+        }, true);
       },
       canPop: () => ref.current.canGoBack(),
     }),

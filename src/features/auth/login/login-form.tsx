@@ -1,5 +1,6 @@
 import { useStore } from 'jotai';
 import { useRef, useState, type FormEvent, type ReactElement } from 'react';
+import { useBackLayer } from '../../../core/navigation/history-back';
 import { useAppNavigation } from '../../../core/navigation/use-app-navigation';
 import { routes } from '../../../core/navigation/routes';
 import { HelpIconButton } from '../../../core/ui/help-icon-button';
@@ -54,6 +55,14 @@ export function LoginForm(): ReactElement {
   const checking = useRef(false);
 
   const busy = status.kind === 'AuthLoading' || loading;
+
+  // Back from the password step returns to the number step, with the number editable again.
+  useBackLayer(passwordStep, () => {
+    setPasswordStep(false);
+    setPassword('');
+    setObscure(true);
+    setSubmitted(false);
+  });
 
   async function continueWithPhone(): Promise<void> {
     if (!isValidPhoneForCheck(phone)) {
