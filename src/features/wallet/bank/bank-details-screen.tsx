@@ -91,7 +91,7 @@ export function BankDetailsScreen({ onClose }: { onClose: () => void }): ReactEl
     try {
       if (!userId) throw new Error(t('auth.error.userNotAuthenticated'));
       await store.get(walletRepositoryProvider).saveBankAccount(bankAccountOf(userId, fields));
-      showSuccessToast(t('bank.updatedSuccessfully'));
+      showSuccessToast(t('bank.updatedSuccessfully'), { forPageBelow: open.current });
       if (open.current) onClose();
     } catch (error) {
       showErrorToast(t('common.errorWithMessage', undefined, { message: messageOf(error) }));

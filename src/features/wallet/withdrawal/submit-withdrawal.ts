@@ -19,6 +19,8 @@ export interface SubmitWithdrawalDeps {
   close(): void;
   invalidate(): void;
   toast(message: string, long?: boolean): void;
+  /** The success toast, raised as the page closes, for the page the user returns to. */
+  doneToast(message: string): void;
   t: TranslateFn;
 }
 
@@ -51,7 +53,7 @@ export async function submitWithdrawal(
     const upiId = form.method === bankTransfer ? null : form.upiId.trim();
     await deps.repository.requestWithdrawal(Number(form.amount.trim()), form.method, upiId);
     deps.invalidate();
-    deps.toast(deps.t('withdrawal.requestSent'));
+    deps.doneToast(deps.t('withdrawal.requestSent'));
     if (deps.isOpen()) deps.close();
   } catch (error) {
     if (deps.isOpen()) deps.toast(errorMessageFor(error, deps.t));
