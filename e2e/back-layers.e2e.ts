@@ -44,7 +44,7 @@ async function onHome(page: Page): Promise<void> {
   await expect.poll(() => exitQuestion(page).count()).toBe(0);
 }
 
-const market = `BACK LAYERS ${Date.now() % 100_000}`;
+const market = `LAYERED ${Date.now() % 100_000}`;
 
 const layerCases: Record<string, LayerCase> = {
   'the drawer': {

@@ -17,7 +17,6 @@ import {
 } from '../features/settings/language';
 import { AppGate } from '../features/settings/gate';
 import { AppRoutes } from './app-routes';
-import { PageToasts } from './page-toasts';
 import { RedirectGuard } from './redirect-guard';
 import { startPresence } from './presence-start';
 
@@ -52,7 +51,6 @@ export function RootApp(): ReactElement {
         <AppRoutes />
       </AppGate>
       <RedirectGuard />
-      <PageToasts />
     </IonReactRouter>
   ));
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { setNavigationGate } from './use-app-navigation';
 
 // What lies over a page (dialogs, sheets, the drawer, modal pages, a form's second step) is not a
 // route, yet back must close it first: the browser's back (or a swipe), the Android back key and
@@ -14,42 +15,39 @@ interface Layer {
 
 /** Marks a layer's history entry; the router's own fields of the entry stay as they were. */
 const layerKey = 'overlayLayer';
-/** Above the home page's exit question (10) and the router (0), below the update gate. */
-const backButtonPriority = 100;
 
 const onLayerEntry = (): boolean =>
-  (window.history.state as Record<string, unknown> | null)?.[layerKey] !== undefined;
+  (window.history.state as Record<string, unknown> | null)?.[layerKey] === true;
 
 /** The open layers, topmost last. */
 const layers: Layer[] = [];
-/** History moves the app made itself, whose popstate the router must not see. */
-let ownMoves = 0;
-/** History changes waiting for the app's own move to land: one at a time keeps them in order. */
-const afterMove: (() => void)[] = [];
+/** A history move of the app's own is under way; its popstate is not the router's. */
+let moving = false;
+/** History changes waiting for that move to land: one at a time keeps them in order. */
+const waiting: (() => void)[] = [];
 let listening = false;
 
 function whenSettled(run: () => void): void {
-  if (ownMoves === 0) run();
-  else afterMove.push(run);
+  if (moving) waiting.push(run);
+  else run();
 }
 
-/** Moves back `count` entries without the router seeing it, then runs `then`. */
+/** Moves back `count` entries unseen by the router, then runs `then`. */
 function moveBack(count: number, then?: () => void): void {
-  ownMoves += 1;
-  if (then) afterMove.unshift(then);
+  moving = true;
+  if (then) waiting.unshift(then);
   window.history.go(-count);
 }
 
 function onPopState(event: PopStateEvent): void {
-  if (ownMoves > 0) {
-    ownMoves -= 1;
+  if (moving) {
+    moving = false;
     event.stopImmediatePropagation();
-    // Each queued change may move again; the rest then wait for that move.
-    while (ownMoves === 0 && afterMove.length > 0) afterMove.shift()?.();
+    while (!moving && waiting.length > 0) waiting.shift()?.();
     return;
   }
   // The browser has dropped the top layer's entry already.
-  const top = [...layers].reverse().find((layer) => layer.entry);
+  const top = layers.filter((layer) => layer.entry).pop();
   if (!top) return;
   event.stopImmediatePropagation();
   top.entry = false;
@@ -59,17 +57,35 @@ function onPopState(event: PopStateEvent): void {
 
 type BackButtonEvent = CustomEvent<{ register: (priority: number, handler: () => void) => void }>;
 
+// Above the home page's exit question (10) and the router (0), below the update gate.
 function onBackButton(event: Event): void {
   const top = layers.at(-1);
-  if (top) (event as BackButtonEvent).detail.register(backButtonPriority, top.close);
+  if (top) (event as BackButtonEvent).detail.register(100, top.close);
 }
 
-function listen(): void {
-  if (listening) return;
-  listening = true;
-  // Capturing at the window runs before the router's own listener, which must not see it.
-  window.addEventListener('popstate', onPopState, { capture: true });
-  document.addEventListener('ionBackButton', onBackButton);
+/** `useBackLayer` outside React: opens a layer now; the function returned closes it in the app. */
+export function openBackLayer(close: () => void): () => void {
+  if (!listening) {
+    listening = true;
+    // Capturing at the window runs before the router's own listener, which must not see it.
+    window.addEventListener('popstate', onPopState, { capture: true });
+    document.addEventListener('ionBackButton', onBackButton);
+    setNavigationGate(navigateFromLayers);
+  }
+  const layer: Layer = { close, entry: true };
+  layers.push(layer);
+  whenSettled(() => {
+    // Not when it was closed, or left by a navigation, before its turn.
+    if (layer.entry) window.history.pushState({ ...window.history.state, [layerKey]: true }, '');
+  });
+  return () => {
+    const index = layers.indexOf(layer);
+    if (index >= 0) layers.splice(index, 1);
+    if (!layer.entry) return; // its entry is gone already
+    layer.entry = false;
+    // Closed in the app: drop an entry, unless a navigation has moved past them meanwhile.
+    whenSettled(() => onLayerEntry() && moveBack(1));
+  };
 }
 
 /**
@@ -82,27 +98,7 @@ export function useBackLayer(open: boolean, close: () => void): void {
   useEffect(() => {
     latest.current = close;
   });
-  useEffect(() => {
-    if (!open) return;
-    listen();
-    const layer: Layer = { close: () => latest.current(), entry: true };
-    layers.push(layer);
-    whenSettled(() => {
-      if (!layer.entry) return; // closed, or left by a navigation, before its turn
-      const state = (window.history.state as Record<string, unknown> | null) ?? {};
-      window.history.pushState({ ...state, [layerKey]: true }, '');
-    });
-    return () => {
-      const index = layers.indexOf(layer);
-      if (index >= 0) layers.splice(index, 1);
-      if (!layer.entry) return; // its entry is gone already
-      layer.entry = false;
-      whenSettled(() => {
-        // Closed in the app: drop an entry, unless a navigation has moved past them meanwhile.
-        if (onLayerEntry()) moveBack(1);
-      });
-    };
-  }, [open]);
+  useEffect(() => (open ? openBackLayer(() => latest.current()) : undefined), [open]);
 }
 
 /**

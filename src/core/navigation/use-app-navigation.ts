@@ -1,6 +1,5 @@
 import { useIonRouter } from '@ionic/react';
 import { useMemo, useRef } from 'react';
-import { navigateFromLayers } from './history-back';
 import { recordExtra } from './route-extras';
 import { pathOf, slideUpRoutes } from './routes';
 import { slideUpAnimation } from './slide-up-animation';
@@ -12,7 +11,16 @@ export interface AppNavigation {
   go(location: string, extra?: unknown): void;
   /** Pops the top page; with nothing below, goes to the fallback. */
   pop(fallback?: string): void;
-  canPop(): boolean;
+}
+
+/**
+ * How push, go and pop start. The layers over a page (history-back.ts, loaded with the first of
+ * them) put theirs in place: until one has been open there is nothing to wait for.
+ */
+let gate = (navigate: () => void, _closeLayers: boolean): void => navigate();
+
+export function setNavigationGate(next: typeof gate): void {
+  gate = next;
 }
 
 /**
@@ -30,22 +38,18 @@ export function useAppNavigation(): AppNavigation {
         const path = pathOf(location);
         recordExtra(path, extra);
         const animation = slideUpRoutes.has(path) ? slideUpAnimation : undefined;
-        navigateFromLayers(
-          () => ref.current.push(location, 'forward', 'push', undefined, animation),
-          true,
-        );
+        gate(() => ref.current.push(location, 'forward', 'push', undefined, animation), true);
       },
       go(location, extra) {
         recordExtra(pathOf(location), extra);
-        navigateFromLayers(() => ref.current.navigateRoot(location), false);
+        gate(() => ref.current.navigateRoot(location), false);
       },
       pop(fallback) {
-        navigateFromLayers(() => {
+        gate(() => {
           if (ref.current.canGoBack()) ref.current.goBack();
           else if (fallback) ref.current.navigateRoot(fallback);
         }, true);
       },
-      canPop: () => ref.current.canGoBack(),
     }),
     [],
   );

@@ -25,6 +25,7 @@ export interface ToastOptions {
 let service: ToastService | null = null;
 /** The toast showing was raised for the page below the one closing. */
 let forPageBelow = false;
+let followingPages = false;
 
 /** Replaces the toast service (the composition root and tests). */
 export function setToastService(next: ToastService): void {
@@ -39,7 +40,12 @@ function toastService(): ToastService {
 /** Shows a toast with the message, replacing the one showing. Never throws. */
 export function showToast(message: string, options: ToastOptions = {}): void {
   const { position = 'bottom', duration = 'short', background } = options;
-  forPageBelow = options.forPageBelow ?? false;
+  forPageBelow = !!options.forPageBelow;
+  if (!followingPages && typeof document === 'object') {
+    followingPages = true;
+    // Each page the router brings in announces itself first (an event that does not bubble).
+    document.addEventListener('ionViewWillEnter', dismissToastOnPageChange, true);
+  }
   void toastService()
     .show({ message, position, duration, ...(background ? { background } : {}) })
     .catch(() => undefined);
@@ -74,17 +80,9 @@ export function showInfoToast(
  * to the page that raised it, so it goes, unless it was raised for the page now shown.
  */
 export function dismissToastOnPageChange(): void {
-  if (forPageBelow) {
-    forPageBelow = false;
-    return;
-  }
-  dismissToast();
-}
-
-/** Removes the toast showing, if any. */
-export function dismissToast(): void {
-  forPageBelow = false;
-  void toastService()
-    .dismiss()
-    .catch(() => undefined);
+  if (forPageBelow) forPageBelow = false;
+  else
+    void toastService()
+      .dismiss()
+      .catch(() => undefined);
 }
