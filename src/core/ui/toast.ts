@@ -25,7 +25,6 @@ export interface ToastOptions {
 let service: ToastService | null = null;
 /** The toast showing was raised for the page below the one closing. */
 let forPageBelow = false;
-let followingPages = false;
 
 /** Replaces the toast service (the composition root and tests). */
 export function setToastService(next: ToastService): void {
@@ -41,11 +40,6 @@ function toastService(): ToastService {
 export function showToast(message: string, options: ToastOptions = {}): void {
   const { position = 'bottom', duration = 'short', background } = options;
   forPageBelow = !!options.forPageBelow;
-  if (!followingPages && typeof document === 'object') {
-    followingPages = true;
-    // Each page the router brings in announces itself first (an event that does not bubble).
-    document.addEventListener('ionViewWillEnter', dismissToastOnPageChange, true);
-  }
   void toastService()
     .show({ message, position, duration, ...(background ? { background } : {}) })
     .catch(() => undefined);
