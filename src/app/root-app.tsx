@@ -17,6 +17,7 @@ import {
 } from '../features/settings/language';
 import { AppGate } from '../features/settings/gate';
 import { AppRoutes } from './app-routes';
+import { PageToasts } from './page-toasts';
 import { RedirectGuard } from './redirect-guard';
 import { startPresence } from './presence-start';
 
@@ -51,6 +52,7 @@ export function RootApp(): ReactElement {
         <AppRoutes />
       </AppGate>
       <RedirectGuard />
+      <PageToasts />
     </IonReactRouter>
   ));
 

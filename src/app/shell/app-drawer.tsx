@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { useEffect } from 'react';
+import { useBackLayer } from '../../core/navigation/history-back';
 import { routes } from '../../core/navigation/routes';
 import { TintedImage } from '../../core/ui/tinted-image';
 import { AddMoneyIcon, GameRateIcon, LanguageIcon, LogoutIcon } from './drawer-icons';
@@ -48,17 +48,7 @@ export interface AppDrawerProps {
 
 export function AppDrawer(props: AppDrawerProps): ReactElement | null {
   const { open, onClose } = props;
-  useEffect(() => {
-    if (!open) return;
-    // The back button closes an open drawer before anything else sees it.
-    const onBack = (ev: Event) => {
-      (
-        ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>
-      ).detail.register(150, onClose);
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [open, onClose]);
+  useBackLayer(open, onClose);
 
   if (!open) return null;
   const { userName, phone, languageLabel, onNavigate, onLanguage, onGameRate, onLogout } = props;

@@ -1,5 +1,6 @@
 import { useStore } from 'jotai';
-import { useEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
+import { useBackLayer } from '../../core/navigation/history-back';
 import { callSupport, openWhatsAppSupport } from '../../features/support';
 import { SupportContactButton } from '../../features/support/screen';
 
@@ -11,15 +12,7 @@ interface SupportDialogProps {
 /** The shell's support card: call or chat, each closing the dialog first. */
 export function SupportDialog({ open, onClose }: SupportDialogProps): ReactElement | null {
   const store = useStore();
-  useEffect(() => {
-    if (!open) return;
-    const onBack = (ev: Event) =>
-      (
-        ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>
-      ).detail.register(100, onClose);
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [open, onClose]);
+  useBackLayer(open, onClose);
 
   if (!open) return null;
   const then = (action: () => Promise<void>) => () => {

@@ -11,10 +11,22 @@ export interface AppNavigation {
   go(location: string, extra?: unknown): void;
   /** Pops the top page; with nothing below, goes to the fallback. */
   pop(fallback?: string): void;
-  canPop(): boolean;
 }
 
-/** Push / go / pop over the page stack; stable across renders. */
+/**
+ * How push, go and pop start. The layers over a page (history-back.ts, loaded with the first of
+ * them) put theirs in place: until one has been open there is nothing to wait for.
+ */
+let gate = (navigate: () => void, _closeLayers: boolean): void => navigate();
+
+export function setNavigationGate(next: typeof gate): void {
+  gate = next;
+}
+
+/**
+ * Push / go / pop over the page stack; stable across renders. Each starts from the page's own
+ * history entry: the layers open over the page close first (a root navigation unmounts them).
+ */
 export function useAppNavigation(): AppNavigation {
   const router = useIonRouter();
   // useIonRouter returns a new object every render: read it through a ref.
@@ -26,17 +38,18 @@ export function useAppNavigation(): AppNavigation {
         const path = pathOf(location);
         recordExtra(path, extra);
         const animation = slideUpRoutes.has(path) ? slideUpAnimation : undefined;
-        ref.current.push(location, 'forward', 'push', undefined, animation);
+        gate(() => ref.current.push(location, 'forward', 'push', undefined, animation), true);
       },
       go(location, extra) {
         recordExtra(pathOf(location), extra);
-        ref.current.navigateRoot(location);
+        gate(() => ref.current.navigateRoot(location), false);
       },
       pop(fallback) {
-        if (ref.current.canGoBack()) ref.current.goBack();
-        else if (fallback) ref.current.navigateRoot(fallback);
+        gate(() => {
+          if (ref.current.canGoBack()) ref.current.goBack();
+          else if (fallback) ref.current.navigateRoot(fallback);
+        }, true);
       },
-      canPop: () => ref.current.canGoBack(),
     }),
     [],
   );

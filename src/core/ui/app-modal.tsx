@@ -16,6 +16,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { modalLayerHost, useModalLayer } from './modal-layer';
+import { dismissToastOnPageChange } from './toast';
 import './app-modal.css';
 
 export type AppModalKind = 'page' | 'sheet';
@@ -77,6 +78,14 @@ export function AppModal({
   const dismiss = useCallback(() => setDismissed(true), []);
 
   const zIndex = useModalLayer(visible, panelRef, dismiss);
+
+  // A modal page is a page of its own: opening or closing it leaves the page that raised a toast.
+  const wasVisible = useRef(false);
+  useEffect(() => {
+    if (kind !== 'page' || visible === wasVisible.current) return;
+    wasVisible.current = visible;
+    dismissToastOnPageChange();
+  }, [kind, visible]);
 
   useEffect(() => {
     if (!leaving) return;

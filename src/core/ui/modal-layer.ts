@@ -1,12 +1,11 @@
 // The open modal layers (the app's own modal pages, sheets and dialogs), topmost last. Only the
-// topmost answers the back button and Escape and keeps the focus; while any is open, the page
-// stack underneath is out of the accessibility tree, as Ionic does for its overlays.
+// topmost answers back (history-back.ts) and Escape and keeps the focus; while any is open, the
+// page stack underneath is out of the accessibility tree, as Ionic does for its overlays.
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useBackLayer } from '../navigation/history-back';
 
 /** Above the pages and their own dialogs, below toasts and the app gate. */
 const baseZIndex = 10_000;
-/** The priority Ionic gives its overlays' back-button handlers. */
-const backButtonPriority = 100;
 
 interface Layer {
   panel: () => HTMLElement | null;
@@ -17,13 +16,6 @@ const layers: Layer[] = [];
 let hiddenRoot: Element | null = null;
 // Each layer opened is drawn above the ones open before it, as Ionic stacks its overlays.
 let lastZIndex = baseZIndex;
-
-type BackButtonEvent = CustomEvent<{ register: (priority: number, handler: () => void) => void }>;
-
-function onBackButton(event: Event): void {
-  const top = layers[layers.length - 1];
-  if (top) (event as BackButtonEvent).detail.register(backButtonPriority, top.dismiss);
-}
 
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== 'Escape' || event.defaultPrevented) return;
@@ -44,7 +36,6 @@ function onFocusIn(event: FocusEvent): void {
 
 function addLayer(layer: Layer): void {
   if (layers.length === 0) {
-    document.addEventListener('ionBackButton', onBackButton);
     document.addEventListener('keydown', onKeyDown);
     document.addEventListener('focusin', onFocusIn);
     hiddenRoot = document.querySelector('ion-router-outlet');
@@ -59,7 +50,6 @@ function removeLayer(layer: Layer): void {
   layers.splice(index, 1);
   if (layers.length > 0) return;
   lastZIndex = baseZIndex;
-  document.removeEventListener('ionBackButton', onBackButton);
   document.removeEventListener('keydown', onKeyDown);
   document.removeEventListener('focusin', onFocusIn);
   hiddenRoot?.removeAttribute('aria-hidden');
@@ -86,6 +76,7 @@ export function useModalLayer(
   useEffect(() => {
     latestDismiss.current = dismiss;
   });
+  useBackLayer(active, dismiss);
 
   useEffect(() => {
     if (!active) return;

@@ -15,9 +15,16 @@ export interface ToastOptions {
   duration?: ToastDuration;
   /** Background colour; the platform's default colours when absent. */
   background?: string;
+  /**
+   * Raised just before its page closes itself, for the page that the user returns to: the next
+   * page change keeps it (the one after takes it away).
+   */
+  forPageBelow?: boolean;
 }
 
 let service: ToastService | null = null;
+/** The toast showing was raised for the page below the one closing. */
+let forPageBelow = false;
 
 /** Replaces the toast service (the composition root and tests). */
 export function setToastService(next: ToastService): void {
@@ -32,6 +39,7 @@ function toastService(): ToastService {
 /** Shows a toast with the message, replacing the one showing. Never throws. */
 export function showToast(message: string, options: ToastOptions = {}): void {
   const { position = 'bottom', duration = 'short', background } = options;
+  forPageBelow = !!options.forPageBelow;
   void toastService()
     .show({ message, position, duration, ...(background ? { background } : {}) })
     .catch(() => undefined);
@@ -61,9 +69,14 @@ export function showInfoToast(
   showToast(message, { ...options, background: toastColors.info });
 }
 
-/** Removes the toast showing, if any. */
-export function dismissToast(): void {
-  void toastService()
-    .dismiss()
-    .catch(() => undefined);
+/**
+ * The user has moved to another page (a route, or a modal page opened or closed): a toast belongs
+ * to the page that raised it, so it goes, unless it was raised for the page now shown.
+ */
+export function dismissToastOnPageChange(): void {
+  if (forPageBelow) forPageBelow = false;
+  else
+    void toastService()
+      .dismiss()
+      .catch(() => undefined);
 }

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useRef, useState, type FormEvent, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type FormEvent, type ReactElement } from 'react';
 import { useAppNavigation } from '../../../core/navigation/use-app-navigation';
 import { routes } from '../../../core/navigation/routes';
 import { HelpIconButton } from '../../../core/ui/help-icon-button';
@@ -42,6 +42,21 @@ export function LoginForm(): ReactElement {
   const checking = useRef(false);
 
   const busy = status.kind === 'AuthLoading' || loading;
+
+  // Back from the password step returns to the number step, with the number editable again. The
+  // layer code comes after the number check, off the first page.
+  useEffect(() => {
+    if (!passwordStep) return;
+    const layer = import('../../../core/navigation/history-back')
+      .then(({ openBackLayer }) =>
+        openBackLayer(() => {
+          setPasswordStep(false);
+          setPassword('');
+        }),
+      )
+      .catch(() => () => undefined);
+    return () => void layer.then((release) => release());
+  }, [passwordStep]);
 
   async function continueWithPhone(): Promise<void> {
     if (!isValidPhoneForCheck(phone)) {

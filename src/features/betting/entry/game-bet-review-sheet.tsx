@@ -1,7 +1,6 @@
 import { useRef, type ReactElement } from 'react';
 import { useTranslate } from '../../../core/i18n/use-translate';
 import { smallWhiteSpinner } from '../../../core/ui/app-loader';
-import { useHistoryBackCloses } from '../../../core/navigation/history-back';
 import { AppModal } from '../../../core/ui/app-modal';
 import { CloseGlyph } from './bet-entry-icons';
 import type { BetSlipNotifier, BetSlipState } from '../slip';
@@ -39,7 +38,6 @@ export function BetReviewSheet({ review, onDismiss, onSubmit }: BetReviewSheetPr
   if (review) shown.current = review;
   const sheet = review ?? shown.current;
   const submitted = useRef<BetReview | null>(null);
-  useHistoryBackCloses(review !== null, onDismiss);
 
   const submit = () => {
     if (!review || submitted.current === review) return;

@@ -2,7 +2,6 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useState, type ReactElement } from 'react';
 import { useTranslate } from '../../../core/i18n/use-translate';
 import { AppModal } from '../../../core/ui/app-modal';
-import { useHistoryBackCloses } from '../../../core/navigation/history-back';
 import { useAppNavigation } from '../../../core/navigation/use-app-navigation';
 import { routes } from '../../../core/navigation/routes';
 import { PageBar } from '../../../core/ui/page-bar';
@@ -32,7 +31,6 @@ export function MarketGamesScreen({ game }: MarketGamesScreenProps): ReactElemen
     if (registeredBetEntryScreen()) setEntry({ type, open: true });
   };
   const closeBetEntry = () => setEntry((current) => (current ? { ...current, open: false } : null));
-  useHistoryBackCloses(entry?.open ?? false, closeBetEntry);
 
   return (
     <IonPage>

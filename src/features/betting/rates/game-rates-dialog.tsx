@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useId, type ReactElement } from 'react';
 import { useTranslate } from '../../../core/i18n/use-translate';
+import { useBackLayer } from '../../../core/navigation/history-back';
 import { AppLoader } from '../../../core/ui/app-loader';
 import { appColors } from '../../../core/ui/theme';
 import { GameType } from '../game-types';
@@ -96,23 +97,14 @@ export function GameRatesDialog({ open, onClose }: GameRatesDialogProps): ReactE
     if (open) keepGameRatesAlive(store);
   }, [open, store]);
 
+  useBackLayer(open, onClose);
   useEffect(() => {
     if (!open) return;
-    // Above the drawer's handler: the back button closes the dialog first.
-    const onBack = (ev: Event) => {
-      (
-        ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>
-      ).detail.register(160, onClose);
-    };
     const onKey = (ev: KeyboardEvent) => {
       if (ev.key === 'Escape') onClose();
     };
-    document.addEventListener('ionBackButton', onBack);
     document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('ionBackButton', onBack);
-      document.removeEventListener('keydown', onKey);
-    };
+    return () => document.removeEventListener('keydown', onKey);
   }, [open, onClose]);
 
   if (!open) return null;

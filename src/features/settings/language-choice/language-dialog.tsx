@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { useTranslate } from '../../../core/i18n/use-translate';
+import { useBackLayer } from '../../../core/navigation/history-back';
 import { availableLanguages, useLanguageController, useLanguageState } from '../language';
 import { LanguageTiles } from './language-tiles';
 import './language.css';
@@ -20,15 +21,7 @@ export function LanguageDialog({ open, onClose }: LanguageDialogProps): ReactEle
     openRef.current = open;
   }, [open]);
 
-  useEffect(() => {
-    if (!open) return;
-    const onBack = (ev: Event) =>
-      (
-        ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>
-      ).detail.register(200, onClose);
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [open, onClose]);
+  useBackLayer(open, onClose);
 
   if (!open) return null;
 

@@ -97,7 +97,7 @@ export function BankDetailsScreen({ onClose }: { onClose: () => void }): ReactEl
     setSaving(true);
     try {
       await store.get(walletRepositoryProvider).saveBankAccount(bankAccountOf(userId, fields));
-      showSuccessToast(t('bank.updatedSuccessfully'));
+      showSuccessToast(t('bank.updatedSuccessfully'), { forPageBelow: open.current });
       if (open.current) onClose();
     } catch (error) {
       failed(errorMessageFor(error, t));

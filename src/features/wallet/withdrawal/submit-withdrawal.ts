@@ -20,6 +20,8 @@ export interface SubmitWithdrawalDeps {
   close(): void;
   invalidate(): void;
   toast(message: string, long?: boolean): void;
+  /** The success toast, raised as the page closes, for the page the user returns to. */
+  doneToast(message: string): void;
   t: TranslateFn;
 }
 
@@ -52,7 +54,7 @@ export async function submitWithdrawal(
     const upiId = form.method === bankTransfer ? null : form.upiId.trim();
     await deps.repository.requestWithdrawal(Number(form.amount.trim()), form.method, upiId);
     deps.invalidate();
-    deps.toast(deps.t('withdrawal.requestSent'));
+    deps.doneToast(deps.t('withdrawal.requestSent'));
     if (deps.isOpen()) deps.close();
   } catch (error) {
     // Unanswered, the request may still have been made: the balance and the sent-today flag are

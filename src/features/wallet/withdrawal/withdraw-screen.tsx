@@ -205,6 +205,7 @@ export function WithdrawScreen({ onClose }: { onClose?: () => void }): ReactElem
             invalidateRequested('invalidate');
           },
           toast: (m, long) => showToast(m, long ? { duration: 'long' } : {}),
+          doneToast: (m) => showToast(m, { forPageBelow: true }),
           t,
         },
         s,

@@ -192,6 +192,7 @@ describe('submitWithdrawal', () => {
       close: () => events.push('close'),
       invalidate: () => events.push('invalidate'),
       toast: (m) => events.push(`toast: ${m}`),
+      doneToast: (m) => events.push(`toast for the page below: ${m}`),
       t,
     };
     return { deps, repository, events, releaseClock: () => resolveClock() };
@@ -208,7 +209,7 @@ describe('submitWithdrawal', () => {
       'submitting=true',
       'resync',
       'invalidate',
-      'toast: withdrawal.requestSent',
+      'toast for the page below: withdrawal.requestSent',
       'close',
       'submitting=false',
     ]);
