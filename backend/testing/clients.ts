@@ -14,11 +14,14 @@ const AUTH_EMAIL_DOMAIN = process.env.VITE_AUTH_EMAIL_DOMAIN || 'users.kalven.ap
 export const phoneEmail = (phone: string) => `${phone.replace(/\D/g, '')}@${AUTH_EMAIL_DOMAIN}`;
 
 let phoneCounter = 0;
+// Test files run side by side in workers of their own, each counting from zero: the worker's digit
+// keeps two files that ask in the same millisecond apart.
+const workerDigit = Number(process.env.VITEST_POOL_ID ?? 0) % 10;
 /** A ten-digit number no other test of this run uses. */
 export function uniquePhone(): string {
-  phoneCounter = (phoneCounter + 1) % 1000;
+  phoneCounter = (phoneCounter + 1) % 100;
   const stamp = (Date.now() % 1_000_000).toString().padStart(6, '0');
-  return `9${stamp}${phoneCounter.toString().padStart(3, '0')}`;
+  return `9${workerDigit}${stamp}${phoneCounter.toString().padStart(2, '0')}`;
 }
 
 function client(url: string, key: string): SupabaseClient {
