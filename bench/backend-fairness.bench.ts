@@ -5,7 +5,7 @@
 // the measured one from 127.0.0.1 and the others from 127.0.0.2, as other clients would.
 import { burstFrom } from '../backend/testing/from-address';
 import { startTestBackend, type TestBackend } from '../backend/testing/test-backend';
-import { startCluster } from '../scripts/lib/pg-cluster.mjs';
+import { onBothDatabases } from './lib/both-databases';
 
 const MARKETS = 12;
 const RESULTS = 500;
@@ -113,17 +113,6 @@ function print() {
   }
 }
 
-await run('PGlite');
-let cluster: Awaited<ReturnType<typeof startCluster>> | undefined;
-try {
-  cluster = await startCluster();
-  process.env.DATABASE_URL = cluster.url;
-  await run('PostgreSQL');
-} catch (err) {
-  console.log(`PostgreSQL run skipped: ${(err as Error).message.split('\n')[0]}`);
-} finally {
-  delete process.env.DATABASE_URL;
-  cluster?.stop();
-}
+await onBothDatabases(run);
 print();
 process.exit(0);

@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 import { Keys } from '../backend/server/jwt';
 import { addMarket, fundedPlayer, ist, type Player } from '../backend/testing/scenario';
 import { startTestBackend, type TestBackend } from '../backend/testing/test-backend';
-import { startCluster } from '../scripts/lib/pg-cluster.mjs';
+import { onBothDatabases } from './lib/both-databases';
 
 const DATE = '2026-12-23';
 const MARKET = 'Bench Load';
@@ -200,18 +200,7 @@ function print() {
   }
 }
 
-await run('PGlite');
-let cluster: Awaited<ReturnType<typeof startCluster>> | undefined;
-try {
-  cluster = await startCluster();
-  process.env.DATABASE_URL = cluster.url;
-  await run('PostgreSQL');
-} catch (err) {
-  console.log(`PostgreSQL run skipped: ${(err as Error).message.split('\n')[0]}`);
-} finally {
-  delete process.env.DATABASE_URL;
-  cluster?.stop();
-}
+await onBothDatabases(run);
 print();
 // Idle client timers (auth, realtime) would keep the process alive.
 process.exit(0);

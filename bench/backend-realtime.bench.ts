@@ -6,7 +6,7 @@ import { configFromEnv, type BackendConfig } from '../backend/server/config';
 import { Keys } from '../backend/server/jwt';
 import { addMarket, fundedPlayer, ist, type Player } from '../backend/testing/scenario';
 import { startTestBackend, type TestBackend } from '../backend/testing/test-backend';
-import { startCluster } from '../scripts/lib/pg-cluster.mjs';
+import { onBothDatabases } from './lib/both-databases';
 
 const DATE = '2026-12-23';
 const MARKET = 'Bench Realtime';
@@ -280,18 +280,7 @@ function print() {
   }
 }
 
-await run('PGlite');
-let cluster: Awaited<ReturnType<typeof startCluster>> | undefined;
-try {
-  cluster = await startCluster();
-  process.env.DATABASE_URL = cluster.url;
-  await run('PostgreSQL');
-} catch (err) {
-  console.log(`PostgreSQL run skipped: ${(err as Error).message.split('\n')[0]}`);
-} finally {
-  delete process.env.DATABASE_URL;
-  cluster?.stop();
-}
+await onBothDatabases(run);
 print();
 // Idle sockets would keep the process alive.
 process.exit(0);

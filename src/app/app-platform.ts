@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
-import type { AppLifecycle } from '../platform/app-lifecycle';
-import { createWebAppLifecycle } from '../platform/app-lifecycle-web';
+import type { AppLifecycle } from '../platform/app-lifecycle/app-lifecycle';
+import { createWebAppLifecycle } from '../platform/app-lifecycle/app-lifecycle-web';
 
 let lifecycle: AppLifecycle | null = null;
 

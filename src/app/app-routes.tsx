@@ -5,7 +5,7 @@ import { Navigate, Route } from 'react-router-dom';
 import { hasStoredSession } from '../core/backend/backend-client';
 import { routes } from '../core/navigation/routes';
 import { LoginScreen } from '../features/auth/login';
-import { SplashScreen } from '../features/settings/splash';
+import { SplashScreen } from '../features/start/splash';
 import { lazyPage, type LazyPage } from './lazy-page';
 import { NotFoundPage } from './not-found-page';
 import { RouteGate } from './route-gate';
@@ -19,15 +19,13 @@ const homeState = () => import('../features/markets/home-state');
 const lazyPages = {
   signup: lazyPage(() => import('./signup-route').then((m) => m.SignupRoute)),
   language: lazyPage(() =>
-    import('../features/settings/language-choice').then((m) => m.LanguageSelectScreen),
+    import('../features/language/choice').then((m) => m.LanguageSelectScreen),
   ),
   marketGames: lazyPage(() => import('./market-games-route').then((m) => m.MarketGamesRoute)),
   home: lazyPage(() => import('./shell/main-shell').then((m) => m.MainShell)),
-  howToPlay: lazyPage(() =>
-    import('../features/settings/how-to-play').then((m) => m.HowToPlayScreen),
-  ),
+  howToPlay: lazyPage(() => import('../features/how-to-play').then((m) => m.HowToPlayScreen)),
   notifications: lazyPage(() =>
-    import('../core/notifications/notifications-screen').then((m) => m.NotificationsScreen),
+    import('../features/notifications').then((m) => m.NotificationsScreen),
   ),
   support: lazyPage(() => import('../features/support/screen').then((m) => m.SupportScreen)),
   myBids: lazyPage(() => import('../features/bids').then((m) => m.MyBidsScreen)),

@@ -18,14 +18,14 @@ import {
   currentUserIdProvider,
   untilSessionChecked,
 } from '../features/auth/account';
-import { openPreferencesStore } from '../platform/preferences-store-web';
+import { openPreferencesStore } from '../platform/preferences-store/preferences-store-web';
 import { appStore } from './app-store';
 import { setupNotifications } from './notifications-start';
 import { registerServices } from './register-services';
 import { RootApp } from './root-app';
 import { startHomeFirst, untilHomeMarketsRead } from './app-routes';
 import { routes } from '../core/navigation/routes';
-import { splashTargetAtStart } from '../features/settings/splash';
+import { splashTargetAtStart } from '../features/start/splash';
 
 const homeCodeWaitMs = 300;
 const homeListWaitMs = 1_000;

@@ -1,5 +1,5 @@
 import type { createStore } from 'jotai';
-import type { NotificationSyncStep } from '../features/settings/startup';
+import type { NotificationSyncStep } from '../features/start/tasks';
 import {
   loadNotificationLayers,
   pushInBuild,

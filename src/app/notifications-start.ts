@@ -1,7 +1,7 @@
 import type { createStore } from 'jotai';
 import { log } from '../core/log';
 import { afterFirstScreen } from '../core/start-up/first-screen';
-import { pushSimulatorRequested } from '../platform/push-service-simulator';
+import { pushSimulatorRequested } from '../platform/push/push-service-simulator';
 
 // Fixed at build time (but for a tester's switch in development builds): a build without a push
 // service never fetches the notification layers.

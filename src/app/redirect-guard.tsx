@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useAppNavigation } from '../core/navigation/use-app-navigation';
 import { authStateAtom } from '../features/auth/account';
-import { languageControllerProvider } from '../features/settings/language';
+import { languageControllerProvider } from '../features/language';
 import { resolveRedirect } from './resolve-redirect';
 import { RouterRefreshNotifier } from './router-refresh-notifier';
 

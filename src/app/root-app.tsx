@@ -10,12 +10,8 @@ import { useStore } from 'jotai';
 import { useEffect, useState, type ReactElement } from 'react';
 import { initAppI18n, onAppLanguageChanged } from '../core/i18n/i18n';
 import { markFirstPaint } from '../core/start-up/first-paint';
-import {
-  languageControllerProvider,
-  localeTag,
-  useLanguageState,
-} from '../features/settings/language';
-import { AppGate } from '../features/settings/gate';
+import { languageControllerProvider, localeTag, useLanguageState } from '../features/language';
+import { AppGate } from '../features/start/gate';
 import { AppRoutes } from './app-routes';
 import { PageToasts } from './page-toasts';
 import { RedirectGuard } from './redirect-guard';

@@ -4,7 +4,7 @@ import { useResolvedPath } from 'react-router-dom';
 import { useVisitKey } from '../core/navigation/route-extras';
 import { routes } from '../core/navigation/routes';
 import { authStateAtom } from '../features/auth/account';
-import { useLanguageState } from '../features/settings/language';
+import { useLanguageState } from '../features/language';
 import { resolveRedirect } from './resolve-redirect';
 
 /**

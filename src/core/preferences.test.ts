@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { FakePreferencesStore } from '../platform/preferences-store-fake';
+import { FakePreferencesStore } from '../platform/preferences-store/preferences-store-fake';
 import { openedPreferencesAtom, sharedPreferencesProvider } from './preferences';
 
 describe('sharedPreferencesProvider', () => {

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import type { PreferencesStore } from '../platform/preferences-store';
+import type { PreferencesStore } from '../platform/preferences-store/preferences-store';
 
 /** The store that main opened; set once, before the first screen. */
 export const openedPreferencesAtom = atom<PreferencesStore | null>(null);

@@ -14,7 +14,7 @@ import {
   useAuthStatus,
 } from '../../features/auth/account';
 import { HomeContent } from '../../features/markets/home';
-import { otaUpdaterProvider, runHomeStartupTasks } from '../../features/settings/startup';
+import { otaUpdaterProvider, runHomeStartupTasks } from '../../features/start/tasks';
 import { appLifecycleProvider } from '../app-platform';
 import { lazyPage } from '../lazy-page';
 import { notificationSyncFor } from '../notification-sync';
@@ -41,7 +41,7 @@ interface DialogProps {
 const dialogs = {
   support: lazyPage<DialogProps>(() => import('./support-dialog').then((m) => m.SupportDialog)),
   language: lazyPage<DialogProps>(() =>
-    import('../../features/settings/language-choice').then((m) => m.LanguageDialog),
+    import('../../features/language/choice').then((m) => m.LanguageDialog),
   ),
   gameRate: lazyPage<DialogProps>(() =>
     import('../../features/betting/rates').then((m) => m.GameRatesDialog),

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
-import type { TimeServerClient } from '../../platform/time-server-client';
-import { createHttpTimeServerClient } from '../../platform/time-server-client-web';
+import type { TimeServerClient } from '../../platform/time-server-client/time-server-client';
+import { createHttpTimeServerClient } from '../../platform/time-server-client/time-server-client-web';
 import { appEnv } from '../config/env';
 import { ServerClock } from './server-clock';
 

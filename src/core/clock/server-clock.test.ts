@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeTimeServerClient } from '../../platform/time-server-client-fake';
-import { TimeServerTimeoutError } from '../../platform/time-server-client';
+import { FakeTimeServerClient } from '../../platform/time-server-client/time-server-client-fake';
+import { TimeServerTimeoutError } from '../../platform/time-server-client/time-server-client';
 import { captureLog } from '../log';
 import {
   businessDate,

@@ -1,5 +1,5 @@
 import { toIst } from '../../models/time';
-import type { TimeServerClient } from '../../platform/time-server-client';
+import type { TimeServerClient } from '../../platform/time-server-client/time-server-client';
 import { isTimeout, withTimeout } from '../backend/timeout';
 import { log } from '../log';
 

@@ -6,11 +6,14 @@ import { BackendService, backendServiceProvider } from '../backend/backend-servi
 import { beforeSignOut } from '../backend/sign-out-hooks';
 import { appEnv } from '../config/env';
 import { sharedPreferencesProvider } from '../preferences';
-import { createWebLocalNotifications } from '../../platform/local-notifications-web';
-import type { PushService } from '../../platform/push-service';
-import { createWebPushService } from '../../platform/push-service-web';
-import type { PushTopicRecorder } from '../../platform/push-topics';
-import { createPushSimulator, pushSimulatorRequested } from '../../platform/push-service-simulator';
+import { createWebLocalNotifications } from '../../platform/local-notifications/local-notifications-web';
+import type { PushService } from '../../platform/push/push-service';
+import { createWebPushService } from '../../platform/push/push-service-web';
+import type { PushTopicRecorder } from '../../platform/push/push-topics';
+import {
+  createPushSimulator,
+  pushSimulatorRequested,
+} from '../../platform/push/push-service-simulator';
 import { backendDeviceRegistry, NotificationService } from './notification-service';
 import { setupNotifications } from './notification-setup';
 import { NotificationsEnabledNotifier } from './notifications-enabled';
@@ -30,7 +33,7 @@ const recordTopics: PushTopicRecorder = async (token, topics) => {
 
 function lazyFirebase(options: object, webPushKey: string): PushService {
   let initialised = false;
-  const load = import('../../platform/push-service-firebase').then((m) =>
+  const load = import('../../platform/push/push-service-firebase').then((m) =>
     m.createFirebasePushService({
       projectOptions: options,
       webPushKey,

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createStore } from 'jotai';
 import { captureLog } from '../log';
-import { FakeLocalNotifications } from '../../platform/local-notifications-fake';
-import { FakePreferencesStore } from '../../platform/preferences-store-fake';
-import { FakePushService } from '../../platform/push-service-fake';
+import { FakeLocalNotifications } from '../../platform/local-notifications/local-notifications-fake';
+import { FakePreferencesStore } from '../../platform/preferences-store/preferences-store-fake';
+import { FakePushService } from '../../platform/push/push-service-fake';
 import { NotificationService, type DeviceRegistry } from './notification-service';
 import { NotificationsEnabledNotifier } from './notifications-enabled';
 import {

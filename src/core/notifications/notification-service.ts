@@ -1,9 +1,9 @@
 import { log } from '../log';
 import { runQuery } from '../backend/backend-error';
 import type { BackendService } from '../backend/backend-service';
-import type { LocalNotifications } from '../../platform/local-notifications';
-import type { PreferencesStore } from '../../platform/preferences-store';
-import type { PushService } from '../../platform/push-service';
+import type { LocalNotifications } from '../../platform/local-notifications/local-notifications';
+import type { PreferencesStore } from '../../platform/preferences-store/preferences-store';
+import type { PushService } from '../../platform/push/push-service';
 import { notificationsEnabledKey } from './notification-setup';
 
 export const brandTopicSlug = 'kalven'

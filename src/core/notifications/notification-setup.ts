@@ -1,8 +1,15 @@
 import { log } from '../log';
-import type { LocalNotification, NotificationChannel } from '../../platform/local-notifications';
-import type { LocalNotifications } from '../../platform/local-notifications';
-import type { PreferencesStore } from '../../platform/preferences-store';
-import { PushServiceError, type PushMessage, type PushService } from '../../platform/push-service';
+import type {
+  LocalNotification,
+  NotificationChannel,
+} from '../../platform/local-notifications/local-notifications';
+import type { LocalNotifications } from '../../platform/local-notifications/local-notifications';
+import type { PreferencesStore } from '../../platform/preferences-store/preferences-store';
+import {
+  PushServiceError,
+  type PushMessage,
+  type PushService,
+} from '../../platform/push/push-service';
 
 export const notificationsEnabledKey = 'notifications_enabled';
 

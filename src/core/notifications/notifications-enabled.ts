@@ -1,5 +1,5 @@
 import { atom, type PrimitiveAtom } from 'jotai';
-import type { PreferencesStore } from '../../platform/preferences-store';
+import type { PreferencesStore } from '../../platform/preferences-store/preferences-store';
 import { notificationsEnabledKey } from './notification-setup';
 
 /** Whether the user lets the app show notifications: the stored answer, absent meaning yes. */

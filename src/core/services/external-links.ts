@@ -1,4 +1,4 @@
-import type { UrlLauncher } from '../../platform/url-launcher';
+import type { UrlLauncher } from '../../platform/url-launcher/url-launcher';
 import { appEnv } from '../config/env';
 
 /** Opens a link outside the app when the platform can; nothing is shown when it cannot. */

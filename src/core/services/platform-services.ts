@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
-import type { AppVersionSource } from '../../platform/app-version';
-import { createWebAppVersionSource } from '../../platform/app-version-web';
-import type { UrlLauncher } from '../../platform/url-launcher';
-import { createWebUrlLauncher } from '../../platform/url-launcher-web';
+import type { AppVersionSource } from '../../platform/app-version/app-version';
+import { createWebAppVersionSource } from '../../platform/app-version/app-version-web';
+import type { UrlLauncher } from '../../platform/url-launcher/url-launcher';
+import { createWebUrlLauncher } from '../../platform/url-launcher/url-launcher-web';
 
 // The web layers are made on their first call, so that importing this module touches no browser API.
 export function once<T>(make: () => T): () => T {

@@ -1,5 +1,5 @@
-import type { ToastDuration, ToastPosition, ToastService } from '../../platform/toast';
-import { createWebToastService } from '../../platform/toast-web';
+import type { ToastDuration, ToastPosition, ToastService } from '../../platform/toast/toast';
+import { createWebToastService } from '../../platform/toast/toast-web';
 
 /** Toast backgrounds: the 500 shades of the material palette. */
 export const toastColors = {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ServerClock } from '../../core/clock/server-clock';
 import { Game } from '../../models/game';
 import { GameResult } from '../../models/game-result';
-import { FakeTimeServerClient } from '../../platform/time-server-client-fake';
+import { FakeTimeServerClient } from '../../platform/time-server-client/time-server-client-fake';
 import { ChartNotifier } from './chart-notifier';
 
 const game = (id: string) =>

@@ -3,7 +3,7 @@ import { ServerClock, businessDate } from '../../core/clock/server-clock';
 import { asyncData, asyncLoading } from '../../core/state/async-value';
 import { Game } from '../../models/game';
 import { GameResult } from '../../models/game-result';
-import { FakeTimeServerClient } from '../../platform/time-server-client-fake';
+import { FakeTimeServerClient } from '../../platform/time-server-client/time-server-client-fake';
 import {
   ChartState,
   chartJodiText,

@@ -8,7 +8,7 @@ import { timeServerClientProvider } from '../../core/clock/server-clock-provider
 import { initAppI18n } from '../../core/i18n/i18n';
 import { captureLog } from '../../core/log';
 import { Game } from '../../models/game';
-import { FakeTimeServerClient } from '../../platform/time-server-client-fake';
+import { FakeTimeServerClient } from '../../platform/time-server-client/time-server-client-fake';
 import { GameRates, gameRatesRepositoryProvider } from '../betting/rates';
 import { StarlineHomeScreen } from './starline-home-screen';
 import type { StarlineRepository } from './starline-repository';

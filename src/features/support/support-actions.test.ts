@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { FakeUrlLauncher } from '../../platform/url-launcher-fake';
+import { FakeUrlLauncher } from '../../platform/url-launcher/url-launcher-fake';
 import { authenticated, authStateAtom, currentUserPhone, unauthenticated } from '../auth/account';
 import { fakeUser } from '../auth/account/testing';
 import { urlLauncherProvider } from '../../core/services/platform-services';

@@ -1,8 +1,8 @@
 import type { AuthChangeEvent } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
-import { FakeAppLifecycle } from '../../../platform/app-lifecycle-fake';
-import type { AppLifecycleState } from '../../../platform/app-lifecycle';
-import { FakePreferencesStore } from '../../../platform/preferences-store-fake';
+import { FakeAppLifecycle } from '../../../platform/app-lifecycle/app-lifecycle-fake';
+import type { AppLifecycleState } from '../../../platform/app-lifecycle/app-lifecycle';
+import { FakePreferencesStore } from '../../../platform/preferences-store/preferences-store-fake';
 import {
   pendingLastSeenKey,
   pendingLastSeenUserKey,

@@ -1,8 +1,11 @@
 import type { AuthChangeEvent } from '@supabase/supabase-js';
 import { runQuery } from '../../../core/backend/backend-error';
 import type { BackendService } from '../../../core/backend/backend-service';
-import type { AppLifecycle, AppLifecycleState } from '../../../platform/app-lifecycle';
-import type { PreferencesStore } from '../../../platform/preferences-store';
+import type {
+  AppLifecycle,
+  AppLifecycleState,
+} from '../../../platform/app-lifecycle/app-lifecycle';
+import type { PreferencesStore } from '../../../platform/preferences-store/preferences-store';
 import { currentUser } from './current-user';
 
 export const pendingLastSeenKey = 'presence_pending_last_seen_utc';

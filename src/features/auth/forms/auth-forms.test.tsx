@@ -11,8 +11,8 @@ import { Route, useLocation } from 'react-router-dom';
 import { serviceLocator } from '../../../core/backend/service-locator';
 import { BackendError } from '../../../core/backend/backend-error';
 import { setToastService } from '../../../core/ui/toast';
-import { FakeToastService } from '../../../platform/toast-fake';
-import { FakeUrlLauncher } from '../../../platform/url-launcher-fake';
+import { FakeToastService } from '../../../platform/toast/toast-fake';
+import { FakeUrlLauncher } from '../../../platform/url-launcher/url-launcher-fake';
 import {
   authControllerProvider,
   AuthFailure,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeUrlLauncher } from '../../../platform/url-launcher-fake';
+import { FakeUrlLauncher } from '../../../platform/url-launcher/url-launcher-fake';
 import { callLoginHelp, openLoginWhatsAppHelp } from './login-help';
 
 describe('callLoginHelp', () => {

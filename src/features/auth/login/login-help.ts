@@ -1,5 +1,5 @@
 import { appEnv } from '../../../core/config/env';
-import type { UrlLauncher } from '../../../platform/url-launcher';
+import type { UrlLauncher } from '../../../platform/url-launcher/url-launcher';
 import { launchIfPossible, whatsAppLink } from '../../../core/services/external-links';
 
 export function loginHelpMessage(typedPhone: string): string {

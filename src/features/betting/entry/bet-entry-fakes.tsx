@@ -7,9 +7,9 @@ import {
 } from '../../../core/clock/server-clock-provider';
 import { setToastService } from '../../../core/ui/toast';
 import { walletUserIdSourceProvider } from '../../../core/wallet/wallet-stream-provider';
-import { FakeKeyboardInset } from '../../../platform/keyboard-inset-fake';
-import { FakeTimeServerClient } from '../../../platform/time-server-client-fake';
-import { FakeToastService } from '../../../platform/toast-fake';
+import { FakeKeyboardInset } from '../../../platform/keyboard-inset/keyboard-inset-fake';
+import { FakeTimeServerClient } from '../../../platform/time-server-client/time-server-client-fake';
+import { FakeToastService } from '../../../platform/toast/toast-fake';
 import { Game } from '../../../models/game';
 import { betRepositoryProvider } from '../repository';
 import { betSlipNotifier, betSlipProvider } from '../slip';

@@ -6,7 +6,7 @@ import { initAppI18n } from '../../../core/i18n/i18n';
 import { captureLog } from '../../../core/log';
 import { setToastService } from '../../../core/ui/toast';
 import { walletUserIdSourceProvider } from '../../../core/wallet/wallet-stream-provider';
-import { FakeToastService } from '../../../platform/toast-fake';
+import { FakeToastService } from '../../../platform/toast/toast-fake';
 import { deferred } from '../../auth/account/testing';
 import { BetListTable, EmptyHintCard } from './bet-list-table';
 import { betRepositoryProvider } from '../repository';

@@ -1,7 +1,7 @@
 import { atom, useAtomValue } from 'jotai';
 import { useCallback, useSyncExternalStore } from 'react';
-import type { KeyboardInset } from '../../../platform/keyboard-inset';
-import { createWebKeyboardInset } from '../../../platform/keyboard-inset-web';
+import type { KeyboardInset } from '../../../platform/keyboard-inset/keyboard-inset';
+import { createWebKeyboardInset } from '../../../platform/keyboard-inset/keyboard-inset-web';
 
 let web: KeyboardInset | null = null;
 // Made on first use, so importing this module touches no browser API.

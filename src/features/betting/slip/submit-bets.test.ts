@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TimeoutError } from '../../../core/backend/timeout';
 import { initAppI18n } from '../../../core/i18n/i18n';
 import { setToastService } from '../../../core/ui/toast';
-import { FakeToastService } from '../../../platform/toast-fake';
+import { FakeToastService } from '../../../platform/toast/toast-fake';
 import { deferred } from '../../auth/account/testing';
 import { market, slipHarness, type SlipHarness } from './bet-slip-fakes';
 import { GameType } from '../game-types';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ServerClock, syncServerClock } from '../../../core/clock/server-clock';
-import { FakeTimeServerClient } from '../../../platform/time-server-client-fake';
+import { FakeTimeServerClient } from '../../../platform/time-server-client/time-server-client-fake';
 import { istMinutesNow } from './market-status-clock';
 
 function clockAt(utc: number, offsetMs = 0): ServerClock {

@@ -4,8 +4,8 @@ import { BackendError } from '../../../core/backend/backend-error';
 import { TimeoutError } from '../../../core/backend/timeout';
 import { claimKeptDeposit, claimKeptDeposits, keepDeposit, keptDeposits } from './kept-deposits';
 import { FakeWalletRepository } from '../../../core/wallet/wallet-repository-fake';
-import { FakePreferencesStore } from '../../../platform/preferences-store-fake';
-import { FakeUpiChannel } from '../../../platform/upi-channel-fake';
+import { FakePreferencesStore } from '../../../platform/preferences-store/preferences-store-fake';
+import { FakeUpiChannel } from '../../../platform/upi/upi-channel-fake';
 import type { AppSettings } from '../../settings/repository';
 import { settingsWith } from '../test-settings';
 import {

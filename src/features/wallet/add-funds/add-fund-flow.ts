@@ -3,7 +3,7 @@ import { errorMessageFor } from '../../../core/ui/error-message';
 import { isTimeout } from '../../../core/backend/timeout';
 import { claimWasAnswered, type KeptDeposit } from './kept-deposits';
 import type { DepositStatus, WalletRepository } from '../../../core/wallet/wallet-repository';
-import { UpiChannelError } from '../../../platform/upi-channel';
+import { UpiChannelError } from '../../../platform/upi/upi-channel';
 import type { AppSettings } from '../../settings/repository';
 import type { UpiDirectPayService } from './upi-direct-pay-service';
 import { upiPaymentLink } from './upi-link';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakePreferencesStore } from '../../../platform/preferences-store-fake';
+import { FakePreferencesStore } from '../../../platform/preferences-store/preferences-store-fake';
 import { BackendError } from '../../../core/backend/backend-error';
 import {
   claimKeptDeposit,

@@ -1,5 +1,5 @@
 import type { createStore } from 'jotai';
-import type { PreferencesStore } from '../../../platform/preferences-store';
+import type { PreferencesStore } from '../../../platform/preferences-store/preferences-store';
 import { BackendError } from '../../../core/backend/backend-error';
 import { translate } from '../../../core/i18n/translate';
 import { errorMessageFor } from '../../../core/ui/error-message';

@@ -1,4 +1,4 @@
-import type { UpiChannel } from '../../../platform/upi-channel';
+import type { UpiChannel } from '../../../platform/upi/upi-channel';
 import { parseUpiResponse, upiStatusFromResponse, type UpiTxnResult } from './upi-reply';
 
 /** The app's channel to UPI payment apps, read into an outcome. */

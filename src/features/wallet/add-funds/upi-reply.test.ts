@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeUpiChannel } from '../../../platform/upi-channel-fake';
-import type { UpiChannel } from '../../../platform/upi-channel';
+import { FakeUpiChannel } from '../../../platform/upi/upi-channel-fake';
+import type { UpiChannel } from '../../../platform/upi/upi-channel';
 import { UpiDirectPayService } from './upi-direct-pay-service';
 import {
   parseUpiResponse,

@@ -3,9 +3,9 @@ import { appEnv } from '../../../core/config/env';
 import { fromPromise, streamAtom, type StreamHolder } from '../../../core/state/stream-holder';
 import type { BankAccount } from '../../../core/wallet/bank-account';
 import { walletRepositoryProvider } from '../../../core/wallet/wallet-repository';
-import type { UpiChannel } from '../../../platform/upi-channel';
-import { createNativeUpiChannel } from '../../../platform/upi-channel-native';
-import type { SimulatedPayment } from '../../../platform/upi-simulator';
+import type { UpiChannel } from '../../../platform/upi/upi-channel';
+import { createNativeUpiChannel } from '../../../platform/upi/upi-channel-native';
+import type { SimulatedPayment } from '../../../platform/upi/upi-simulator';
 import { authStateAtom, currentUserPhone } from '../../auth/account';
 import { launchIfPossible, whatsAppLink } from '../../../core/services/external-links';
 import { urlLauncherProvider } from '../../../core/services/platform-services';
@@ -40,7 +40,7 @@ async function confirmSimulatedPayment(payment: SimulatedPayment): Promise<void>
 
 // Only a build that names the simulator carries its code; a release build has none of it.
 const loadUpiSimulator = import.meta.env.VITE_UPI_SIMULATOR
-  ? () => import('../../../platform/upi-simulator')
+  ? () => import('../../../platform/upi/upi-simulator')
   : null;
 
 async function chosenUpiChannel(): Promise<UpiChannel> {
