@@ -179,9 +179,12 @@ describe('push registration and foreground messages', () => {
     await expect
       .poll(() => rowsOfToken(token), { timeout: 15_000 })
       .toEqual([{ user_id: await userIdOf(second) }]);
-    expect(await devicesOf(second)).toEqual([
-      { fcm_token: token, platform: 'web', topics: ['market_updates', 'app_kalven__general'] },
-    ]);
+    // The topics are recorded once the row is the new account's.
+    await expect
+      .poll(() => devicesOf(second), { timeout: 10_000 })
+      .toEqual([
+        { fcm_token: token, platform: 'web', topics: ['market_updates', 'app_kalven__general'] },
+      ]);
   });
 
   it('a signed-in start asks for the push code only after its first market card has painted, then registers the device', async () => {
