@@ -13,7 +13,7 @@ interface MarketSeed {
   closedOn?: ('sat' | 'sun')[];
 }
 
-export const DEMO_MARKETS: readonly MarketSeed[] = [
+const DEMO_MARKETS: readonly MarketSeed[] = [
   { name: 'Aurora Morning', open: '09:30', close: '10:30' },
   { name: 'Lotus Day', open: '10:45', close: '11:45' },
   { name: 'Pearl Noon', open: '11:30', close: '12:30' },
@@ -28,14 +28,14 @@ export const DEMO_MARKETS: readonly MarketSeed[] = [
   { name: 'Midnight Pearl', open: '22:30', close: '00:30', closeNextDay: true },
 ];
 
-export const DEMO_STARLINE_MARKETS = ['Star Comet', 'Star Lotus'] as const;
+const DEMO_STARLINE_MARKETS = ['Star Comet', 'Star Lotus'] as const;
 
 const DAY = 86_400_000;
 const IST = 5.5 * 3_600_000;
 const minutes = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
 const isoDate = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 
-export async function isSeeded(db: Database): Promise<boolean> {
+async function isSeeded(db: Database): Promise<boolean> {
   await db.exec(
     `CREATE TABLE IF NOT EXISTS supabase_migrations.seed_files (path text PRIMARY KEY, hash text NOT NULL)`,
   );
@@ -126,7 +126,7 @@ export async function seedDemo(
 }
 
 /** Results of the last eight weeks up to now; days already present are left alone. */
-export async function fillResults(db: Database, now = new Date()): Promise<void> {
+async function fillResults(db: Database, now = new Date()): Promise<void> {
   const istNow = now.getTime() + IST;
   const today = Math.floor(istNow / DAY) * DAY;
   const nowMinutes = Math.floor((istNow - today) / 60_000);

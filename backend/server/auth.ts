@@ -48,7 +48,7 @@ function asJson(v: unknown): Record<string, unknown> {
   return (v ?? {}) as Record<string, unknown>;
 }
 
-export function userJson(u: UserRow) {
+function userJson(u: UserRow) {
   const meta = asJson(u.raw_user_meta_data);
   const app = asJson(u.raw_app_meta_data);
   return {

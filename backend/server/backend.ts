@@ -45,7 +45,7 @@ export interface RunningBackend {
   stop(): Promise<void>;
 }
 
-export async function openDatabase(
+async function openDatabase(
   opts: Pick<BackendOptions, 'databaseUrl' | 'dataDir'>,
 ): Promise<Database> {
   if (opts.databaseUrl) return connectPostgres(opts.databaseUrl);

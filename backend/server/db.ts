@@ -6,7 +6,7 @@ import pg from 'pg';
 import { currentCaller } from './callers';
 import { FairQueue, statementName } from './limits';
 
-export interface QueryResult<T = Record<string, unknown>> {
+interface QueryResult<T = Record<string, unknown>> {
   rows: T[];
   rowCount: number;
 }
@@ -55,7 +55,7 @@ function named<T>(sql: string, run: () => Promise<T>): Promise<T> {
  * PGlite answered a statement with something other than its result: after some failures inside
  * the engine its replies run one behind. Thrown so the request fails and the session is resynced.
  */
-export class SessionOutOfStep extends Error {
+class SessionOutOfStep extends Error {
   readonly code = 'XX000';
   constructor(readonly statement: string) {
     super('the database session is out of step');

@@ -27,7 +27,7 @@ export const parseError = (what: string, details: string) =>
   new ApiError(400, 'PGRST100', `failed to parse ${what}`, details);
 
 /** Status for a database error, as PostgREST chooses it. */
-export function statusForSqlState(code: string, signedIn: boolean): number {
+function statusForSqlState(code: string, signedIn: boolean): number {
   if (code === '42501') return signedIn ? 403 : 401;
   if (code === 'P0001') return 400;
   if (/^PT\d{3}$/.test(code)) return Number(code.slice(2));

@@ -394,7 +394,7 @@ function readBody(req: IncomingMessage): Promise<string> {
  * The body as sent: gzip-compressed where the client accepts it and the body is large enough, as
  * the hosted backend answers (a market list is about a sixth of its size compressed).
  */
-export function compressed(
+function compressed(
   response: ApiResponse,
   acceptEncoding: string | undefined,
 ): { body: string | Buffer | undefined; headers: Record<string, string> } {

@@ -1,7 +1,7 @@
 // Access tokens and API keys: HS256 JWTs signed with the configured secret.
 import { errors, jwtVerify, SignJWT, type JWTPayload } from 'jose';
 
-export type ApiRole = 'anon' | 'authenticated' | 'service_role';
+type ApiRole = 'anon' | 'authenticated' | 'service_role';
 const ROLES: readonly string[] = ['anon', 'authenticated', 'service_role'];
 /** Tokens whose signature is remembered as checked, the oldest forgotten first. */
 const VERIFIED_TOKENS = 1000;

@@ -2,7 +2,7 @@
 // the account grants and a gate that keeps password hashing off most of the thread pool.
 
 /** Deepest nesting of arrays and objects accepted in a JSON body. */
-export const MAX_JSON_DEPTH = 64;
+const MAX_JSON_DEPTH = 64;
 
 /** Whether `text` nests arrays or objects deeper than `max` (strings are skipped). */
 export function jsonTooDeep(text: string, max = MAX_JSON_DEPTH): boolean {

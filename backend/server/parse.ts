@@ -14,7 +14,7 @@ export type SelectItem =
       items: SelectItem[];
     };
 
-export type Operator =
+type Operator =
   | 'eq'
   | 'neq'
   | 'gt'
@@ -37,7 +37,7 @@ export type Operator =
   | 'nxr'
   | 'adj';
 
-export const OPERATORS: readonly Operator[] = [
+const OPERATORS: readonly Operator[] = [
   'eq',
   'neq',
   'gt',
@@ -91,7 +91,7 @@ export interface OrderTerm {
 
 const NAME_CHARS = /[^,.:()!"*\s]/;
 /** Deepest nesting of parentheses in a select list or a logic tree; deeper is refused. */
-export const MAX_NESTING = 32;
+const MAX_NESTING = 32;
 
 class Cursor {
   pos = 0;

@@ -124,7 +124,7 @@ export function wantsObject(req: ApiRequest): boolean {
   throw new ApiError(406, 'PGRST107', 'None of these media types are available: ' + accept);
 }
 
-export function stripNulls(req: ApiRequest): boolean {
+function stripNulls(req: ApiRequest): boolean {
   return /nulls=stripped/.test(req.headers['accept'] ?? '');
 }
 

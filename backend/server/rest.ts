@@ -41,7 +41,7 @@ import {
 export type { ApiRequest, ApiResponse, RoleContext } from './rest-protocol';
 
 /** The error PostgreSQL gives at its statement timeout, which PostgREST answers with 500. */
-export function statementTimeout(): ApiError {
+function statementTimeout(): ApiError {
   return new ApiError(500, '57014', 'canceling statement due to statement timeout');
 }
 

@@ -31,7 +31,7 @@ export type RunAsRole = <T>(
 ) => Promise<T>;
 
 /** A 400 for a request form the hosted service answers but this backend does not. */
-export const notSupportedHere = (what: string) =>
+const notSupportedHere = (what: string) =>
   new ApiError(400, 'PGRST127', `${what} is not supported here`);
 
 const mustReturnSet = () =>

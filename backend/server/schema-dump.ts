@@ -3,7 +3,7 @@
 import type { Queryable } from './db';
 
 /** The schemas the migrations own; `auth` and the gateway's own schemas belong to the platform. */
-export const dumpedSchemas = ['public', 'app_private'] as const;
+const dumpedSchemas = ['public', 'app_private'] as const;
 
 async function rows<T>(db: Queryable, sql: string): Promise<T[]> {
   return (await db.query<T>(sql, [dumpedSchemas])).rows;

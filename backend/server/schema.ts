@@ -2,7 +2,7 @@
 // catalog-sourced names (with their catalog-formatted types) ever reach the SQL text.
 import type { Queryable } from './db';
 
-export interface Column {
+interface Column {
   name: string;
   /** format_type() of the column, used for casts. */
   type: string;
@@ -34,7 +34,7 @@ export interface Table {
   insertable: boolean;
 }
 
-export interface FunctionArg {
+interface FunctionArg {
   name: string;
   type: string;
   hasDefault: boolean;

@@ -6,9 +6,9 @@ import type { Condition, OrderTerm, SelectItem } from './parse';
 import { quoteIdent, type Relationship, type SchemaCache, type Table } from './schema';
 
 /** Checked on every row a timed read visits: past the request's deadline it fails with 57014. */
-export const IN_TIME = '_local_gateway.in_time()';
+const IN_TIME = '_local_gateway.in_time()';
 /** The same on every embedded row, which also counts it against the request's joined rows. */
-export const IN_BUDGET = '_local_gateway.in_budget()';
+const IN_BUDGET = '_local_gateway.in_budget()';
 
 export class Params {
   readonly values: unknown[] = [];
@@ -31,7 +31,7 @@ export interface ReadNode {
   offset?: number;
 }
 
-export interface EmbedNode extends ReadNode {
+interface EmbedNode extends ReadNode {
   key: string;
   relationship: Relationship;
   join: 'left' | 'inner';
@@ -41,7 +41,7 @@ export interface EmbedNode extends ReadNode {
 
 export const tableRef = (t: Table) => `${quoteIdent('public')}.${quoteIdent(t.name)}`;
 
-export function unknownTable(name: string): ApiError {
+function unknownTable(name: string): ApiError {
   return new ApiError(
     404,
     'PGRST205',
@@ -49,12 +49,12 @@ export function unknownTable(name: string): ApiError {
   );
 }
 
-export function unknownColumn(table: Table, column: string): ApiError {
+function unknownColumn(table: Table, column: string): ApiError {
   return new ApiError(400, '42703', `column ${table.name}.${column} does not exist`);
 }
 
 /** PostgreSQL's own answer to a pattern it will not compile. */
-export const regexTooComplex = () =>
+const regexTooComplex = () =>
   new ApiError(400, '2201B', 'invalid regular expression: regular expression is too complex');
 
 export function findTable(schema: SchemaCache, name: string): Table {

@@ -15,7 +15,7 @@ import {
   stop,
 } from '../../scripts/lib/stack.mjs';
 
-export interface Backend {
+interface Backend {
   url: string;
   anonKey: string;
   serviceKey: string;

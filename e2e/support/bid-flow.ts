@@ -84,7 +84,7 @@ export async function closeBidScreen(page: Page): Promise<void> {
 }
 
 /** After a failed step: back on the grid, so the next test starts where it expects. */
-export async function backToGrid(page: Page): Promise<void> {
+async function backToGrid(page: Page): Promise<void> {
   await page.keyboard.press('Escape').catch(() => undefined);
   if ((await bidTitle(page).count()) > 0) await closeBidScreen(page).catch(() => undefined);
 }
@@ -153,7 +153,7 @@ export const bet = (
 });
 
 /** Expected bids in the order `take` gives them. */
-export const sorted = (bets: readonly PlacedBet[]): PlacedBet[] => [...bets].sort(order);
+const sorted = (bets: readonly PlacedBet[]): PlacedBet[] => [...bets].sort(order);
 
 export interface PlacementSuite {
   readonly market: string;

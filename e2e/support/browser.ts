@@ -138,13 +138,6 @@ export async function expectHidden(locator: Locator, timeout = 10_000): Promise<
   await untilSeen(locator.first(), false, timeout);
 }
 
-/** Whether the locator's first element is seen now, as `expectVisible` waits for. */
-export async function isSeen(locator: Locator): Promise<boolean> {
-  const first = locator.first();
-  if ((await first.count()) === 0) return false;
-  return (await unseenReason(first).catch(() => 'gone')) === null;
-}
-
 /** Polls until the page's path is the given one. */
 export async function expectPath(page: Page, path: string, timeout = 10_000): Promise<void> {
   await page.waitForURL((url) => url.pathname === path, { timeout });

@@ -77,7 +77,7 @@ export type Clock = ReturnType<typeof createClock>;
 let shared: Clock | undefined;
 
 /** The clock of the backend that the browser-test global setup started. */
-export function serverClock(): Clock {
+function serverClock(): Clock {
   shared ??= createClock(
     { url: inject('backendUrl'), serviceKey: inject('serviceKey') },
     inject('clockSkewMs'),
@@ -90,7 +90,3 @@ export const serverNow = (): Date => serverClock().now();
 /** `setServerTime('09:59:55')`, `setServerTime('2026-12-24 21:00')` or an ISO instant. */
 export const setServerTime = (at: string | Date): Promise<Date> => serverClock().set(at);
 export const resetServerTime = (): Promise<void> => serverClock().reset();
-
-/** The Indian date of an instant ("yyyy-MM-dd"). */
-export const indianDate = (at: Date): string =>
-  new Date(at.getTime() + IST_MS).toISOString().slice(0, 10);

@@ -181,12 +181,6 @@ export const declareStarlineResult: Operator['declareStarlineResult'] = (o) =>
   operator().declareStarlineResult(o);
 export const updateAppSettings: Operator['updateAppSettings'] = (f) =>
   operator().updateAppSettings(f);
-export const setMaintenance: Operator['setMaintenance'] = (on, message) =>
-  operator().setMaintenance(on, message);
-export const setMinimumVersion: Operator['setMinimumVersion'] = (v, u) =>
-  operator().setMinimumVersion(v, u);
-export const blockAccount: Operator['blockAccount'] = (p) => operator().blockAccount(p);
-export const unblockAccount: Operator['unblockAccount'] = (p) => operator().unblockAccount(p);
 export const creditWallet: Operator['creditWallet'] = (p, n, r) => operator().creditWallet(p, n, r);
 export const addMarket: Operator['addMarket'] = (f) => operator().addMarket(f);
 export const updateMarket: Operator['updateMarket'] = (n, c) => operator().updateMarket(n, c);

@@ -7,7 +7,7 @@ import { backendPresence, PresenceService, presenceThrottleMs } from '../feature
 import { appLifecycleProvider } from './app-platform';
 
 /** The app's `PresenceService`: its backend client and preferences, the server clock's time. */
-export function createAppPresence(store: ReturnType<typeof createStore>): PresenceService {
+function createAppPresence(store: ReturnType<typeof createStore>): PresenceService {
   return new PresenceService({
     backend: backendPresence(store.get(backendServiceProvider)),
     preferences: store.get(sharedPreferencesProvider),

@@ -11,7 +11,7 @@ interface DrawerItemProps {
   icon?: ReactNode;
 }
 
-export function DrawerItem({ label, onTap, image, icon }: DrawerItemProps): ReactElement {
+function DrawerItem({ label, onTap, image, icon }: DrawerItemProps): ReactElement {
   return (
     <button type="button" className="drawer-item" onClick={onTap}>
       <span className="drawer-item-icon">

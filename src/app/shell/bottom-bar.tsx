@@ -8,7 +8,7 @@ interface BottomNavItemProps {
   onTap: () => void;
 }
 
-export function BottomNavItem({ image, label, iconSize, onTap }: BottomNavItemProps): ReactElement {
+function BottomNavItem({ image, label, iconSize, onTap }: BottomNavItemProps): ReactElement {
   return (
     <button type="button" className="bottom-nav-item" onClick={onTap}>
       <span className="bottom-nav-icon">

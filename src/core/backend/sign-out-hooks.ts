@@ -9,7 +9,7 @@ export function beforeSignOut(hook: BeforeSignOut): () => void {
   return () => void hooks.delete(hook);
 }
 
-export const beforeSignOutLimitMs = 3_000;
+const beforeSignOutLimitMs = 3_000;
 
 /**
  * Runs every registered step for the account that signs out. A failing step is ignored and a slow

@@ -4,7 +4,7 @@ import { isTimeout, withTimeout } from '../backend/timeout';
 import { log } from '../log';
 
 /** How long a synchronisation waits for the time server. */
-export const timeServerLimitMs = 3000;
+const timeServerLimitMs = 3000;
 
 const dayMs = 24 * 60 * 60 * 1000;
 

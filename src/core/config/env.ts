@@ -1,5 +1,5 @@
 /** The push project's options, as the messaging SDK takes them. */
-export interface PushProjectOptions {
+interface PushProjectOptions {
   readonly apiKey: string;
   readonly appId: string;
   readonly messagingSenderId: string;
@@ -36,7 +36,7 @@ export class EnvError extends Error {
   }
 }
 
-export const defaultBackendUrl = 'http://127.0.0.1:54321';
+const defaultBackendUrl = 'http://127.0.0.1:54321';
 
 const hostPattern =
   /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;

@@ -62,7 +62,7 @@ export const appTranslations: readonly AppTranslation[] = Object.freeze(
   appLanguageCodes.map((code) => Object.freeze({ code, name: names[code], load: loaderFor(code) })),
 );
 
-export function isAppLanguageCode(code: string): code is AppLanguageCode {
+function isAppLanguageCode(code: string): code is AppLanguageCode {
   return (appLanguageCodes as readonly string[]).includes(code);
 }
 
@@ -79,11 +79,4 @@ export function loadTranslations(code: AppLanguageCode): Promise<TranslationMap>
   const entry = appTranslations.find((t) => t.code === code);
   if (!entry) return Promise.reject(new Error(`Unknown language "${code}"`));
   return entry.load();
-}
-
-/** Every table, fetched and in order. */
-export async function loadAllTranslations(): Promise<
-  readonly { code: AppLanguageCode; map: TranslationMap }[]
-> {
-  return Promise.all(appTranslations.map(async (t) => ({ code: t.code, map: await t.load() })));
 }

@@ -5,7 +5,7 @@ export type TranslateParams = Readonly<Record<string, string>>;
 export type TranslateFn = (key: string, fallback?: string, params?: TranslateParams) => string;
 
 /** What a lookup gives for a key the current table lacks, or before the table is set up. */
-export function notFoundText(key: string): string {
+function notFoundText(key: string): string {
   return `${key} not found`;
 }
 

@@ -11,7 +11,7 @@ export function recordExtra(path: string, extra: unknown): void {
   else extras.set(path, extra);
 }
 
-export function readExtra(path: string): unknown {
+function readExtra(path: string): unknown {
   return extras.get(path);
 }
 

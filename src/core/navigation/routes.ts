@@ -21,8 +21,6 @@ export const routes = {
   support: '/support',
 } as const;
 
-export type AppRoute = (typeof routes)[keyof typeof routes];
-
 /** Routes shown as a page that slides up from below. */
 export const slideUpRoutes: ReadonlySet<string> = new Set<string>([
   routes.signup,

@@ -4,10 +4,10 @@ import { backendServiceProvider, type BackendService } from '../backend/backend-
 import { AppNotification } from './app-notification';
 
 export const notificationPageSize = 20;
-export const notificationWindowMs = 47 * 3_600_000;
+const notificationWindowMs = 47 * 3_600_000;
 
 /** The start of the notification window: 47 hours before now, as ISO-8601 text in UTC. */
-export function notificationWindowStart(now: Date = new Date()): string {
+function notificationWindowStart(now: Date = new Date()): string {
   return new Date(now.getTime() - notificationWindowMs).toISOString();
 }
 

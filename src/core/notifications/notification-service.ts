@@ -6,13 +6,13 @@ import type { PreferencesStore } from '../../platform/preferences-store/preferen
 import type { PushService } from '../../platform/push/push-service';
 import { notificationsEnabledKey } from './notification-setup';
 
-export const brandTopicSlug = 'kalven'
+const brandTopicSlug = 'kalven'
   .trim()
   .toLowerCase()
   .replace(/[^a-z0-9_-]/g, '_');
-export const generalTopicName = `app_${brandTopicSlug}__general`;
-export const marketUpdatesTopic = 'market_updates';
-export const legacyGeneralTopic = 'general';
+const generalTopicName = `app_${brandTopicSlug}__general`;
+const marketUpdatesTopic = 'market_updates';
+const legacyGeneralTopic = 'general';
 
 /** Where the device's push token is kept for the sender. */
 export interface DeviceRegistry {

@@ -13,7 +13,7 @@ import {
 
 export const notificationsEnabledKey = 'notifications_enabled';
 
-export const highImportanceChannel: NotificationChannel = {
+const highImportanceChannel: NotificationChannel = {
   id: 'high_importance_channel',
   name: 'High Importance Notifications',
   description: null,
@@ -34,7 +34,7 @@ export interface NotificationPlatform {
 }
 
 /** Initialises the push backend unless it already is; an app already there is no failure. */
-export async function initPushBackend(push: PushService): Promise<void> {
+async function initPushBackend(push: PushService): Promise<void> {
   if (push.isInitialized()) return;
   try {
     await push.initialize();
@@ -81,7 +81,7 @@ export function onForegroundMessage(platform: NotificationPlatform) {
 }
 
 /** The entry the push backend calls for a message that arrives with the app in the background. */
-export function firebaseMessagingBackgroundHandler(push: PushService) {
+function firebaseMessagingBackgroundHandler(push: PushService) {
   return async (message: PushMessage): Promise<void> => {
     await initPushBackend(push);
     log(`Handling a background message: ${message.messageId ?? 'null'}`);

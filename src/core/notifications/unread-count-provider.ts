@@ -4,7 +4,7 @@ import { streamAtom, type StreamHolder } from '../state/stream-holder';
 import { walletUserIdSourceProvider } from '../wallet/wallet-stream-provider';
 import { notificationRepositoryProvider } from './notification-repository';
 
-export const unreadRecountMs = 30_000;
+const unreadRecountMs = 30_000;
 
 type Timers = {
   setInterval: (run: () => void, ms: number) => unknown;

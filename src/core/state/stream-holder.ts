@@ -28,7 +28,7 @@ export type StreamSource<T> = (observer: StreamObserver<T>) => Unsubscribe;
  * a change whose outcome is already known (a reply that carries it), while the stream stays open
  * and its next value replaces the revised one; nothing happens while no value is shown.
  */
-export type StreamAction<T = never> = 'invalidate' | { readonly revise: (value: T) => T };
+type StreamAction<T = never> = 'invalidate' | { readonly revise: (value: T) => T };
 
 /** Read it for the current value; write a `StreamAction` to reload or revise it. */
 export type StreamHolder<T> = WritableAtom<StreamValue<T>, [StreamAction<T>], void>;

@@ -19,7 +19,7 @@ import { modalLayerHost, useModalLayer } from './modal-layer';
 import { dismissToastOnPageChange } from './toast';
 import './app-modal.css';
 
-export type AppModalKind = 'page' | 'sheet';
+type AppModalKind = 'page' | 'sheet';
 
 export interface AppModalProps {
   /** Shown while true; the owner sets it false to close (with the slide away). */

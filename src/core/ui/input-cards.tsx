@@ -1,7 +1,7 @@
 import { useId, type ReactElement, type ReactNode } from 'react';
 import './shared-views.css';
 
-export type KeyboardType = 'text' | 'phone' | 'number' | 'name' | 'password';
+type KeyboardType = 'text' | 'phone' | 'number' | 'name' | 'password';
 
 export interface InputFieldProps {
   value: string;

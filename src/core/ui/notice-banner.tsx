@@ -5,7 +5,7 @@ import { appColors } from './theme';
 import './shared-views.css';
 
 /** A translation key with its named parameters (the shape of a `LocalizedMessage`). */
-export interface NoticeMessage {
+interface NoticeMessage {
   readonly key: string;
   readonly params?: Readonly<Record<string, string>>;
 }

@@ -15,7 +15,7 @@ export const appColors = {
   onSurface: '#000000',
 } as const;
 
-export const appFontFamily = "'Nunito', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
+const appFontFamily = "'Nunito', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
 
 /**
  * A text style in the app's font. `lineHeight` is a multiple of the font size, as a unitless CSS
@@ -31,25 +31,6 @@ export function appTextStyle(
   if (lineHeight !== undefined) style.lineHeight = lineHeight;
   return style;
 }
-
-/**
- * The app's single light theme. The Ionic side of it (colour variables, cards, dialogs, raised
- * buttons, the font) lives in theme.css and carries the same values.
- */
-export const appTheme = {
-  colors: appColors,
-  fontFamily: appFontFamily,
-  pageBackground: appColors.background,
-  card: { background: '#FFFFFF', elevation: 0, radius: 12 },
-  dialog: { background: '#FFFFFF', radius: 12 },
-  raisedButton: {
-    background: appColors.primary,
-    foreground: '#000000',
-    elevation: 0,
-    radius: 8,
-    label: appTextStyle(appColors.darkText, 700, 14),
-  },
-} as const;
 
 /** A colour with an alpha channel, for tints such as "the error colour at 8 %". */
 export function withOpacity(hex: string, opacity: number): string {

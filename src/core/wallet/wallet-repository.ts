@@ -13,7 +13,7 @@ import { walletFromRows } from './wallet-stream';
 export const transactionPageSize = 50;
 
 /** The deposit and withdrawal procedures give up after this long. */
-export const walletProcedureLimitMs = 15_000;
+const walletProcedureLimitMs = 15_000;
 
 /** What the backend made of a deposit claim. */
 export type DepositStatus = 'CREDITED' | 'PENDING' | 'DECLINED';

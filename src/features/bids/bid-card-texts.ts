@@ -20,16 +20,16 @@ export interface BidCardTexts {
 }
 
 /** "h:mm a" of an instant in Indian time, whatever the device's zone. */
-export function istTimeText(instant: Date): string {
+function istTimeText(instant: Date): string {
   return clockText(toIst(instant));
 }
 
 /** "dd MMM" of an instant in Indian time. */
-export function istDayText(instant: Date): string {
+function istDayText(instant: Date): string {
   return dayMonthText(toIst(instant));
 }
 
-export function toneOf(outcome: string): BidTone {
+function toneOf(outcome: string): BidTone {
   return outcome === 'WIN' ? 'win' : outcome === 'LOSS' ? 'loss' : 'pending';
 }
 

@@ -4,7 +4,7 @@ import type { Bet } from '../../models/bet';
 import { bidCardTexts, type BidTone } from './bid-card-texts';
 
 /** The 500 shades of the Material palette: green, red, orange. */
-export const bidToneColors: Readonly<Record<BidTone, string>> = {
+const bidToneColors: Readonly<Record<BidTone, string>> = {
   win: '#4CAF50',
   loss: '#F44336',
   pending: '#FF9800',

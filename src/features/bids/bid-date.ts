@@ -1,9 +1,9 @@
 const two = (n: number): string => String(n).padStart(2, '0');
 
 /** The picker's first day. */
-export const firstPickableDay = '2020-01-01';
+const firstPickableDay = '2020-01-01';
 /** The picker's last day, unless today is later. */
-export const lastPickableDay = '2030-01-01';
+const lastPickableDay = '2030-01-01';
 
 /** "yyyy-MM-dd" of a day held in a date's UTC fields. */
 export function dayText(day: Date): string {

@@ -7,7 +7,7 @@ import { BidHistoryNotifier, type BidHistoryState } from './bid-history-notifier
 type JotaiStore = ReturnType<typeof createStore>;
 
 /** A new bid history on the app's bet repository; its day starts at today in India. */
-export function bidHistoryProvider(store: JotaiStore): BidHistoryNotifier {
+function bidHistoryProvider(store: JotaiStore): BidHistoryNotifier {
   return new BidHistoryNotifier({
     store,
     repository: store.get(betRepositoryProvider),

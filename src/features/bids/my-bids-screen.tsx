@@ -8,7 +8,7 @@ import { PageBar } from '../../core/ui/page-bar';
 import { BidHistoryScreen } from './bid-history-screen';
 import './bids.css';
 
-export interface BidHistoryMenuCardProps {
+interface BidHistoryMenuCardProps {
   icon: ReactNode;
   title: string;
   subtitle: string;
@@ -16,7 +16,7 @@ export interface BidHistoryMenuCardProps {
 }
 
 /** A whole-card button: tinted icon, bold title, grey subtitle and a chevron. */
-export function BidHistoryMenuCard({
+function BidHistoryMenuCard({
   icon,
   title,
   subtitle,

@@ -8,7 +8,7 @@ import type { ChartState } from './chart-state';
 type JotaiStore = ReturnType<typeof createStore>;
 
 /** A new chart for the preferred market (or none), on the app's game repository and clock. */
-export function chartProvider(store: JotaiStore, preferredId: string | null): ChartNotifier {
+function chartProvider(store: JotaiStore, preferredId: string | null): ChartNotifier {
   return new ChartNotifier({
     store,
     repository: store.get(gameRepositoryProvider),

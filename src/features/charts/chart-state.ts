@@ -52,7 +52,7 @@ export class ChartState implements ChartStateFields {
 }
 
 /** Weekday of a day held in UTC fields: 1 for Monday to 7 for Sunday. */
-export function weekdayOf(day: Date): number {
+function weekdayOf(day: Date): number {
   return day.getUTCDay() === 0 ? 7 : day.getUTCDay();
 }
 

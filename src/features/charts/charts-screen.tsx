@@ -78,14 +78,14 @@ function ChartEmptyView({ text }: { text: string }): ReactElement {
   );
 }
 
-export interface ChartMarketSelectorProps {
+interface ChartMarketSelectorProps {
   markets: readonly Game[];
   selectedId: string | null;
   onSelect: (marketId: string) => void;
 }
 
 /** One scrolling row of market chips; the selected one is filled. */
-export function ChartMarketSelector({
+function ChartMarketSelector({
   markets,
   selectedId,
   onSelect,
@@ -120,7 +120,7 @@ function PannaColumn({ panna, label }: { panna: string; label: string }): ReactE
 }
 
 /** One day: open panna, jodi, close panna. */
-export function ChartDayCell({ result }: { result: GameResult | null }): ReactElement {
+function ChartDayCell({ result }: { result: GameResult | null }): ReactElement {
   const jodi = chartJodiText(result?.jodi);
   return (
     <td className="chart-cell">
@@ -153,7 +153,7 @@ function ChartWeekRow({ week }: { week: ChartWeek }): ReactElement {
 const dayKeys = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
 
 /** The weeks as a table, newest on top. */
-export function ChartGrid({ weeks }: { weeks: readonly ChartWeek[] }): ReactElement {
+function ChartGrid({ weeks }: { weeks: readonly ChartWeek[] }): ReactElement {
   const t = useTranslate();
   return (
     <div className="chart-grid">

@@ -17,7 +17,7 @@ import { urlLauncherProvider } from '../../core/services/platform-services';
 import { openVideoUrl, youTubeThumbnailUrl, youTubeVideoId } from './how-to-play';
 import './how-to-play.css';
 
-export function howToPlayStepRow(number: string, title: string, description: string) {
+function howToPlayStepRow(number: string, title: string, description: string) {
   return (
     <div className="how-to-play-step" key={number}>
       <span className="how-to-play-step__number">{number}</span>
@@ -29,7 +29,7 @@ export function howToPlayStepRow(number: string, title: string, description: str
   );
 }
 
-export function howToPlayNoVideoView(message: string): ReactElement {
+function howToPlayNoVideoView(message: string): ReactElement {
   return (
     <div className="how-to-play-center">
       <span className="how-to-play-no-video__icon" aria-hidden="true">
@@ -67,7 +67,7 @@ function VideoArea({ link, onOpen }: { link: string; onOpen: () => void }): Reac
   );
 }
 
-export function howToPlayContent(
+function howToPlayContent(
   settings: AppSettings,
   t: TranslateFn,
   onOpen: (link: string) => void,
@@ -92,7 +92,7 @@ export function howToPlayContent(
  * The settings as the page shows them: a read that fails, or gives nothing within the settings'
  * time limit, counts as failed until a retry.
  */
-export function useSettingsForPage(
+function useSettingsForPage(
   value: StreamValue<AppSettings>,
   limitMs: number,
 ): { settings: AppSettings | null; failed: boolean; retry: () => void } {

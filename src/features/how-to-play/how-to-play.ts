@@ -1,9 +1,9 @@
 import { log } from '../../core/log';
 import type { UrlLauncher } from '../../platform/url-launcher/url-launcher';
 
-export const youTubeShortHost = 'youtu.be';
-export const youTubeMainHost = 'youtube.com';
-export const youTubeThumbnailHost = 'img.youtube.com';
+const youTubeShortHost = 'youtu.be';
+const youTubeMainHost = 'youtube.com';
+const youTubeThumbnailHost = 'img.youtube.com';
 
 /** The video id of a YouTube link, or null for any other link (or none at all). */
 export function youTubeVideoId(link: string): string | null {

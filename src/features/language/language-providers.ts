@@ -14,10 +14,10 @@ import { parseLocaleTag, type LanguageState } from './language-state';
 type JotaiStore = ReturnType<typeof createStore>;
 
 /** The bundled language list. */
-export const assetManifestUrl = `${import.meta.env.BASE_URL}assets/i18n/manifest.json`;
+const assetManifestUrl = `${import.meta.env.BASE_URL}assets/i18n/manifest.json`;
 
 /** One `LanguageRepository` on the opened preferences store. */
-export const languageRepositoryProvider = atom(
+const languageRepositoryProvider = atom(
   (get) =>
     new LanguageRepository(get(sharedPreferencesProvider), {
       remoteBaseUrl: appEnv().translationsBaseUrl,

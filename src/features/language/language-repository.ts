@@ -10,7 +10,7 @@ export const languagePrefKeys = {
   translationsPrefix: 'i18n_translations_',
 } as const;
 
-export const remoteFetchLimitMs = 8_000;
+const remoteFetchLimitMs = 8_000;
 
 export interface LanguageRepositoryOptions {
   /** Base address of the remote manifest and tables; empty turns both fetches off. */

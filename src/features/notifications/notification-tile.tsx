@@ -5,7 +5,7 @@ const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "dd MMM yyyy, h:mm a" in the device's time zone. */
-export function notificationTimeText(at: Date): string {
+function notificationTimeText(at: Date): string {
   const hours = at.getHours();
   const h = hours % 12 === 0 ? 12 : hours % 12;
   const half = hours < 12 ? 'AM' : 'PM';

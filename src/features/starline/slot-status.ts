@@ -16,10 +16,10 @@ export const SlotStatusLabel = Object.freeze({
 } satisfies Record<string, SlotStatusLabel>);
 
 /** A slot stops taking bets this long before its start. */
-export const slotCloseBufferMs = 120_000;
+const slotCloseBufferMs = 120_000;
 
 /** The slot's start on the day of `istNow`, as Indian wall-clock time marked UTC. */
-export function slotStartToday(slot: StarlineSlot, istNow: Date): Date {
+function slotStartToday(slot: StarlineSlot, istNow: Date): Date {
   return new Date(
     Date.UTC(
       istNow.getUTCFullYear(),
@@ -33,7 +33,7 @@ export function slotStartToday(slot: StarlineSlot, istNow: Date): Date {
 }
 
 /** Whether the market runs on the weekday of the Indian wall-clock time. */
-export function runsOnDay(market: Game, istNow: Date): boolean {
+function runsOnDay(market: Game, istNow: Date): boolean {
   switch (istNow.getUTCDay()) {
     case 0:
       return market.openSun;

@@ -144,11 +144,7 @@ export function StarlineBidHistoryRoute(): ReactElement {
   return <StarlineBidHistoryScreen initialMarket={initial} />;
 }
 
-export function StarlineBidHistoryScreen({
-  initialMarket,
-}: {
-  initialMarket: Game | null;
-}): ReactElement {
+function StarlineBidHistoryScreen({ initialMarket }: { initialMarket: Game | null }): ReactElement {
   const history = useHistory(initialMarket, readBets);
   const bets = history.state.items;
   return (
@@ -196,7 +192,7 @@ export function StarlineResultHistoryRoute(): ReactElement {
   return <StarlineResultHistoryScreen initialMarket={initial} />;
 }
 
-export function StarlineResultHistoryScreen({
+function StarlineResultHistoryScreen({
   initialMarket,
 }: {
   initialMarket: Game | null;

@@ -31,7 +31,7 @@ import { HistoryIcon, PlayIcon, ReceiptIcon, StarIcon } from './starline-icons';
 import './starline.css';
 
 /** Slot statuses are computed again this often, with the time of the tick. */
-export const starlineRefreshMs = 60_000;
+const starlineRefreshMs = 60_000;
 
 interface HomeData {
   readonly markets: readonly Game[];

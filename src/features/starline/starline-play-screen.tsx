@@ -34,11 +34,11 @@ export function StarlinePlayRoute(): ReactElement {
   return <StarlinePlayScreen args={args} />;
 }
 
-export interface StarlinePlayScreenProps {
+interface StarlinePlayScreenProps {
   args: StarlinePlayArgs | null;
 }
 
-export function StarlinePlayScreen({ args }: StarlinePlayScreenProps): ReactElement {
+function StarlinePlayScreen({ args }: StarlinePlayScreenProps): ReactElement {
   const store = useStore();
   const nav = useAppNavigation();
   const clock = useAtomValue(serverClockProvider);

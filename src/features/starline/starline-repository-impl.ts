@@ -10,7 +10,7 @@ import { toResultDate, type StarlineRepository } from './starline-repository';
 type Row = Record<string, unknown>;
 
 /** A placement that gives no answer within this long is given up, so the screen is usable again. */
-export const starlinePlaceLimitMs = 15_000;
+const starlinePlaceLimitMs = 15_000;
 
 const rows = (data: unknown): Row[] => (Array.isArray(data) ? (data as Row[]) : []);
 

@@ -1,7 +1,7 @@
 // Snack bars of the starline screens. They live on the document, not on a page, so the one shown
 // as the play page closes stays for its 4 s on the page below.
 
-export const snackBarMs = 4_000;
+const snackBarMs = 4_000;
 const errorBackground = '#DD6A5F';
 
 let shown: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
@@ -18,7 +18,7 @@ export function showStarlineSnackBar(message: string, error = false): void {
   shown = { element, timer: setTimeout(hideStarlineSnackBar, snackBarMs) };
 }
 
-export function hideStarlineSnackBar(): void {
+function hideStarlineSnackBar(): void {
   if (!shown) return;
   clearTimeout(shown.timer);
   shown.element.remove();

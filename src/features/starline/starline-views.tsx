@@ -19,7 +19,7 @@ export function formatDayTime(date: Date): string {
 }
 
 /** The wallet's balance: "₹" and the points, "₹0" when the stream fails, a spinner meanwhile. */
-export function StarlineBalanceChip(): ReactElement {
+function StarlineBalanceChip(): ReactElement {
   const wallet = useAtomValue(walletStreamProvider);
   let content: ReactNode;
   if (wallet.status === 'error' && !wallet.hasValue) content = '₹0';

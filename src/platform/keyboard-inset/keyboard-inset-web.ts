@@ -16,7 +16,7 @@ export interface KeyboardWindow {
 }
 
 /** Shrinks smaller than this are the browser's own bars coming and going, not a keyboard. */
-export const keyboardThreshold = 120;
+const keyboardThreshold = 120;
 
 /**
  * The keyboard seen from the page. A browser that overlays the keyboard shrinks only the visual

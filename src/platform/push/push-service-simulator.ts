@@ -5,7 +5,7 @@
 import type { PushAuthorizationStatus, PushMessage, PushService } from './push-service';
 import { recordedTopics, type PushTopicRecorder } from './push-topics';
 
-export interface PushSimulatorHandle {
+interface PushSimulatorHandle {
   deliver(message: Partial<PushMessage>): void;
   readonly topics: readonly string[];
 }
@@ -17,7 +17,7 @@ declare global {
 }
 
 /** The local-storage switch by which a tester turns the simulator on for this browser. */
-export const pushSimulatorSwitchKey = 'kalven-push-simulator';
+const pushSimulatorSwitchKey = 'kalven-push-simulator';
 
 export function pushSimulatorRequested(): boolean {
   try {

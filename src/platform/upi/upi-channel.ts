@@ -1,6 +1,5 @@
 /** The app's own native channel to UPI payment apps. */
 export const upiChannelName = 'xq_app/upi_direct_pay';
-export const upiMethodName = 'startUpiTransaction';
 
 /** The payment app's answer as the channel hands it over; its fields are checked by the caller. */
 export interface UpiReply {

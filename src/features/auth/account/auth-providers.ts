@@ -36,7 +36,7 @@ export function locatedAuthRepository(): AuthRepository {
 }
 
 /** An `AuthRepositoryImpl` on the app state's `BackendService`, kept for the run. */
-export const authRepositoryProvider: Atom<AuthRepository> = atom<AuthRepository>(
+const authRepositoryProvider: Atom<AuthRepository> = atom<AuthRepository>(
   (get) => new AuthRepositoryImpl(get(backendServiceProvider)),
 );
 
@@ -62,7 +62,7 @@ export function currentUserIdFor(
   return id;
 }
 
-export const authStateChangesProvider: StreamHolder<AuthChange> =
+const authStateChangesProvider: StreamHolder<AuthChange> =
   authStateChangesFor(authRepositoryProvider);
 
 export const currentUserIdProvider: Atom<string | null> = currentUserIdFor(

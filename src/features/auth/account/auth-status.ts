@@ -24,9 +24,4 @@ export function authError(message: string): AuthError {
   return { kind: 'AuthError', message };
 }
 
-/** Only `Authenticated` counts as signed in; every other state is signed out. */
-export function isAuthenticated(status: AuthStatus): status is Authenticated {
-  return status.kind === 'Authenticated';
-}
-
 export const blockedAccountMessage = 'Your account has been blocked. Contact support.';

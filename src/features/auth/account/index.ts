@@ -16,7 +16,6 @@ export {
   authenticated,
   unauthenticated,
   type AuthStatus,
-  type AuthUser,
 } from './auth-status';
 export { currentUser, currentUserPhone, primeCurrentUser } from './current-user';
 export { PresenceService, backendPresence, presenceThrottleMs } from './presence-service';

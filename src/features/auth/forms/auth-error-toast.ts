@@ -9,7 +9,7 @@ import { authStateAtom, type AuthStatus } from '../account';
 const shown = new WeakSet<AuthStatus>();
 
 /** A red toast with the translated message of an error state not shown yet; other states show nothing. */
-export function showAuthErrorToast(status: AuthStatus): void {
+function showAuthErrorToast(status: AuthStatus): void {
   if (status.kind !== 'AuthError' || shown.has(status)) return;
   shown.add(status);
   showErrorToast(translate(status.message));

@@ -4,7 +4,7 @@ import { smallWhiteSpinner } from '../../../core/ui/app-loader';
 import { EyeGlyph, EyeOffGlyph } from './auth-icons';
 import './auth.css';
 
-export const loginIllustration = '/assets/kalven/login_illu.webp';
+const loginIllustration = '/assets/kalven/login_illu.webp';
 
 export interface AuthPageLayoutProps {
   /** Shown above the illustration (the sign-up page's back button). */

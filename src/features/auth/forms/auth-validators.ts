@@ -13,10 +13,10 @@ export function validatePassword(value: string | null | undefined): string | nul
 }
 
 /** The accounts service's bounds on a new password: characters at least, UTF-8 bytes at most. */
-export const minPasswordLength = 6;
-export const maxPasswordBytes = 72;
+const minPasswordLength = 6;
+const maxPasswordBytes = 72;
 /** A name the account's metadata holds with room to spare; no one's full name is longer. */
-export const maxNameLength = 100;
+const maxNameLength = 100;
 
 /** A new account's password: required, and within the accounts service's bounds. */
 export function validateNewPassword(value: string | null | undefined): string | null {

@@ -2,7 +2,7 @@ import { appEnv } from '../../../core/config/env';
 import type { UrlLauncher } from '../../../platform/url-launcher/url-launcher';
 import { launchIfPossible, whatsAppLink } from '../../../core/services/external-links';
 
-export function loginHelpMessage(typedPhone: string): string {
+function loginHelpMessage(typedPhone: string): string {
   return `Hi, I need help with my account. My number is ${typedPhone.trim()}.`;
 }
 

@@ -6,7 +6,7 @@ import { useBetSlip, useSubmitBets } from '../slip';
 import { type GameType, isSingleDigitType } from '../game-types';
 import './bid-views.css';
 
-export function SubmitBarStat({ label, value }: { label: string; value: string }): ReactElement {
+function SubmitBarStat({ label, value }: { label: string; value: string }): ReactElement {
   return (
     <div className="submit-bar-stat">
       <span className="submit-bar-stat__label">{label}</span>

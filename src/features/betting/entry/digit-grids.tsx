@@ -3,7 +3,7 @@ import { triplePannaTable } from '../game-types';
 import './bid-views.css';
 
 /** "1" to "9", then "0": the order of the digit tiles. */
-export const gridDigits: readonly string[] = Object.freeze([
+const gridDigits: readonly string[] = Object.freeze([
   '1',
   '2',
   '3',
@@ -28,7 +28,7 @@ const chipDigits: readonly string[] = Object.freeze([
   '9',
 ]);
 /** "111" to "999", then "000". */
-export const triplePannaTiles: readonly string[] = Object.freeze([
+const triplePannaTiles: readonly string[] = Object.freeze([
   ...triplePannaTable.slice(1),
   triplePannaTable[0] ?? '000',
 ]);
@@ -82,7 +82,7 @@ export function DigitGrid({ selected, onTap }: DigitGridProps): ReactElement {
  * The chosen values, asked of at every render: a set, or the slip's map of amounts. Not an
  * iterator, which a second render (React's strict mode) would find used up.
  */
-export interface ChosenValues {
+interface ChosenValues {
   has(value: string): boolean;
 }
 

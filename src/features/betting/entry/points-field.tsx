@@ -2,10 +2,10 @@ import type { ReactElement } from 'react';
 import { useTranslate } from '../../../core/i18n/use-translate';
 import './bid-views.css';
 
-export const pointsFieldMaxLength = 6;
+const pointsFieldMaxLength = 6;
 
 /** What the field keeps of a typed text: its digits, at most six. */
-export function pointsFieldText(typed: string): string {
+function pointsFieldText(typed: string): string {
   return typed.replace(/[^0-9]/g, '').slice(0, pointsFieldMaxLength);
 }
 

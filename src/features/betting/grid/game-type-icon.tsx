@@ -4,7 +4,7 @@ import type { GameType, GameTypeName } from '../game-types';
 import { SpDpTpIconPainter } from './sp-dp-tp-icon-painter';
 
 /** The icon's drawing box: the tile's teal circle, 74 across. */
-export const gameTypeIconSize = 74;
+const gameTypeIconSize = 74;
 const c = gameTypeIconSize / 2;
 const white = '#FFFFFF';
 
@@ -56,7 +56,7 @@ function Card({ width, height, radius, stroke, dx, dy, opacity, filled }: CardSp
 }
 
 /** A 3 × 3 grid of dots 6 across in a 30 × 30 box; dot row × 3 + column is dimmed below `dimmed`. */
-export function SangamDots({ dimmed = 0 }: { dimmed?: number }): ReactElement {
+function SangamDots({ dimmed = 0 }: { dimmed?: number }): ReactElement {
   const dots: ReactElement[] = [];
   for (let row = 0; row < 3; row += 1) {
     for (let col = 0; col < 3; col += 1) {

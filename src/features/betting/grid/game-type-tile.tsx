@@ -3,13 +3,13 @@ import { type GameType, gameTypeValues } from '../game-types';
 import { GameTypeIcon } from './game-type-icon';
 import './market-games.css';
 
-export interface GameTypeTileProps {
+interface GameTypeTileProps {
   gameType: GameType;
   onTap: () => void;
 }
 
 /** A white card: the teal circle with the drawn icon, a short teal bar and the type's name. */
-export function GameTypeTile({ gameType, onTap }: GameTypeTileProps): ReactElement {
+function GameTypeTile({ gameType, onTap }: GameTypeTileProps): ReactElement {
   return (
     <button type="button" className="game-type-tile" onClick={onTap}>
       <span className="game-type-tile__circle">

@@ -3,12 +3,12 @@ import type { ReactElement } from 'react';
 type Segment = readonly [x1: number, y1: number, x2: number, y2: number];
 
 /** On a 32 × 32 canvas (y downwards): three boxes of different size joined by two links. */
-export const spDpTpSquares: readonly Segment[] = Object.freeze([
+const spDpTpSquares: readonly Segment[] = Object.freeze([
   [0, 16, 10, 26],
   [18, 0, 32, 14],
   [22, 22, 30, 30],
 ] as const);
-export const spDpTpLinks: readonly Segment[] = Object.freeze([
+const spDpTpLinks: readonly Segment[] = Object.freeze([
   [10, 21, 18, 7],
   [25, 14, 26, 22],
 ] as const);

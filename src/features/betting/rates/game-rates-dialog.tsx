@@ -11,7 +11,7 @@ import type { JotaiStore } from '../slip';
 import './game-rates-dialog.css';
 
 /** The dialog's rows: the base types and the two families; the bulk variants and motors have none. */
-export const gameRateRowTypes: readonly GameType[] = Object.freeze([
+const gameRateRowTypes: readonly GameType[] = Object.freeze([
   GameType.singleDigit,
   GameType.jodiDigit,
   GameType.singlePanna,
@@ -33,7 +33,7 @@ function keepGameRatesAlive(store: JotaiStore): void {
   store.sub(gameRatesProvider, () => {});
 }
 
-export function GameRateRow({ type, rates }: { type: GameType; rates: GameRates }): ReactElement {
+function GameRateRow({ type, rates }: { type: GameType; rates: GameRates }): ReactElement {
   const t = useTranslate();
   return (
     <div className="game-rate-row" role="row">
@@ -45,7 +45,7 @@ export function GameRateRow({ type, rates }: { type: GameType; rates: GameRates 
   );
 }
 
-export function GameRatesTable({ rates }: { rates: GameRates }): ReactElement {
+function GameRatesTable({ rates }: { rates: GameRates }): ReactElement {
   return (
     <div className="game-rates-table" role="table">
       {gameRateRowTypes.map((type) => (

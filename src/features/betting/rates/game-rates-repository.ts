@@ -9,7 +9,7 @@ import { log } from '../../../core/log';
 import { streamAtom, type StreamSource } from '../../../core/state/stream-holder';
 import { GameRates } from './game-rates';
 
-export const gameRatesFetchLimitMs = 8_000;
+const gameRatesFetchLimitMs = 8_000;
 
 function effectiveFrom(row: TableRow): number {
   const value = row.effective_from;
@@ -21,7 +21,7 @@ function effectiveFrom(row: TableRow): number {
  * The row in force at `now`: the latest effective_from that is not in the future, rows without
  * one last. A row dated later waits for its time, as the bid procedures price with it only then.
  */
-export function latestRateRow(rows: readonly TableRow[], now: number): TableRow | undefined {
+function latestRateRow(rows: readonly TableRow[], now: number): TableRow | undefined {
   let latest: TableRow | undefined;
   for (const row of rows) {
     if (effectiveFrom(row) > now) continue;
@@ -31,7 +31,7 @@ export function latestRateRow(rows: readonly TableRow[], now: number): TableRow 
 }
 
 /** The earliest effective_from still to come, if any. */
-export function nextRateChange(rows: readonly TableRow[], now: number): number | null {
+function nextRateChange(rows: readonly TableRow[], now: number): number | null {
   let next: number | null = null;
   for (const row of rows) {
     const at = effectiveFrom(row);

@@ -46,7 +46,7 @@ export function placementReply(reply: unknown): PlacementReply {
 }
 
 /** A bid call gives up after this; the spinner always ends. */
-export const bidCallLimitMs = 15_000;
+const bidCallLimitMs = 15_000;
 
 /**
  * Places bids through the two bid procedures, each call within `bidCallLimitMs` (a time-out then

@@ -27,7 +27,7 @@ function readablePart(part: string | null): string | null {
  * The text form of a failure. A backend refusal carries its words in the message and its
  * explanation in the details, so both are part of it; a stack trace in them is not.
  */
-export function failureText(error: unknown): string {
+function failureText(error: unknown): string {
   if (error instanceof BackendError) {
     const parts = [error.message, error.details, error.hint].map(readablePart);
     // A failed request repeats its message as the first line of the stack in its details.

@@ -48,7 +48,7 @@ export class FakeBetRepository implements BetRepository {
 }
 
 /** Settings with the given minimum bid; `read` can be replaced to delay or fail the read. */
-export class FakeSettingsReader implements AppSettingsReader {
+class FakeSettingsReader implements AppSettingsReader {
   reads = 0;
   constructor(public minBid = 5) {}
   read: () => Promise<AppSettings> = () =>

@@ -16,7 +16,7 @@ import './language.css';
 
 type JotaiStore = ReturnType<typeof createStore>;
 
-export interface ContinueWithLanguage {
+interface ContinueWithLanguage {
   readonly store: JotaiStore;
   readonly controller: LanguageController;
   readonly code: string;
@@ -29,7 +29,7 @@ export interface ContinueWithLanguage {
  * Saves the pending choice and dismisses the prompt, then goes to "/home" when the user was
  * signed in as Continue was tapped, else to "/login".
  */
-export async function continueWithLanguage({
+async function continueWithLanguage({
   store,
   controller,
   code,

@@ -5,7 +5,7 @@ interface PendingRead {
   reject(error: unknown): void;
 }
 
-export interface FakeChannel {
+interface FakeChannel {
   readonly onChange: (kind: string) => void;
   readonly onStatus: (status: GamesChannelStatus, error?: Error) => void;
   closed: boolean;

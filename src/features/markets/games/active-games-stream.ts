@@ -4,12 +4,12 @@ import type { StreamObserver, StreamSource } from '../../../core/state/stream-ho
 import { Game } from '../../../models/game';
 
 /** How often the list is re-read while the realtime channel cannot be relied on. */
-export const gamesPollIntervalMs = 30_000;
+const gamesPollIntervalMs = 30_000;
 
 /** The realtime channel's statuses, as the backend client names them. */
 export type GamesChannelStatus = 'SUBSCRIBED' | 'CLOSED' | 'TIMED_OUT' | 'CHANNEL_ERROR';
 
-export interface GamesChannel {
+interface GamesChannel {
   /** Unsubscribes and removes the channel. */
   close(): void;
 }

@@ -16,7 +16,7 @@ import { dateText, type GameRepository } from './game-repository';
 import { withResultRetries } from './results-retry';
 
 /** Reads of the market list and of a day's results give up after this long. */
-export const marketReadLimitMs = 8_000;
+const marketReadLimitMs = 8_000;
 
 type Row = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 import { BackendError } from '../../../core/backend/backend-error';
 import { log } from '../../../core/log';
 
-export const resultAttempts = 3;
+const resultAttempts = 3;
 
 // A dropped connection is worth another try. The first two are the words of a phone's socket
 // layer; the others are how a browser or Node's fetch reports the same failure.

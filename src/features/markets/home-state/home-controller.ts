@@ -7,7 +7,7 @@ import { dateText, type GameRepository } from '../games';
 import { MarketStatus, marketStatusAt } from '../status';
 
 /** How often the home re-evaluates the market statuses and checks for a new market day. */
-export const marketDateTickMs = 60_000;
+const marketDateTickMs = 60_000;
 
 const defaultCloseBuffer = 5;
 

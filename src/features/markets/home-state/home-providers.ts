@@ -16,7 +16,7 @@ import {
   type HomeState,
 } from './home-controller';
 
-export function homeClockOf(clock: ServerClock): HomeClock {
+function homeClockOf(clock: ServerClock): HomeClock {
   return {
     sync: () => syncServerClock(clock),
     syncAndStart: () => syncAndStartClock(clock),

@@ -4,8 +4,8 @@ import { showToast } from '../../../core/ui/toast';
 import { AddWalletGlyph, StarGlyph, TrophyGlyph } from './home-icons';
 import { TintedImage } from '../../../core/ui/tinted-image';
 
-export const addMoneyGreen = '#2E9E4F';
-export const withdrawRed = '#D64541';
+const addMoneyGreen = '#2E9E4F';
+const withdrawRed = '#D64541';
 const starlineNavy = '#2F365F';
 const jackpotGold = '#B8860B';
 
@@ -16,7 +16,7 @@ interface ShortcutProps {
   onTap: () => void;
 }
 
-export function HomeShortcutButton({ label, color, icon, onTap }: ShortcutProps): ReactElement {
+function HomeShortcutButton({ label, color, icon, onTap }: ShortcutProps): ReactElement {
   return (
     <button
       type="button"
@@ -40,14 +40,7 @@ interface ActionProps {
   onTap: () => void;
 }
 
-export function HomeActionButton({
-  label,
-  color,
-  image,
-  tint,
-  icon,
-  onTap,
-}: ActionProps): ReactElement {
+function HomeActionButton({ label, color, image, tint, icon, onTap }: ActionProps): ReactElement {
   let inner: ReactNode = icon;
   if (image)
     inner = tint ? (

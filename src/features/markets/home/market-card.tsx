@@ -2,8 +2,8 @@ import type { ReactElement } from 'react';
 import { PlayGlyph } from './home-icons';
 import { TintedImage } from '../../../core/ui/tinted-image';
 
-export const openStatusColor = '#74B663';
-export const closedStatusColor = '#C56763';
+const openStatusColor = '#74B663';
+const closedStatusColor = '#C56763';
 const chartTeal = '#2E7B79';
 
 export interface MarketCardProps {

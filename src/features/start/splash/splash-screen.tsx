@@ -12,7 +12,7 @@ import {
 } from '../../auth/account';
 import './splash.css';
 
-export const splashDurationMs = 2_000;
+const splashDurationMs = 2_000;
 
 export interface SplashNavigation {
   readonly isMounted: () => boolean;

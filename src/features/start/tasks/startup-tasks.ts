@@ -15,7 +15,7 @@ export const otaUpdaterProvider = atom<OtaUpdater>({
 });
 otaUpdaterProvider.debugLabel = 'otaUpdater';
 
-export const restartDelayMs = 2_000;
+const restartDelayMs = 2_000;
 
 export interface CodePushDeps {
   readonly updater: OtaUpdater;

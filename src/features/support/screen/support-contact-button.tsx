@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-export type SupportIcon = 'phone' | 'whatsapp';
+type SupportIcon = 'phone' | 'whatsapp';
 
 interface SupportContactButtonProps {
   label: string;

@@ -9,7 +9,7 @@ import type { UpiDirectPayService } from './upi-direct-pay-service';
 import { upiPaymentLink } from './upi-link';
 import { shownReference, UpiTxnStatus } from './upi-reply';
 
-export interface AddFundToasts {
+interface AddFundToasts {
   plain(message: string): void;
   success(message: string): void;
   info(message: string): void;
@@ -43,7 +43,7 @@ export const claimUnansweredText =
   'The server could not be reached. Your payment is saved and will be claimed again when you are back online.';
 
 /** A whole number typed in the field (digits with an optional sign), or null. */
-export function wholeAmount(text: string): number | null {
+function wholeAmount(text: string): number | null {
   return /^[+-]?\d+$/.test(text) ? Number(text) : null;
 }
 
@@ -115,7 +115,7 @@ async function claimPaid(
  * paid. The reference comes from the backend, which binds it to this account and amount and
  * credits it once the payee's side has confirmed the payment.
  */
-export async function payWithUpiDirect(deps: AddFundDeps, amount: number): Promise<void> {
+async function payWithUpiDirect(deps: AddFundDeps, amount: number): Promise<void> {
   const { t, toasts } = deps;
   try {
     deps.setBusy(true);

@@ -30,7 +30,7 @@ export function fieldsOf(account: BankAccount | null): BankDetailsFields {
 }
 
 /** The longest text of each field that the backend keeps (its columns' checks), in characters. */
-export const bankFieldLimits = {
+const bankFieldLimits = {
   holder: 200,
   accountNumber: 64,
   ifsc: 32,

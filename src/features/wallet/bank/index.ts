@@ -1,2 +1,1 @@
 export { BankDetailsPage } from './bank-details-page';
-export { BankDetailsScreen } from './bank-details-screen';

@@ -16,7 +16,7 @@ interface FundsTileProps {
 }
 
 /** One card of the hub: accent bar, round picture, title and subtitle; the whole card taps. */
-export function FundsTile({ title, subtitle, picture, onTap }: FundsTileProps): ReactElement {
+function FundsTile({ title, subtitle, picture, onTap }: FundsTileProps): ReactElement {
   return (
     <button type="button" className="funds-tile" onClick={onTap}>
       <span className="funds-tile__accent" aria-hidden="true" />

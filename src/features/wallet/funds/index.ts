@@ -1,1 +1,1 @@
-export { FundsScreen, FundsTile } from './funds-screen';
+export { FundsScreen } from './funds-screen';

@@ -1,2 +1,1 @@
-export { PassbookScreen } from './passbook-screen';
 export { PassbookRoute } from './passbook-route';

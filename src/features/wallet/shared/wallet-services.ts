@@ -88,7 +88,7 @@ function signedInNameAndPhone(store: Store): { name: string | null; phone: strin
 }
 
 /** The WhatsApp text of a fund query. */
-export function fundHelpMessage(store: Store): string {
+function fundHelpMessage(store: Store): string {
   const { name, phone } = signedInNameAndPhone(store);
   if (phone && name)
     return `Hi, my name is ${name} and my number is ${phone}. I need help with my fund.`;
@@ -97,7 +97,7 @@ export function fundHelpMessage(store: Store): string {
 }
 
 /** The WhatsApp text of a withdrawal query. */
-export function withdrawalHelpMessage(store: Store): string {
+function withdrawalHelpMessage(store: Store): string {
   const { name, phone } = signedInNameAndPhone(store);
   if (phone && name) {
     return `Hi, my name is ${name} and my number is ${phone}. I need help with my withdrawal.`;

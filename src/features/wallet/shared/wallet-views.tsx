@@ -13,7 +13,7 @@ function WalletIcon({ size = 18, color = 'currentColor' }: { size?: number; colo
   );
 }
 
-export function PhoneIcon(): ReactElement {
+function PhoneIcon(): ReactElement {
   return (
     <svg width="18" height="18" viewBox="0 0 24 24" fill="none" aria-hidden="true">
       <path
@@ -26,7 +26,7 @@ export function PhoneIcon(): ReactElement {
   );
 }
 
-export function ChatIcon(): ReactElement {
+function ChatIcon(): ReactElement {
   return (
     <svg width="18" height="18" viewBox="0 0 24 24" fill="none" aria-hidden="true">
       <path

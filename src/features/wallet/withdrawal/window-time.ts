@@ -51,7 +51,7 @@ export function formatWindowTime(text: string | null | undefined): string {
   return `${shown}:${String(minute).padStart(2, '0')} ${marker}`;
 }
 
-export const minutesOfDay = ({ hour, minute }: TimeOfDay): number => hour * 60 + minute;
+const minutesOfDay = ({ hour, minute }: TimeOfDay): number => hour * 60 + minute;
 
 type WindowSettings = Pick<AppSettings, 'withdrawalTimeOpen' | 'withdrawalTimeClose'>;
 

@@ -111,7 +111,7 @@ export function WithdrawalRoute(): ReactElement {
 }
 
 /** Asking for a payout, under the operator's rules. */
-export function WithdrawScreen({ onClose }: { onClose?: () => void }): ReactElement {
+function WithdrawScreen({ onClose }: { onClose?: () => void }): ReactElement {
   const store = useStore();
   const t = useTranslate();
   const navigation = useAppNavigation();

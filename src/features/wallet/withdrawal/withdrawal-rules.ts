@@ -12,7 +12,7 @@ export const withdrawalPaymentMethods = [
 ] as const;
 export const bankTransfer = 'Bank Transfer';
 /** The longest UPI id the backend takes, in characters. */
-export const maxUpiIdLength = 100;
+const maxUpiIdLength = 100;
 
 export interface WithdrawalForm {
   readonly method: string;

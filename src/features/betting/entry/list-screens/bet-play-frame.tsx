@@ -16,7 +16,7 @@ import { BetSubmitBar } from '../bet-submit-bar';
 import type { GameType } from '../../game-types';
 import './bet-play-frame.css';
 
-export type BetPlayBody = (state: BetSlipState, notifier: BetSlipNotifier) => ReactNode;
+type BetPlayBody = (state: BetSlipState, notifier: BetSlipNotifier) => ReactNode;
 
 export interface BetPlayFrameProps {
   market: Game;

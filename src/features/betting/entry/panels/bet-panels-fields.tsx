@@ -5,7 +5,7 @@ import '../bet-panels.css';
  * What a panel field keeps of a typed text: only 0-9, and nothing beyond its length (typing past
  * a full field is refused; a longer paste is cut).
  */
-export function panelFieldText(typed: string, previous: string, maxLength?: number): string {
+function panelFieldText(typed: string, previous: string, maxLength?: number): string {
   const digits = typed.replace(/[^0-9]/g, '');
   if (maxLength === undefined || digits.length <= maxLength) return digits;
   return previous.length === maxLength ? previous : digits.slice(0, maxLength);

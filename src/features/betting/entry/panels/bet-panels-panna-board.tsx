@@ -18,7 +18,7 @@ import {
 import type { PanelProps } from './bet-panels-single-digit';
 
 /** The numbers the board offers for the game type and the selected digit. */
-export function boardNumbersFor(type: GameType, selectedDigit: string | null): readonly string[] {
+function boardNumbersFor(type: GameType, selectedDigit: string | null): readonly string[] {
   const digit = selectedDigit ?? '';
   switch (type.name) {
     case 'jodiDigit':
