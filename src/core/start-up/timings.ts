@@ -1,6 +1,6 @@
 /**
  * The times the start-up path waits for, in one place (docs/start-up.md tells the whole path).
- * The build reads this module too: index.html's boot script gets its value from here.
+ * The build reads this module too: index.html's view script gets its wait from here.
  * It imports nothing, so the build can load it on its own.
  */
 
