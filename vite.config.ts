@@ -10,6 +10,8 @@ import {
   type StoredSessionPreload,
 } from './src/app/stored-session-preload.ts';
 import { homeFirstFrameFonts, homeFirstFrameImages } from './src/app/shell/home-first-frame.ts';
+import { authStorageKey, isStoredSession } from './src/core/backend/stored-session.ts';
+import { signInIllustrationWaitMs } from './src/core/start-up/timings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -63,8 +65,6 @@ function markIonicReactPure(code: string): string {
  * among them) are put into `startFiles`.
  */
 function preloadForStoredSessionPlugin(startFiles: Set<string>): Plugin {
-  // The accounts client's storage key (src/core/backend/backend-client.ts, `authStorageKey`).
-  const storageKey = 'kalven-auth';
   // What the session check and the home's first reads need, then the home's screens.
   const soon = [
     /src\/core\/backend\/accounts-client\.ts$/,
@@ -121,7 +121,7 @@ function preloadForStoredSessionPlugin(startFiles: Set<string>): Plugin {
         if (!home) throw new Error("preload-for-stored-session: the home's code has no chunk");
         const base = ctx.server ? '/' : ((ctx as { base?: string }).base ?? '/');
         const plan: StoredSessionPreload = {
-          storageKey,
+          storageKey: authStorageKey,
           first: first.map((f) => base + f),
           next: next.map((f) => base + f),
           styles: styles.map((f) => base + f),
@@ -166,6 +166,34 @@ function leaveOutUnusedBackendParts(): Plugin {
       if (!importer) return null;
       const part = parts.find((p) => p.source === source && p.importer.test(importer));
       return part ? standIn(part.module) : null;
+    },
+  };
+}
+
+/**
+ * index.html's inline scripts run before any of the app's code: the storage key, the "is a session
+ * stored" test and the sign-in illustration's wait are written into them from the modules the app
+ * uses, in development as in the build.
+ */
+function startUpValuesInPage(): Plugin {
+  const values: Record<string, string> = {
+    __AUTH_STORAGE_KEY__: JSON.stringify(authStorageKey),
+    __IS_STORED_SESSION__: `(${isStoredSession.toString()})`,
+    __SIGN_IN_ILLUSTRATION_WAIT_MS__: String(signInIllustrationWaitMs),
+  };
+  return {
+    name: 'start-up-values-in-page',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        let page = html;
+        for (const [name, value] of Object.entries(values)) {
+          if (!page.includes(name))
+            throw new Error(`start-up-values-in-page: index.html has no ${name}`);
+          page = page.replaceAll(name, () => value);
+        }
+        return page;
+      },
     },
   };
 }
@@ -243,6 +271,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    startUpValuesInPage(),
     preloadForStoredSessionPlugin(storedSessionStartFiles),
     leaveOutUnusedBackendParts(),
     signInPaintsFirst(),

@@ -4,6 +4,7 @@ import { Suspense, useEffect, type ReactElement } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { hasStoredSession } from '../core/backend/backend-client';
 import { routes } from '../core/navigation/routes';
+import { prefetchPagesAfterMs } from '../core/start-up/timings';
 import { LoginScreen } from '../features/auth/login';
 import { SplashScreen } from '../features/start/splash';
 import { lazyPage, type LazyPage } from './lazy-page';
@@ -60,7 +61,6 @@ type Store = ReturnType<typeof createStore>;
 // network to itself.
 // Signed out, the first use of the sign-in page starts it instead (the user types a number before
 // any push), so its first load fetches and runs nothing that it does not show.
-const prefetchAfterMs = { signedIn: 4_000, signedOut: 15_000 };
 const firstUse = ['pointerdown', 'keydown', 'focusin'] as const;
 /**
  * For a stored session: fetches the home's code and starts its first reads (markets, today's
@@ -97,7 +97,7 @@ function usePrefetchPages(): void {
     if (!signedIn) for (const type of firstUse) document.addEventListener(type, prefetch, true);
     const timer = setTimeout(
       prefetch,
-      signedIn ? prefetchAfterMs.signedIn : prefetchAfterMs.signedOut,
+      signedIn ? prefetchPagesAfterMs.signedIn : prefetchPagesAfterMs.signedOut,
     );
     return () => {
       stopListening();

@@ -11,6 +11,7 @@ import { appEnv } from '../core/config/env';
 import { initAppI18n } from '../core/i18n/i18n';
 import { log } from '../core/log';
 import { afterFirstPaint, deferUntilFirstPaint } from '../core/start-up/first-paint';
+import { homeCodeWaitMs, homeListWaitMs, launchCheckWaitMs } from '../core/start-up/timings';
 import { openedPreferencesAtom } from '../core/preferences';
 import { walletUserIdSourceProvider } from '../core/wallet/wallet-user-source';
 import {
@@ -26,10 +27,6 @@ import { RootApp } from './root-app';
 import { startHomeFirst, untilHomeMarketsRead } from './app-routes';
 import { routes } from '../core/navigation/routes';
 import { splashTargetAtStart } from '../features/start/splash';
-
-const homeCodeWaitMs = 300;
-const homeListWaitMs = 1_000;
-const launchCheckWaitMs = 2_000;
 
 /** Start-up: each step awaited before the next, then the root view. */
 export async function main(): Promise<void> {

@@ -4,6 +4,7 @@ import { serverClockProvider } from '../core/clock/server-clock-provider';
 import { serverNow } from '../core/clock/server-clock';
 import { sharedPreferencesProvider } from '../core/preferences';
 import { backendPresence, PresenceService, presenceThrottleMs } from '../features/auth/account';
+import { idleLimitMs } from '../core/start-up/timings';
 import { appLifecycleProvider } from './app-platform';
 
 /** The app's `PresenceService`: its backend client and preferences, the server clock's time. */
@@ -20,7 +21,7 @@ function createAppPresence(store: ReturnType<typeof createStore>): PresenceServi
 
 /** The first idle moment, at most 2 s away (the next task where there is no idle callback). */
 function whenPageIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2_000 });
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: idleLimitMs });
   else setTimeout(run, 0);
 }
 

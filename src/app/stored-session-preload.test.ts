@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isStoredSession } from '../core/backend/stored-session';
 import { preloadForStoredSession, type StoredSessionPreload } from './stored-session-preload';
 
 const plan: StoredSessionPreload = {
@@ -174,6 +175,15 @@ describe('preloadForStoredSession', () => {
     expect(preloaded()).toEqual([]);
     vi.restoreAllMocks();
   });
+
+  it.each([null, '', 'null', '{"access_token":"t"}', 'x'])(
+    'gives the same answer as the app\'s "is a session stored" test for %j',
+    (stored) => {
+      if (stored !== null) localStorage.setItem('kalven-auth', stored);
+      preloadForStoredSession(plan);
+      expect(FakeObserver.made.length > 0).toBe(isStoredSession(stored));
+    },
+  );
 
   it('names nothing outside itself, so that the page can run its text inline', () => {
     localStorage.setItem('kalven-auth', '{"access_token":"t"}');

@@ -35,8 +35,8 @@ export interface StoredSessionPreload {
  */
 export function preloadForStoredSession(plan: StoredSessionPreload): void {
   try {
-    // The same test as `hasStoredSession` (it cannot be imported here): what the accounts client
-    // leaves after a sign-out is no session.
+    // `isStoredSession` (src/core/backend/stored-session.ts), written out: inline, this function
+    // can call nothing outside itself. A test holds the two to the same answers.
     const stored = localStorage.getItem(plan.storageKey);
     if (!stored || stored === 'null') return;
     const preload = () => {

@@ -20,6 +20,7 @@ import { lazyPage } from '../lazy-page';
 import { notificationSyncFor } from '../notification-sync';
 import { runBeforeSignOut } from '../../core/backend/sign-out-hooks';
 import { afterFirstScreen } from '../../core/start-up/first-screen';
+import { fetchDialogsAfterMs } from '../../core/start-up/timings';
 import { AppDrawer } from './app-drawer';
 import { BottomBar } from './bottom-bar';
 import { ExitDialog } from './exit-dialog';
@@ -47,7 +48,6 @@ const dialogs = {
     import('../../features/betting/rates').then((m) => m.GameRatesDialog),
   ),
 };
-const fetchDialogsAfterMs = 4_000;
 
 /** The signed-in user's main page: the home content framed by the bottom bar and the drawer. */
 export function MainShell(): ReactElement {

@@ -7,6 +7,7 @@ import type {
   WebSocketLikeConstructor,
 } from '@supabase/supabase-js';
 import { log } from '../log';
+import { authStorageKey, isStoredSession } from './stored-session';
 
 type AccountsClient = InstanceType<typeof AuthClient>;
 type AuthListener = (event: AuthChangeEvent, session: Session | null) => void;
@@ -35,8 +36,7 @@ export interface BackendAuth {
  */
 export type BackendClient = Omit<SupabaseClient, 'auth'>;
 
-/** The session and the PKCE code verifier are stored under this key (and "<key>-code-verifier"). */
-export const authStorageKey = 'kalven-auth';
+export { authStorageKey };
 
 export interface BackendClientOptions {
   readonly url: string;
@@ -58,8 +58,7 @@ export interface BackendClientOptions {
 /** Whether a session is stored for the client to restore: the first route is decided on it. */
 export function hasStoredSession(storage?: Pick<SupportedStorage, 'getItem'>): boolean {
   try {
-    const stored = (storage ?? globalThis.localStorage)?.getItem(authStorageKey);
-    return typeof stored === 'string' && stored !== '' && stored !== 'null';
+    return isStoredSession((storage ?? globalThis.localStorage)?.getItem(authStorageKey));
   } catch {
     return false;
   }

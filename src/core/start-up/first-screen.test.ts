@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  afterFirstScreen,
-  firstScreenLimitMs,
-  markFirstScreenShown,
-  resetFirstScreenForTests,
-} from './first-screen';
+import { afterFirstScreen, markFirstScreenShown, resetFirstScreenForTests } from './first-screen';
+import { firstScreenLimitMs } from './timings';
 
 let frames: (() => void)[];
 let idles: (() => void)[];

@@ -1,4 +1,5 @@
 import { afterNextFrame } from './first-paint';
+import { firstScreenLimitMs, idleLimitMs } from './timings';
 
 /**
  * The screen a start is for: the first market card of a signed-in start, the sign-in form of a
@@ -10,11 +11,6 @@ let resolveShown: () => void = () => undefined;
 let shown = new Promise<void>((resolve) => (resolveShown = resolve));
 let marked = false;
 let idleAfter: Promise<void> | null = null;
-
-/** A start that never shows either screen (a link to another page) waits no longer than this. */
-export const firstScreenLimitMs = 10_000;
-/** How long an idle moment is waited for once the screen has painted. */
-const idleLimitMs = 2_000;
 
 /** Called when the first screen is on the page; it counts as shown after the next frame. */
 export function markFirstScreenShown(): void {

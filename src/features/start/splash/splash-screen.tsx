@@ -4,6 +4,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { hasStoredSession } from '../../../core/backend/backend-client';
 import { routes } from '../../../core/navigation/routes';
 import { useAppNavigation } from '../../../core/navigation/use-app-navigation';
+import { splashDurationMs, splashEntranceMs } from '../../../core/start-up/timings';
 import {
   authControllerProvider,
   isCheckingSession,
@@ -11,8 +12,6 @@ import {
   type AuthStatus,
 } from '../../auth/account';
 import './splash.css';
-
-const splashDurationMs = 2_000;
 
 export interface SplashNavigation {
   readonly isMounted: () => boolean;
@@ -65,9 +64,6 @@ export async function navigateAfterSplash({
   }
   go(readAuth().kind === 'Authenticated' ? routes.home : routes.login);
 }
-
-/** The splash page's entrance: the logo fades and grows in over 800 ms. */
-const splashEntranceMs = 800;
 
 /** The splash's navigation as the splash page runs it, for the app's store. */
 function splashNavigation(
