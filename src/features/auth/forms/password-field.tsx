@@ -1,0 +1,54 @@
+import type { ReactElement } from 'react';
+import { LoginInputField } from '../../../core/ui/input-cards';
+import { EyeGlyph, EyeOffGlyph, LockGlyph } from './auth-icons';
+
+export interface PasswordFieldProps {
+  value: string;
+  onChange: (value: string) => void;
+  /** Hidden as dots; the form keeps it, so it stays as the user left it. */
+  obscure: boolean;
+  onObscureChange: (obscure: boolean) => void;
+  /** Sign-in checks only that there is one; sign-up checks a new password's bounds. */
+  validator: (value: string) => string | null;
+  showValidation: boolean;
+  autoComplete: 'current-password' | 'new-password';
+}
+
+/** The password field of both forms, with its show/hide button. */
+export function PasswordField({
+  obscure,
+  onObscureChange,
+  ...props
+}: PasswordFieldProps): ReactElement {
+  return (
+    <LoginInputField
+      {...props}
+      hint="Password"
+      icon={<LockGlyph color="#FFFFFF" />}
+      obscure={obscure}
+      keyboardType="text"
+      name="password"
+      trailing={<ObscureToggle obscure={obscure} onToggle={() => onObscureChange(!obscure)} />}
+    />
+  );
+}
+
+/** The password field's show/hide button. */
+function ObscureToggle({
+  obscure,
+  onToggle,
+}: {
+  obscure: boolean;
+  onToggle: () => void;
+}): ReactElement {
+  return (
+    <button
+      type="button"
+      className="auth-form__eye"
+      aria-label={obscure ? 'Show' : 'Hide'}
+      onClick={onToggle}
+    >
+      {obscure ? <EyeGlyph /> : <EyeOffGlyph />}
+    </button>
+  );
+}
