@@ -26,29 +26,17 @@ export function PasswordField({
       hint="Password"
       icon={<LockGlyph color="#FFFFFF" />}
       obscure={obscure}
-      keyboardType="text"
       name="password"
-      trailing={<ObscureToggle obscure={obscure} onToggle={() => onObscureChange(!obscure)} />}
+      trailing={
+        <button
+          type="button"
+          className="auth-form__eye"
+          aria-label={obscure ? 'Show' : 'Hide'}
+          onClick={() => onObscureChange(!obscure)}
+        >
+          {obscure ? <EyeGlyph /> : <EyeOffGlyph />}
+        </button>
+      }
     />
-  );
-}
-
-/** The password field's show/hide button. */
-function ObscureToggle({
-  obscure,
-  onToggle,
-}: {
-  obscure: boolean;
-  onToggle: () => void;
-}): ReactElement {
-  return (
-    <button
-      type="button"
-      className="auth-form__eye"
-      aria-label={obscure ? 'Show' : 'Hide'}
-      onClick={onToggle}
-    >
-      {obscure ? <EyeGlyph /> : <EyeOffGlyph />}
-    </button>
   );
 }
