@@ -1,10 +1,12 @@
+import { showTimed, type ShownToast } from '../../platform/toast/toast-view';
+
 // Snack bars of the starline screens. They live on the document, not on a page, so the one shown
 // as the play page closes stays for its 4 s on the page below.
 
 const snackBarMs = 4_000;
 const errorBackground = '#DD6A5F';
 
-let shown: { element: HTMLElement; timer: ReturnType<typeof setTimeout> } | null = null;
+let shown: ShownToast | null = null;
 
 /** Shows the message for 4 s, replacing the one showing; red when it reports an error. */
 export function showStarlineSnackBar(message: string, error = false): void {
@@ -14,13 +16,10 @@ export function showStarlineSnackBar(message: string, error = false): void {
   element.setAttribute('role', error ? 'alert' : 'status');
   if (error) element.style.background = errorBackground;
   element.textContent = message;
-  document.body.appendChild(element);
-  shown = { element, timer: setTimeout(hideStarlineSnackBar, snackBarMs) };
+  shown = showTimed(element, document.body, snackBarMs, 0);
 }
 
 function hideStarlineSnackBar(): void {
-  if (!shown) return;
-  clearTimeout(shown.timer);
-  shown.element.remove();
+  void shown?.dismiss(true);
   shown = null;
 }

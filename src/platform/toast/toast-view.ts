@@ -28,22 +28,40 @@ export function showToastView(request: ToastRequest, durationMs: number): ShownT
     host.style.setProperty('--app-toast-background', request.background);
     host.style.setProperty('--app-toast-color', '#FFFFFF');
   }
-  (document.querySelector('ion-app') ?? document.body).appendChild(host);
+  return showTimed(
+    host,
+    document.querySelector('ion-app') ?? document.body,
+    durationMs,
+    toastLeaveMs,
+  );
+}
 
-  let markGone: () => void = () => undefined;
+/**
+ * Puts the element in the parent for `durationMs`, then takes it away: faded out over `leaveMs` as
+ * a toast leaves, or at once when that is 0. The starline's snack bars use it too.
+ */
+export function showTimed(
+  element: HTMLElement,
+  parent: Element,
+  durationMs: number,
+  leaveMs: number,
+): ShownToast {
+  parent.appendChild(element);
+
+  let markGone!: () => void;
   const gone = new Promise<void>((resolve) => (markGone = resolve));
   let leaving = false;
   const remove = () => {
-    host.remove();
+    element.remove();
     markGone();
   };
   const dismiss = (now = false): Promise<void> => {
     clearTimeout(timer);
-    if (now) remove();
+    if (now || !leaveMs) remove();
     else if (!leaving) {
       leaving = true;
-      host.classList.add('app-toast--leaving');
-      setTimeout(remove, toastLeaveMs);
+      element.classList.add('app-toast--leaving');
+      setTimeout(remove, leaveMs);
     }
     return gone;
   };

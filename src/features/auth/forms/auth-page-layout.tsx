@@ -1,7 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactElement, ReactNode } from 'react';
 import { smallWhiteSpinner } from '../../../core/ui/app-loader';
-import { EyeGlyph, EyeOffGlyph } from './auth-icons';
 import './auth.css';
 
 const loginIllustration = '/assets/kalven/login_illu.webp';
@@ -48,26 +47,6 @@ export function SubmitButton({ busy }: SubmitButtonProps): ReactElement {
       aria-label="Submit"
     >
       {busy ? smallWhiteSpinner : 'Submit'}
-    </button>
-  );
-}
-
-/** The password field's show/hide button. */
-export function ObscureToggle({
-  obscure,
-  onToggle,
-}: {
-  obscure: boolean;
-  onToggle: () => void;
-}): ReactElement {
-  return (
-    <button
-      type="button"
-      className="auth-form__eye"
-      aria-label={obscure ? 'Show' : 'Hide'}
-      onClick={onToggle}
-    >
-      {obscure ? <EyeGlyph /> : <EyeOffGlyph />}
     </button>
   );
 }

@@ -1,6 +1,7 @@
 export { useAuthErrorToast } from './auth-error-toast';
-export { glyph, LockGlyph, PhoneGlyph, WhatsAppGlyph } from './auth-icons';
-export { AuthPageLayout, ObscureToggle, SubmitButton } from './auth-page-layout';
+export { glyph, PhoneGlyph, WhatsAppGlyph } from './auth-icons';
+export { AuthPageLayout, SubmitButton } from './auth-page-layout';
+export { PasswordField } from './password-field';
 export {
   isValidPhoneForCheck,
   validateMobile,

@@ -10,8 +10,7 @@ import { urlLauncherProvider } from '../../../core/services/platform-services';
 import { supportNumber } from '../../settings/repository';
 import {
   isValidPhoneForCheck,
-  LockGlyph,
-  ObscureToggle,
+  PasswordField,
   PhoneGlyph,
   SubmitButton,
   useAuthErrorToast,
@@ -117,20 +116,14 @@ export function LoginForm(): ReactElement {
         autoComplete="tel-national"
       />
       {passwordStep ? (
-        <LoginInputField
+        <PasswordField
           value={password}
           onChange={setPassword}
-          hint="Password"
-          icon={<LockGlyph color="#FFFFFF" />}
           obscure={obscure}
-          keyboardType="text"
+          onObscureChange={setObscure}
           validator={validatePassword}
           showValidation={submitted}
-          name="password"
           autoComplete="current-password"
-          trailing={
-            <ObscureToggle obscure={obscure} onToggle={() => setObscure((value) => !value)} />
-          }
         />
       ) : null}
       <SubmitButton busy={busy} />

@@ -3,8 +3,7 @@ import { routes } from '../../../core/navigation/routes';
 import { useAppNavigation } from '../../../core/navigation/use-app-navigation';
 import { SignupInputField } from '../../../core/ui/input-cards';
 import {
-  LockGlyph,
-  ObscureToggle,
+  PasswordField,
   PhoneGlyph,
   SubmitButton,
   useAuthErrorToast,
@@ -77,20 +76,14 @@ export function SignupForm({ phone: givenPhone }: SignupFormProps): ReactElement
         name="phone"
         autoComplete="tel-national"
       />
-      <SignupInputField
+      <PasswordField
         value={password}
         onChange={setPassword}
-        hint="Password"
-        icon={<LockGlyph color="#FFFFFF" />}
         obscure={obscure}
-        keyboardType="text"
+        onObscureChange={setObscure}
         validator={validateNewPassword}
         showValidation={submitted}
-        name="password"
         autoComplete="new-password"
-        trailing={
-          <ObscureToggle obscure={obscure} onToggle={() => setObscure((value) => !value)} />
-        }
       />
       <SubmitButton busy={busy} />
       <p className="auth-form__footer">
