@@ -2,9 +2,9 @@
 // with an embed and a bid at 1, 10 and 50 concurrent clients, and a bid while 0 and 500 users
 // follow their own wallets over realtime. Loopback only, with a bounded number of requests.
 import WebSocket from 'ws';
-import { Keys } from '../backend/server/jwt';
 import { addMarket, fundedPlayer, ist, type Player } from '../backend/testing/scenario';
 import { startTestBackend, type TestBackend } from '../backend/testing/test-backend';
+import { signedInAccounts } from './lib/bench-accounts';
 import { onBothDatabases } from './lib/both-databases';
 
 const DATE = '2026-12-23';
@@ -89,28 +89,12 @@ async function sequential(runs: number, once: () => Promise<void>) {
   return figure(times);
 }
 
-/** Accounts made in SQL with access tokens signed here: the bench measures bids, not sign-ups. */
+/** Signed-in accounts following their wallets: the bench measures bids, not sign-ups. */
 async function walletFollowers(backend: TestBackend, n: number): Promise<WebSocket[]> {
-  const rows = await backend.sql<{ id: string; session_id: string }>(
-    `WITH u AS (
-       INSERT INTO auth.users (instance_id, id, aud, role, email, raw_user_meta_data, is_anonymous)
-       SELECT '00000000-0000-0000-0000-000000000000', gen_random_uuid(), 'authenticated', 'authenticated',
-              'follower' || g || '@bench.example', '{}'::jsonb, false
-       FROM generate_series(1, $1) g RETURNING id)
-     INSERT INTO auth.sessions (id, user_id, created_at, updated_at, aal)
-     SELECT gen_random_uuid(), u.id, now(), now(), 'aal1' FROM u
-     RETURNING user_id::text AS id, id::text AS session_id`,
-    [n],
-  );
-  const keys = await new Keys(backend.config.jwtSecret).init();
-  const exp = Math.floor(Date.now() / 1000) + 3600;
+  const accounts = await signedInAccounts(backend, n, 'follower');
   const wsUrl = `${backend.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${backend.anonKey}&vsn=2.0.0`;
   return Promise.all(
-    rows.map(async ({ id, session_id }) => {
-      const token = await keys.sign(
-        { sub: id, role: 'authenticated', aud: 'authenticated', session_id },
-        exp,
-      );
+    accounts.map(async ({ id, token }) => {
       const ws = new WebSocket(wsUrl);
       await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
       const joined = new Promise<void>((resolve, reject) =>

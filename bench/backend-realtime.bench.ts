@@ -3,9 +3,9 @@
 // anonymous sockets of 100 bindings each are open from one address. Loopback only.
 import WebSocket from 'ws';
 import { configFromEnv, type BackendConfig } from '../backend/server/config';
-import { Keys } from '../backend/server/jwt';
 import { addMarket, fundedPlayer, ist, type Player } from '../backend/testing/scenario';
 import { startTestBackend, type TestBackend } from '../backend/testing/test-backend';
+import { signedInAccounts } from './lib/bench-accounts';
 import { onBothDatabases } from './lib/both-databases';
 
 const DATE = '2026-12-23';
@@ -84,28 +84,6 @@ async function joinedSocket(
   return { ws, refused: await reply };
 }
 
-/** Signed-in accounts made in SQL, with access tokens signed here: the bench measures delivery. */
-async function followerTokens(backend: TestBackend, n: number): Promise<string[]> {
-  const rows = await backend.sql<{ id: string; session_id: string }>(
-    `WITH u AS (
-       INSERT INTO auth.users (instance_id, id, aud, role, email, raw_user_meta_data, is_anonymous)
-       SELECT '00000000-0000-0000-0000-000000000000', gen_random_uuid(), 'authenticated', 'authenticated',
-              'market-follower' || g || '@bench.example', '{}'::jsonb, false
-       FROM generate_series(1, $1) g RETURNING id)
-     INSERT INTO auth.sessions (id, user_id, created_at, updated_at, aal)
-     SELECT gen_random_uuid(), u.id, now(), now(), 'aal1' FROM u
-     RETURNING user_id::text AS id, id::text AS session_id`,
-    [n],
-  );
-  const keys = await new Keys(backend.config.jwtSecret).init();
-  const exp = Math.floor(Date.now() / 1000) + 3600;
-  return Promise.all(
-    rows.map(({ id, session_id }) =>
-      keys.sign({ sub: id, role: 'authenticated', aud: 'authenticated', session_id }, exp),
-    ),
-  );
-}
-
 /** One market change until every one of FOLLOWERS signed-in home screens has it. */
 async function fanOut(db: string, config: Partial<BackendConfig>) {
   const backend = await startTestBackend({ config });
@@ -118,7 +96,9 @@ async function fanOut(db: string, config: Partial<BackendConfig>) {
     });
     let pending = 0;
     let delivered: () => void = () => {};
-    const tokens = await followerTokens(backend, FOLLOWERS);
+    const tokens = (await signedInAccounts(backend, FOLLOWERS, 'market-follower')).map(
+      (a) => a.token,
+    );
     progress(`${db}: ${FOLLOWERS} followers joining`);
     for (let i = 0; i < tokens.length; i += 100) {
       const batch = await Promise.all(
