@@ -5,7 +5,7 @@ import { toIst } from '../../../models/time';
 import type { Game } from '../../../models/game';
 import type { AppSettings } from '../../settings/repository';
 import { placeSlip } from './bet-placement';
-import { newRequestId } from './bet-request-id';
+import { newRequestId } from '../../../core/backend/request-id';
 import type { BetRepository } from '../repository';
 import { BetSlipState, type AmountMap, type BetSlipChanges } from './bet-slip-state';
 import {

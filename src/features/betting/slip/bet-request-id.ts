@@ -1,1 +1,0 @@
-export { newRequestId } from '../../../core/backend/request-id';
