@@ -46,6 +46,8 @@ async function follow(
   table: string,
   filter?: string,
 ): Promise<{ seen: Seen[]; statuses: string[] }> {
+  // Changes committed before the join are handed out first, so a follower hears only later ones.
+  await backend.realtimeSettled();
   const seen: Seen[] = [];
   const statuses: string[] = [];
   const channel = client
