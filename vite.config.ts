@@ -144,7 +144,7 @@ function preloadForStoredSessionPlugin(startFiles: Set<string>): Plugin {
 /**
  * Parts of the backend client the app never uses stay out of the build: file storage and edge
  * functions (with the table-format client storage brings), and the accounts client's passkey and
- * Ethereum wallet sign-in. Where the client imports them, the build takes small stand-ins that
+ * Ethereum wallet sign-in and its admin API (all but the sign-out it calls itself). Where the client imports them, the build takes small stand-ins that
  * fail clearly if used (src/core/backend/unused-*-parts.ts). Tests run on the real packages.
  */
 function leaveOutUnusedBackendParts(): Plugin {
@@ -157,6 +157,7 @@ function leaveOutUnusedBackendParts(): Plugin {
     { source: '@supabase/functions-js', importer: dataClient, module: 'unused-backend-parts.ts' },
     { source: './lib/webauthn', importer: accountsClient, module: 'unused-account-parts.ts' },
     { source: './lib/web3/ethereum', importer: accountsClient, module: 'unused-account-parts.ts' },
+    { source: './GoTrueAdminApi', importer: accountsClient, module: 'unused-account-parts.ts' },
   ];
   return {
     name: 'leave-out-unused-backend-parts',

@@ -1,8 +1,49 @@
 // The accounts client signs in with a phone number and a password only: never with passkeys
-// (WebAuthn) or an Ethereum wallet. The build puts this module in place of those two parts of the
-// accounts client (vite.config.ts). The client builds its passkey helper as it starts, so that one
-// is built here too and fails on its first use; every function fails when called.
+// (WebAuthn) or an Ethereum wallet, and it never holds the service key that the admin API needs.
+// The build puts this module in place of those parts of the accounts client (vite.config.ts). The
+// client builds its passkey helper and its admin API as it starts, so those are built here too and
+// fail on their first use; every function fails when called. The one admin call the client makes
+// itself, the sign-out that ends the session at the backend, is kept.
+import { isAuthError } from '@supabase/auth-js/dist/module/lib/errors';
+import { _request, type Fetch } from '@supabase/auth-js/dist/module/lib/fetch';
+import { resolveFetch } from '@supabase/auth-js/dist/module/lib/helpers';
 import { failingOnUse, NotPartOfThisAppError } from './unused-backend-parts';
+
+export default class GoTrueAdminApi {
+  private readonly url: string;
+  private readonly headers: Record<string, string>;
+  private readonly fetch: Fetch;
+
+  constructor({
+    url = '',
+    headers = {},
+    fetch,
+  }: {
+    url?: string;
+    headers?: Record<string, string>;
+    fetch?: Fetch;
+  }) {
+    this.url = url;
+    this.headers = headers;
+    this.fetch = resolveFetch(fetch);
+    return failingOnUse(this, (member) => `The accounts admin API (admin.${member}) is`);
+  }
+
+  /** Ends the session of `jwt` at the backend, as the accounts client's sign-out asks. */
+  async signOut(jwt: string, scope: 'global' | 'local' | 'others' = 'global') {
+    try {
+      await _request(this.fetch, 'POST', `${this.url}/logout?scope=${scope}`, {
+        headers: this.headers,
+        jwt,
+        noResolveJson: true,
+      });
+      return { data: null, error: null };
+    } catch (error) {
+      if (isAuthError(error)) return { data: null, error };
+      throw error;
+    }
+  }
+}
 
 const passkeys = 'Passkey sign-in (WebAuthn) is';
 const wallet = 'Ethereum wallet sign-in is';

@@ -37,6 +37,13 @@ it.each([
   expect(names.filter((name) => !(name in standIn))).toEqual([]);
 });
 
+it('has the admin part the accounts client imports, its default and nothing else', () => {
+  const source = readFileSync(accountsClient, 'utf8');
+  const imports = [...source.matchAll(/import\s+([^;]*?)\s+from\s*["']\.\/GoTrueAdminApi["']/g)];
+  expect(imports.map(([, what]) => what!.trim())).toEqual(['GoTrueAdminApi']);
+  expect(typeof accountParts.default).toBe('function');
+});
+
 it.each([
   ['file storage', () => new StorageClient(), 'from', /storage\.from\) is not part of this app/],
   ['passkeys', () => new WebAuthnApi(), 'register', /\(mfa\.webauthn\.register\)/],

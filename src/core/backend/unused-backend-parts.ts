@@ -18,7 +18,7 @@ export class NotPartOfThisAppError extends Error {
 export function failingOnUse<T extends object>(target: T, what: (member: string) => string): T {
   return new Proxy(target, {
     get(object, key, receiver) {
-      if (typeof key === 'symbol' || key === 'then' || key === 'constructor')
+      if (typeof key === 'symbol' || key === 'then' || key === 'constructor' || key in object)
         return Reflect.get(object, key, receiver) as unknown;
       throw new NotPartOfThisAppError(what(key));
     },
