@@ -9,6 +9,7 @@ import {
   preloadForStoredSession,
   type StoredSessionPreload,
 } from './src/app/stored-session-preload.ts';
+import { keepStylesOfMode } from './src/app/ionic-mode.ts';
 import { homeFirstFrameFonts, homeFirstFrameImages } from './src/app/shell/home-first-frame.ts';
 import { authStorageKey, isStoredSession } from './src/core/backend/stored-session.ts';
 import { signInIllustrationWaitMs } from './src/core/start-up/timings.ts';
@@ -279,12 +280,16 @@ export default defineConfig({
     compileAtLoad(storedSessionStartFiles),
     {
       // Ionic's (and ionicons') per-component modules only define custom elements; marking them
-      // pure lets the bundler drop the ones no screen uses.
+      // pure lets the bundler drop the ones no screen uses. Only the app's mode keeps its styles.
       name: 'ionic-side-effect-free',
       enforce: 'pre',
       transform(code, id) {
         if (/@ionic[\\/]core[\\/]components[\\/]|ionicons[\\/]components[\\/]/.test(id)) {
-          return { code: markElementClassesPure(code), map: null, moduleSideEffects: false };
+          return {
+            code: markElementClassesPure(keepStylesOfMode(code)),
+            map: null,
+            moduleSideEffects: false,
+          };
         }
         return null;
       },

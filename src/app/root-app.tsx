@@ -13,6 +13,7 @@ import { markFirstPaint } from '../core/start-up/first-paint';
 import { languageControllerProvider, localeTag, useLanguageState } from '../features/language';
 import { AppGate } from '../features/start/gate';
 import { AppRoutes } from './app-routes';
+import { ionicMode } from './ionic-mode';
 import { PageToasts } from './page-toasts';
 import { RedirectGuard } from './redirect-guard';
 import { startPresence } from './presence-start';
@@ -21,7 +22,7 @@ import { startPresence } from './presence-start';
 const routerFuture = { v7_startTransition: false, v7_relativeSplatPath: false };
 
 // In a browser Ionic handles the back button only when asked to.
-setupIonicReact({ mode: 'md', hardwareBackButton: true });
+setupIonicReact({ mode: ionicMode, hardwareBackButton: true });
 
 /** The root view: language, presence, theme, and the one router with every page inside the gate. */
 export function RootApp(): ReactElement {
