@@ -4,8 +4,9 @@
 // signed-in "/home"; under 4× CPU and 150 ms / 1.6 Mbps, the signed-in cold start to its first
 // market card and to the home visually complete (its images and fonts in), the signed-out launch
 // from "/" to a sign-in form that can be used, and the tap on "Submit Bid" to the success toast;
-// and the JS heap over round trips between the home and a market's grid, from a fresh home and
-// after a warm-up. The runs of the two builds take turns, so that a busy machine weighs on both
+// and the JS heap over round trips between the home and a market's grid, from a fresh home (with
+// what its growth is made of: the engine's compiled code or the page's objects) and after a
+// warm-up. The runs of the two builds take turns, so that a busy machine weighs on both
 // alike.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -21,6 +22,7 @@ import {
   type BenchBuild,
 } from './lib/app-stack';
 import { bundleFigures, kb, type BundleFigures } from './lib/bundle';
+import { heapSplit, type HeapSplit } from './lib/heap-snapshot';
 import { dummyPushEnv } from './lib/push-options';
 import { emulateSlowPhone } from './lib/slow-phone';
 
@@ -379,23 +381,31 @@ async function heapOverRoundTrips(page: Page, market: string) {
     // Let the page transition finish before the next tap.
     await page.waitForTimeout(350);
   };
-  const measure = async () => {
+  const measure = async (n: number): Promise<HeapMark> => {
     await page.waitForTimeout(500);
-    for (let n = 0; n < 3; n += 1) await cdp.send('HeapProfiler.collectGarbage');
+    for (let i = 0; i < 3; i += 1) await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     const { nodes } = await cdp.send('Memory.getDOMCounters');
-    return { heap: usedSize, nodes };
+    // What the growth from the fresh home is made of, read after the heap's own figure.
+    const split = n === 0 || n === roundTrips ? await heapSplit(cdp) : undefined;
+    return { heap: usedSize, nodes, ...(split ? { split } : {}) };
   };
   // Trip 0 is the fresh home; the figures are read every 25 trips up to the warm-up plus the trips.
-  const marks = new Map<number, { heap: number; nodes: number }>([[0, await measure()]]);
+  const marks = new Map<number, HeapMark>([[0, await measure(0)]]);
   const total = warmUpTrips + roundTrips;
   for (let n = 1; n <= total; n += 1) {
     await trip();
     if (n % 25 === 0 || [1, 1 + roundTrips, warmUpTrips, roundTrips, total].includes(n)) {
-      marks.set(n, await measure());
+      marks.set(n, await measure(n));
     }
   }
   return marks;
+}
+
+interface HeapMark {
+  heap: number;
+  nodes: number;
+  split?: HeapSplit;
 }
 
 interface Figures {
@@ -405,7 +415,7 @@ interface Figures {
   cold: ColdStart[];
   signedOut: number[];
   bids: number[];
-  heap: Map<number, { heap: number; nodes: number }> | null;
+  heap: Map<number, HeapMark> | null;
   /** What could not be measured, and why (a busy machine can crash a page). */
   failures: string[];
 }
@@ -483,6 +493,15 @@ function print(app: BenchApp, f: Figures): void {
       '≤ 1 MB',
       `${growth(0, roundTrips)} (DOM nodes ${at(0).nodes} → ${at(roundTrips).nodes})`,
     );
+    const [from, to] = [at(0).split, at(roundTrips).split];
+    if (from && to) {
+      const delta = (key: keyof HeapSplit) => `${((to[key] - from[key]) / 1024).toFixed(0)} KB`;
+      row(
+        '  of it, by heap snapshot: V8 code / the page’s objects',
+        '',
+        `${delta('code')} / ${delta('objects')}`,
+      );
+    }
     // The first trip opens the grid page, which the page stack keeps from then on.
     if (f.heap.has(1 + roundTrips)) {
       row(
