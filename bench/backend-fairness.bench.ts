@@ -5,7 +5,7 @@
 // the measured one from 127.0.0.1 and the others from 127.0.0.2, as other clients would.
 import { burstFrom } from '../backend/testing/from-address';
 import { startTestBackend, type TestBackend } from '../backend/testing/test-backend';
-import { onBothDatabases } from './lib/both-databases';
+import { databases, figureTable, onBothDatabases, percentile } from './lib/both-databases';
 
 const MARKETS = 12;
 const RESULTS = 500;
@@ -16,14 +16,7 @@ interface Figure {
   p95: number;
   note?: string;
 }
-const results = new Map<string, Map<string, Figure>>();
-const record = (label: string, db: string, f: Figure) => {
-  if (!results.has(label)) results.set(label, new Map());
-  results.get(label)!.set(db, f);
-};
-
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+const { rows: results, record } = figureTable<Figure>();
 
 function wideSelect(): string {
   const inner = Array.from({ length: 48 }, (_, i) => `c${i}:game_results(id)`).join(',');
@@ -97,7 +90,7 @@ async function run(db: string) {
 }
 
 function print() {
-  const dbs = ['PGlite', 'PostgreSQL'];
+  const dbs = databases;
   const cell = (f?: Figure) =>
     (f
       ? `p50 ${f.p50.toFixed(1).padStart(6)} ms  p95 ${f.p95.toFixed(1).padStart(6)} ms`

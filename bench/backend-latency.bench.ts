@@ -4,14 +4,11 @@ import { REALTIME_SUBSCRIBE_STATES } from '@supabase/supabase-js';
 import { createOperatorClient } from '../backend/testing/clients';
 import { addMarket, fundedPlayer, ist } from '../backend/testing/scenario';
 import { startTestBackend } from '../backend/testing/test-backend';
+import { percentile } from './lib/both-databases';
 
 const WARMUP = 20;
 const RUNS = 200;
 const DATE = '2026-12-23';
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-}
 
 async function measure(label: string, runs: number, once: () => Promise<void>) {
   for (let i = 0; i < WARMUP; i++) await once();

@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 import { addMarket, fundedPlayer, ist, type Player } from '../backend/testing/scenario';
 import { startTestBackend, type TestBackend } from '../backend/testing/test-backend';
 import { signedInAccounts } from './lib/bench-accounts';
-import { onBothDatabases } from './lib/both-databases';
+import { databases, figureTable, onBothDatabases, percentile } from './lib/both-databases';
 
 const DATE = '2026-12-23';
 const MARKET = 'Bench Load';
@@ -20,14 +20,7 @@ interface Figure {
   p95: number;
   perSecond?: number;
 }
-const results = new Map<string, Map<string, Figure>>();
-const record = (label: string, db: string, f: Figure) => {
-  if (!results.has(label)) results.set(label, new Map());
-  results.get(label)!.set(db, f);
-};
-
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+const { rows: results, record } = figureTable<Figure>();
 
 function figure(times: number[], wallMs?: number): Figure {
   const sorted = [...times].sort((a, b) => a - b);
@@ -163,7 +156,7 @@ async function run(db: string) {
 }
 
 function print() {
-  const dbs = ['PGlite', 'PostgreSQL'];
+  const dbs = databases;
   const cell = (f?: Figure) =>
     f
       ? `p50 ${f.p50.toFixed(1).padStart(6)} ms  p95 ${f.p95.toFixed(1).padStart(6)} ms${

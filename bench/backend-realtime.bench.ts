@@ -6,7 +6,7 @@ import { configFromEnv, type BackendConfig } from '../backend/server/config';
 import { addMarket, fundedPlayer, ist, type Player } from '../backend/testing/scenario';
 import { startTestBackend, type TestBackend } from '../backend/testing/test-backend';
 import { signedInAccounts } from './lib/bench-accounts';
-import { onBothDatabases } from './lib/both-databases';
+import { databases, figureTable, onBothDatabases, percentile } from './lib/both-databases';
 
 const DATE = '2026-12-23';
 const MARKET = 'Bench Realtime';
@@ -23,17 +23,10 @@ interface Figure {
   p95: number;
   note?: string;
 }
-const results = new Map<string, Map<string, Figure>>();
-const record = (label: string, db: string, f: Figure) => {
-  if (!results.has(label)) results.set(label, new Map());
-  results.get(label)!.set(db, f);
-};
+const { rows: results, record } = figureTable<Figure>();
 
 /** Where the run is, on stderr: a slow phase should not look like a hang. */
 const progress = (line: string) => console.error(`  … ${line}`);
-
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 
 function figure(times: number[]): Figure {
   const sorted = [...times].sort((a, b) => a - b);
@@ -246,7 +239,7 @@ async function run(db: string) {
 }
 
 function print() {
-  const dbs = ['PGlite', 'PostgreSQL'];
+  const dbs = databases;
   const cell = (f?: Figure) =>
     f
       ? `p50 ${f.p50.toFixed(1).padStart(7)} ms  p95 ${f.p95.toFixed(1).padStart(7)} ms${
