@@ -4,6 +4,7 @@
 // rows each in flight; /health beside the wide caller. Every caller runs in a process of its own,
 // the measured one from 127.0.0.1 and the others from 127.0.0.2, as other clients would.
 import { burstFrom } from '../backend/testing/from-address';
+import { addMarketsWithResults } from '../backend/testing/scenario';
 import { startTestBackend, type TestBackend } from '../backend/testing/test-backend';
 import { databases, figureTable, onBothDatabases, percentile } from './lib/both-databases';
 
@@ -63,16 +64,7 @@ async function beside(backend: TestBackend, path: string, other: string, count: 
 async function run(db: string) {
   const backend = await startTestBackend();
   try {
-    await backend.sql(
-      `INSERT INTO public.games (market_name, open_time, close_time)
-       SELECT 'Bench ' || g, '10:00', '12:00' FROM generate_series(1, $1) g`,
-      [MARKETS],
-    );
-    await backend.sql(
-      `INSERT INTO public.game_results (game_id, result_date, jodi)
-       SELECT g.id, date '2020-01-01' + d, '12' FROM public.games g, generate_series(1, $1) d`,
-      [RESULTS],
-    );
+    await addMarketsWithResults(backend, { prefix: 'Bench', markets: MARKETS, results: RESULTS });
     const plain = '/rest/v1/games?select=id,market_name&limit=5';
     const wide = `/rest/v1/games?select=${wideSelect()}`;
     const heavy = '/rest/v1/games?select=id,game_results(id,jodi)&game_results.limit=300';

@@ -33,6 +33,26 @@ export async function addMarket(backend: TestBackend, fields: MarketFields): Pro
   return data.id;
 }
 
+/**
+ * `markets` markets named "<prefix> 1", "<prefix> 2", …, each with a result on each of `results`
+ * days from 2020-01-02: a table wide enough that an unbounded read of it is costly.
+ */
+export async function addMarketsWithResults(
+  backend: TestBackend,
+  { prefix, markets, results }: { prefix: string; markets: number; results: number },
+): Promise<void> {
+  await backend.sql(
+    `INSERT INTO public.games (market_name, open_time, close_time)
+     SELECT $1 || ' ' || g, '10:00', '12:00' FROM generate_series(1, $2) g`,
+    [prefix, markets],
+  );
+  await backend.sql(
+    `INSERT INTO public.game_results (game_id, result_date, jodi)
+     SELECT g.id, date '2020-01-01' + d, '12' FROM public.games g, generate_series(1, $1) d`,
+    [results],
+  );
+}
+
 export interface Player {
   phone: string;
   id: string;

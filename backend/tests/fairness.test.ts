@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUserClient, phoneEmail, uniquePhone } from '../testing/clients';
 import { burstFrom } from '../testing/from-address';
+import { addMarketsWithResults } from '../testing/scenario';
 import { startTestBackend, type TestBackend } from '../testing/test-backend';
 
 // 12 markets with 500 results each, for reads that take the database a while.
@@ -36,16 +37,7 @@ const probe = (from: string, path: string, forMs: number, startAfterMs = 0, toke
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  await backend.sql(
-    `INSERT INTO public.games (market_name, open_time, close_time)
-     SELECT 'Fair ' || g, '10:00', '12:00' FROM generate_series(1, $1) g`,
-    [MARKETS],
-  );
-  await backend.sql(
-    `INSERT INTO public.game_results (game_id, result_date, jodi)
-     SELECT g.id, date '2020-01-01' + d, '12' FROM public.games g, generate_series(1, $1) d`,
-    [RESULTS],
-  );
+  await addMarketsWithResults(backend, { prefix: 'Fair', markets: MARKETS, results: RESULTS });
   for (const who of ['heavy', 'other']) {
     const phone = uniquePhone();
     await createUserClient(backend, { phone, password: 'secret12' });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addMarketsWithResults } from '../testing/scenario';
 import { startTestBackend, type TestBackend } from '../testing/test-backend';
 
 // 12 markets with 500 results each: 6 000 results, enough to pass a small joined-rows budget.
@@ -22,16 +23,7 @@ beforeAll(async () => {
   backend = await startTestBackend({
     config: { maxEmbeds: 4, maxJoinedRows: 5000, maxAnswerBytes: 64 * 1024 },
   });
-  await backend.sql(
-    `INSERT INTO public.games (market_name, open_time, close_time)
-     SELECT 'Cost ' || g, '10:00', '12:00' FROM generate_series(1, $1) g`,
-    [MARKETS],
-  );
-  await backend.sql(
-    `INSERT INTO public.game_results (game_id, result_date, jodi)
-     SELECT g.id, date '2020-01-01' + d, '12' FROM public.games g, generate_series(1, $1) d`,
-    [RESULTS],
-  );
+  await addMarketsWithResults(backend, { prefix: 'Cost', markets: MARKETS, results: RESULTS });
 });
 afterAll(() => backend.stop());
 

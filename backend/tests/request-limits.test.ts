@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { createUserClient, phoneEmail, uniquePhone } from '../testing/clients';
+import { addMarketsWithResults } from '../testing/scenario';
 import { startTestBackend, type TestBackend } from '../testing/test-backend';
 
 // 20 markets with 400 results each: enough rows for the cap and for a read that runs too long.
@@ -30,16 +31,7 @@ beforeAll(async () => {
     // Joined rows uncapped here, so the slow read meets its time limit first.
     config: { anonStatementTimeout: 300, corsOrigins: [APP_ORIGIN], maxJoinedRows: 100_000_000 },
   });
-  await backend.sql(
-    `INSERT INTO public.games (market_name, open_time, close_time)
-     SELECT 'Load ' || g, '10:00', '12:00' FROM generate_series(1, $1) g`,
-    [MARKETS],
-  );
-  await backend.sql(
-    `INSERT INTO public.game_results (game_id, result_date, jodi)
-     SELECT g.id, date '2020-01-01' + d, '12' FROM public.games g, generate_series(1, $1) d`,
-    [RESULTS],
-  );
+  await addMarketsWithResults(backend, { prefix: 'Load', markets: MARKETS, results: RESULTS });
 });
 afterAll(() => backend.stop());
 
