@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { createUserClient, uniquePhone } from '../backend/testing/clients';
 import { expectPath, expectVisible, openApp } from './support/browser';
+import { firstCardPaintedAt, watchFirstCard } from './support/first-card';
 import { operator } from './support/operator';
 import {
   backendKeys,
@@ -40,18 +41,6 @@ async function rowsOfToken(token: string): Promise<{ user_id: string }[]> {
   if (error) throw new Error(error.message);
   return data;
 }
-
-// In the page before the app: when the first market card was painted, since the page's start.
-const firstCardWatch = `(() => {
-  window.__firstCard = new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('article[aria-label]')) return;
-      observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now()));
-    });
-    observer.observe(document, { subtree: true, childList: true });
-  });
-})()`;
 
 /** When the page asked for each of its push code files, since its start. */
 const pushRequests = (page: Page) =>
@@ -192,13 +181,11 @@ describe('push registration and foreground messages', () => {
     const { page, context } = await openApp('/', {
       permissions: ['notifications'],
       localStorage: { ...storage, 'kalven-push-simulator': 'on' },
-      beforeOpen: async (p) => {
-        await p.addInitScript(firstCardWatch);
-      },
+      beforeOpen: watchFirstCard,
     });
     try {
       await expectVisible(page.getByRole('article').first(), 15_000);
-      const card = await page.evaluate<number>('window.__firstCard');
+      const card = await firstCardPaintedAt(page);
       await expect.poll(() => devicesOf(phone), { timeout: 15_000 }).toHaveLength(1);
       const requests = await pushRequests(page);
       expect(requests.length).toBeGreaterThan(0);
@@ -212,13 +199,11 @@ describe('push registration and foreground messages', () => {
     const { storage } = await storedAccount();
     const { page, context } = await openApp(`${inject('pushAppUrl')}/`, {
       localStorage: storage,
-      beforeOpen: async (p) => {
-        await p.addInitScript(firstCardWatch);
-      },
+      beforeOpen: watchFirstCard,
     });
     try {
       await expectVisible(page.getByRole('article').first(), 15_000);
-      const card = await page.evaluate<number>('window.__firstCard');
+      const card = await firstCardPaintedAt(page);
       // The SDK is set up once the page is idle after the card.
       const files = async () => (await pushRequests(page)).map((r) => r.file).join(' ');
       await expect.poll(files, { timeout: 15_000 }).toMatch(/\/assets\/app-notifications-/);

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { emulateSlowPhone } from '../bench/lib/slow-phone';
 import { expectVisible, openApp } from './support/browser';
+import { firstCardPaintedAt, watchFirstCard } from './support/first-card';
 import { storedSession } from './support/session';
 
 // The build's own files as the browser gets them: the compile hint works only as a file's first
@@ -110,23 +111,11 @@ describe("the home's first frame on a signed-in start", () => {
   it('has its images and fonts asked for before its first card paints, each once', async () => {
     const { page, context } = await openApp('/', {
       localStorage: await storedSession(),
-      beforeOpen: async (page) => {
-        await page.addInitScript(() => {
-          const w = window as unknown as { __firstCard?: Promise<number> };
-          w.__firstCard = new Promise((resolve) => {
-            const observer = new MutationObserver(() => {
-              if (!document.querySelector('article[aria-label]')) return;
-              observer.disconnect();
-              requestAnimationFrame(() => resolve(performance.now()));
-            });
-            observer.observe(document, { subtree: true, childList: true });
-          });
-        });
-      },
+      beforeOpen: watchFirstCard,
     });
     try {
       await expectVisible(page.getByRole('navigation', { name: 'Main' }), 15_000);
-      const card = await page.evaluate<number>('window.__firstCard');
+      const card = await firstCardPaintedAt(page);
       const seen = await page.evaluate(() => {
         // What the home draws: its images, its tinted icons (masks) and its font files.
         const drawn = new Set<string>();
