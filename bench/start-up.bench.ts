@@ -368,16 +368,55 @@ async function bidTimes(page: Page, market: string): Promise<number[]> {
   return times;
 }
 
+/**
+ * Resolves, in the page, with the centre of the first element that matches `selector` on a shown
+ * page once it has kept its place for a frame (a page sliding in is not tapped yet).
+ */
+const settledCentreOf = (selector: string) => `new Promise((resolve, reject) => {
+  const started = performance.now();
+  let last = '';
+  const look = () => {
+    const element = [...document.querySelectorAll(${JSON.stringify(selector)})].find(
+      (e) => !e.closest('.ion-page-hidden, .ion-page-invisible') && e.getBoundingClientRect().width > 0,
+    );
+    const box = element?.getBoundingClientRect();
+    const here = box ? [box.x, box.y, box.width, box.height].join() : '';
+    if (box && here === last) resolve({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    else if (performance.now() - started > 15000) reject(new Error('not shown: ' + ${JSON.stringify(selector)}));
+    else requestAnimationFrame(look);
+    last = here;
+  };
+  look();
+})`;
+
 async function heapOverRoundTrips(page: Page, market: string) {
   const cdp = await page.context().newCDPSession(page);
-  const card = page.getByRole('article', { name: market, exact: true });
+  // The trips go through the browser's own input and DOM, not through Playwright's locators:
+  // those run a script in the page's engine, whose compiled code would count in the page's heap.
+  const centreOf = async (selector: string) => {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression: settledCentreOf(selector),
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? 'not shown');
+    return result.value as { x: number; y: number };
+  };
+  const tap = async (selector: string) => {
+    const { x, y } = await centreOf(selector);
+    for (const type of ['mousePressed', 'mouseReleased'] as const) {
+      await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+    }
+  };
+  const cardPlay = `article[aria-label=${JSON.stringify(market)}] button`;
+  await page.getByRole('article', { name: market, exact: true }).scrollIntoViewIfNeeded();
   const trip = async () => {
-    await card.getByRole('button').first().click();
+    await tap(cardPlay);
     await page.waitForURL((u) => u.pathname === '/market-games');
-    await page.locator('.game-type-grid').getByRole('button').first().waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await centreOf('.game-type-grid button');
+    await tap('.page-bar__button[aria-label="Back"]');
     await page.waitForURL((u) => u.pathname === '/home');
-    await card.waitFor();
+    await centreOf(cardPlay);
     // Let the page transition finish before the next tap.
     await page.waitForTimeout(350);
   };
