@@ -134,7 +134,7 @@ export class RestApi {
           maxEmbeds: this.config.maxEmbeds,
           maxAnswerBytes: this.config.maxAnswerBytes,
         },
-        this.config.txEnd === 'commit-allow-override',
+        this.txOverridable(),
       );
     const table = /^\/([^/]+)$/.exec(path);
     if (!table) throw new ApiError(404, 'PGRST125', `Invalid path specified in request URL`);
@@ -154,22 +154,26 @@ export class RestApi {
     }
   }
 
+  /** Whether a request may ask for its transaction to be rolled back (`Prefer: tx=rollback`). */
+  private txOverridable(): boolean {
+    return this.config.txEnd === 'commit-allow-override';
+  }
+
+  private prefer(req: ApiRequest) {
+    return parsePrefer(req.headers['prefer'], this.txOverridable());
+  }
+
+  /** The request's select tree over `table`, within the configured embed limits. */
+  private tree(schema: SchemaCache, table: Table, req: ApiRequest) {
+    return readTree(schema, table, req, '*', this.config.maxEmbedDepth, this.config.maxEmbeds);
+  }
+
   private async read(ctx: RoleContext, req: ApiRequest, name: string): Promise<ApiResponse> {
     const schema = this.schema();
     const table = findTable(schema, name);
     const object = wantsObject(req);
-    const prefer = parsePrefer(
-      req.headers['prefer'],
-      this.config.txEnd === 'commit-allow-override',
-    );
-    const root = readTree(
-      schema,
-      table,
-      req,
-      '*',
-      this.config.maxEmbedDepth,
-      this.config.maxEmbeds,
-    );
+    const prefer = this.prefer(req);
+    const root = this.tree(schema, table, req);
     capRows(root, this.config.maxRows);
     const params = new Params(true);
     const sql = jsonBodySql(readSql(root, params));
@@ -208,22 +212,12 @@ export class RestApi {
     kind: 'insert' | 'update' | 'delete',
   ): Promise<ApiResponse> {
     const schema = this.schema();
-    const prefer = parsePrefer(
-      req.headers['prefer'],
-      this.config.txEnd === 'commit-allow-override',
-    );
+    const prefer = this.prefer(req);
     const object = wantsObject(req);
     const represent = prefer.returnMode === 'representation';
     const upsert = kind === 'insert' && prefer.resolution !== undefined;
     const maxAffected = prefer.strict && kind !== 'insert' ? prefer.maxAffected : undefined;
-    const root = readTree(
-      schema,
-      table,
-      req,
-      '*',
-      this.config.maxEmbedDepth,
-      this.config.maxEmbeds,
-    );
+    const root = this.tree(schema, table, req);
     const alias = quoteIdent(root.alias);
     const tableColumns = [...table.columns.keys()].map(quoteIdent).join(', ');
     const outcome = await this.asRole(ctx, req, async (tx) => {
@@ -273,10 +267,7 @@ export class RestApi {
     const schema = this.schema();
     const table = findTable(schema, name);
     if (!table.insertable) throw new ApiError(405, 'PGRST117', `Cannot insert into ${name}`);
-    const prefer = parsePrefer(
-      req.headers['prefer'],
-      this.config.txEnd === 'commit-allow-override',
-    );
+    const prefer = this.prefer(req);
     const body = parseBody(req);
     const rows = Array.isArray(body) ? body : body === undefined ? null : [body];
     if (!rows || rows.some((r) => typeof r !== 'object' || r === null || Array.isArray(r))) {
@@ -365,14 +356,7 @@ export class RestApi {
         );
       }
     }
-    const root = readTree(
-      schema,
-      table,
-      req,
-      '*',
-      this.config.maxEmbedDepth,
-      this.config.maxEmbeds,
-    );
+    const root = this.tree(schema, table, req);
     if (cols.length === 0) return this.mutate(ctx, req, table, [], 'update');
     const params = new Params(true);
     const bodyParam = params.add(JSON.stringify(body));
@@ -385,14 +369,7 @@ export class RestApi {
   private async remove(ctx: RoleContext, req: ApiRequest, name: string): Promise<ApiResponse> {
     const schema = this.schema();
     const table = findTable(schema, name);
-    const root = readTree(
-      schema,
-      table,
-      req,
-      '*',
-      this.config.maxEmbedDepth,
-      this.config.maxEmbeds,
-    );
+    const root = this.tree(schema, table, req);
     const params = new Params(true);
     const sql = `DELETE FROM ${tableRef(table)} AS "t0"${mutationWhere(root, params)}`;
     return this.mutate(ctx, req, table, [{ sql, params: params.values }], 'delete');
