@@ -73,6 +73,21 @@ const gridRows = (page: Page) =>
 const chip = (page: Page, name: string) =>
   page.getByRole('toolbar', { name: 'Markets' }).getByRole('button', { name, exact: true });
 
+/**
+ * Opens the charts from the drawer and waits until the first market's chip is picked; returns the
+ * chips. Other files add and remove markets meanwhile: judge by the chips this page shows.
+ */
+async function chartsFromDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Charts' }).click();
+  await expectPath(page, '/charts');
+  const chips = page.getByRole('toolbar', { name: 'Markets' }).getByRole('button');
+  await expect
+    .poll(() => chips.first().getAttribute('aria-pressed'), { timeout: 15_000 })
+    .toBe('true');
+  return chips;
+}
+
 let session: SignedInPage;
 const market = `Chart Test ${Date.now() % 100_000}`;
 
@@ -132,17 +147,7 @@ describe('result charts', () => {
 
   it('opens from the drawer on the first market by open time', async () => {
     const { page } = session;
-    await page.getByRole('button', { name: 'Menu' }).first().click();
-    await page
-      .getByRole('dialog', { name: 'Menu' })
-      .getByRole('button', { name: 'Charts' })
-      .click();
-    await expectPath(page, '/charts');
-    // Other files add and remove markets meanwhile: judge by the chips this page shows.
-    const chips = page.getByRole('toolbar', { name: 'Markets' }).getByRole('button');
-    await expect
-      .poll(() => chips.first().getAttribute('aria-pressed'), { timeout: 15_000 })
-      .toBe('true');
+    const chips = await chartsFromDrawer(page);
     const names = (await chips.allTextContents()).map((n) => n.trim());
     await expectVisible(page.getByRole('heading', { name: `${names[0]} CHART` }));
     const { data } = await operator().client.from('games').select('market_name, open_time');
@@ -185,16 +190,7 @@ describe('result charts', () => {
       await expectPath(page, '/home');
     }
     // From the drawer, after a visit that picked another market: the first one again.
-    await page.getByRole('button', { name: 'Menu' }).first().click();
-    await page
-      .getByRole('dialog', { name: 'Menu' })
-      .getByRole('button', { name: 'Charts' })
-      .click();
-    await expectPath(page, '/charts');
-    const chips = page.getByRole('toolbar', { name: 'Markets' }).getByRole('button');
-    await expect
-      .poll(() => chips.first().getAttribute('aria-pressed'), { timeout: 15_000 })
-      .toBe('true');
+    await chartsFromDrawer(page);
     await pressBack(page);
     await expectPath(page, '/home');
   });
