@@ -93,7 +93,22 @@ function BlockOf<T>({
   return <ul ref={ref} className={className} style={{ height }} aria-hidden="true" />;
 }
 
-const Block = memo(BlockOf) as typeof BlockOf;
+/** A block's rows are sliced anew at every render of the list: they are the same when each row is. */
+function sameBlock<T>(a: BlockProps<T>, b: BlockProps<T>): boolean {
+  return (
+    a.index === b.index &&
+    a.keyOf === b.keyOf &&
+    a.renderItem === b.renderItem &&
+    a.root === b.root &&
+    a.shared === b.shared &&
+    a.className === b.className &&
+    a.rows.length === b.rows.length &&
+    a.rows.every((row, i) => row === b.rows[i])
+  );
+}
+
+// A page of rows added at the end builds only the blocks it changes.
+const Block = memo(BlockOf, sameBlock) as typeof BlockOf;
 
 export interface WindowedListProps<T> {
   readonly items: readonly T[];
