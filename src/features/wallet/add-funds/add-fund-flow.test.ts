@@ -186,6 +186,21 @@ describe('payment outcomes', () => {
       claimUnansweredText,
     ],
     ['the time-out', new TimeoutError('The deposit', 15_000), claimTimedOutText],
+    [
+      'the gateway full',
+      new BackendError({ message: 'Request rate limit reached', status: 429 }),
+      claimUnansweredText,
+    ],
+    [
+      'a time-out on the way',
+      new BackendError({ message: 'Request Timeout', status: 408 }),
+      claimUnansweredText,
+    ],
+    [
+      'no valid session',
+      new BackendError({ message: 'JWT expired', code: 'PGRST301', status: 401 }),
+      claimUnansweredText,
+    ],
   ])(
     'a claim that got %s keeps the payment on the device and says so',
     async (_case, failure, text) => {

@@ -65,12 +65,22 @@ async function forgetDeposit(preferences: PreferencesStore, ref: string): Promis
   );
 }
 
+// 4xx replies that say nothing of the claim itself: no valid session, a time-out on the way, a
+// full gateway. The claim was never judged, so it must be sent again.
+const unjudged = new Set([401, 408, 429]);
+
 /**
  * Whether the backend answered the claim: a refusal it stated (a 4xx reply) is an answer; no
- * reply, a time-out or a server failure is not, and the payment stays kept.
+ * reply, a time-out, a server failure or a reply that never judged the claim is not, and the
+ * payment stays kept.
  */
 export function claimWasAnswered(error: unknown): boolean {
-  return error instanceof BackendError && error.status >= 400 && error.status < 500;
+  return (
+    error instanceof BackendError &&
+    error.status >= 400 &&
+    error.status < 500 &&
+    !unjudged.has(error.status)
+  );
 }
 
 // One claim of a reference at a time: a claim asked for while one is under way shares its answer.
