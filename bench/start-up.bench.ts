@@ -6,8 +6,8 @@
 // from "/" to a sign-in form that can be used, and the tap on "Submit Bid" to the success toast;
 // and the JS heap over round trips between the home and a market's grid, from a fresh home (with
 // what its growth is made of: the engine's compiled code or the page's objects) and after a
-// warm-up. The runs of the two builds take turns, so that a busy machine weighs on both
-// alike.
+// warm-up, then the same trips over two bare pages of the stack alone. The runs of the two builds
+// take turns, so that a busy machine weighs on both alike.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
@@ -17,6 +17,7 @@ import { createOperatorClient } from '../backend/testing/clients';
 import {
   percentile,
   signIn,
+  withBarePages,
   withBenchStack,
   type BenchApp,
   type BenchBuild,
@@ -65,6 +66,9 @@ function noonInIndia(now = new Date()): string {
   const day = ist.toISOString().slice(0, 10);
   return new Date(`${day}T12:00:00+05:30`).toISOString();
 }
+
+// The name that bench/floor/main.tsx gives the card whose play button the trips tap.
+const bareMarket = 'BARE MARKET';
 
 const phone = {
   viewport: { width: 390, height: 844 },
@@ -468,9 +472,11 @@ async function attempt(f: Figures, what: string, measure: () => Promise<void>): 
   }
 }
 
+function row(label: string, goal: string, value: string): void {
+  console.log(`${label.padEnd(54)}${goal.padEnd(14)}${value}`);
+}
+
 function print(app: BenchApp, f: Figures): void {
-  const row = (label: string, goal: string, value: string) =>
-    console.log(`${label.padEnd(54)}${goal.padEnd(14)}${value}`);
   console.log(`\n-- ${app.name}`);
   row('figure', 'goal', 'measured');
   row('first page JS (gzip)', '≤ 150 KB', kb(f.bundle.firstPageBytes));
@@ -520,42 +526,45 @@ function print(app: BenchApp, f: Figures): void {
       `p50 ${Math.round(percentile(sorted, 50))} ms   p95 ${Math.round(percentile(sorted, 95))} ms`,
     );
   }
-  if (f.heap) {
-    const at = (n: number) => f.heap!.get(n)!;
-    const growth = (from: number, to: number) =>
-      `${((at(to).heap - at(from).heap) / 1024).toFixed(0)} KB`;
-    const steps = [...f.heap.entries()]
-      .map(([n, m]) => `${n}: ${(m.heap / 1048576).toFixed(2)}`)
-      .join(' → ');
+  if (f.heap) printHeap(f.heap, '≤ 1 MB');
+  for (const failure of f.failures) console.log(`not measured: ${failure}`);
+}
+
+/** The heap rows; `goal` is the goal column (none for the bare pages, which only compare). */
+function printHeap(heap: Map<number, HeapMark>, goal: string): void {
+  const at = (n: number) => heap.get(n)!;
+  const growth = (from: number, to: number) =>
+    `${((at(to).heap - at(from).heap) / 1024).toFixed(0)} KB`;
+  const steps = [...heap.entries()]
+    .map(([n, m]) => `${n}: ${(m.heap / 1048576).toFixed(2)}`)
+    .join(' → ');
+  row(
+    `JS heap over ${roundTrips} home ↔ grid trips, from trip 0`,
+    goal,
+    `${growth(0, roundTrips)} (DOM nodes ${at(0).nodes} → ${at(roundTrips).nodes})`,
+  );
+  const [from, to] = [at(0).split, at(roundTrips).split];
+  if (from && to) {
+    const delta = (key: keyof HeapSplit) => `${((to[key] - from[key]) / 1024).toFixed(0)} KB`;
     row(
-      `JS heap over ${roundTrips} home ↔ grid trips, from trip 0`,
-      '≤ 1 MB',
-      `${growth(0, roundTrips)} (DOM nodes ${at(0).nodes} → ${at(roundTrips).nodes})`,
-    );
-    const [from, to] = [at(0).split, at(roundTrips).split];
-    if (from && to) {
-      const delta = (key: keyof HeapSplit) => `${((to[key] - from[key]) / 1024).toFixed(0)} KB`;
-      row(
-        '  of it, by heap snapshot: V8 code / the page’s objects',
-        '',
-        `${delta('code')} / ${delta('objects')}`,
-      );
-    }
-    // The first trip opens the grid page, which the page stack keeps from then on.
-    if (f.heap.has(1 + roundTrips)) {
-      row(
-        `JS heap over ${roundTrips} trips from trip 1`,
-        '',
-        `${growth(1, 1 + roundTrips)} (DOM nodes ${at(1).nodes} → ${at(1 + roundTrips).nodes})`,
-      );
-    }
-    row(
-      `JS heap over ${roundTrips} trips after ${warmUpTrips} to warm up`,
-      '≤ 1 MB',
-      `${growth(warmUpTrips, warmUpTrips + roundTrips)} (DOM nodes ${at(warmUpTrips).nodes} → ${at(warmUpTrips + roundTrips).nodes}; MB at trip ${steps})`,
+      '  of it, by heap snapshot: V8 code / the page’s objects',
+      '',
+      `${delta('code')} / ${delta('objects')}`,
     );
   }
-  for (const failure of f.failures) console.log(`not measured: ${failure}`);
+  // The first trip opens the grid page, which the page stack keeps from then on.
+  if (heap.has(1 + roundTrips)) {
+    row(
+      `JS heap over ${roundTrips} trips from trip 1`,
+      '',
+      `${growth(1, 1 + roundTrips)} (DOM nodes ${at(1).nodes} → ${at(1 + roundTrips).nodes})`,
+    );
+  }
+  row(
+    `JS heap over ${roundTrips} trips after ${warmUpTrips} to warm up`,
+    goal,
+    `${growth(warmUpTrips, warmUpTrips + roundTrips)} (DOM nodes ${at(warmUpTrips).nodes} → ${at(warmUpTrips + roundTrips).nodes}; MB at trip ${steps})`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -658,7 +667,34 @@ async function main(): Promise<void> {
         }
       }
       for (const { context } of signedIn.values()) await context.close();
+      // The same trips over two bare pages of the stack: the part of the growth that the
+      // framework's own code makes, whatever the app does.
+      let bare: Map<number, HeapMark> | null = null;
+      const bareFailures: string[] = [];
+      if (wanted('heap')) {
+        try {
+          await withBarePages(async (url) => {
+            const context = await browser.newContext(phone);
+            try {
+              const page = await context.newPage();
+              await page.goto(`${url}/home`);
+              bare = await heapOverRoundTrips(page, bareMarket);
+            } finally {
+              await context.close();
+            }
+          });
+        } catch (error) {
+          bareFailures.push(String(error).split('\n')[0]!);
+        }
+      }
       for (const app of apps) print(app, figures.get(app)!);
+      if (bare || bareFailures.length) {
+        console.log(
+          '\n-- the stack alone: React, Ionic’s outlet and two bare pages, the same trips',
+        );
+        if (bare) printHeap(bare, '');
+        for (const failure of bareFailures) console.log(`not measured: ${failure}`);
+      }
       await operator.from('games').update({ is_active: false }).eq('market_name', market);
     },
   );

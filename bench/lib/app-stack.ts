@@ -149,6 +149,55 @@ export async function withBenchStack(
   }
 }
 
+/**
+ * Builds the two bare pages of `bench/floor` (the stack without the app) for production, serves
+ * them on loopback, runs `body` with their origin, and stops the server whatever `body` does.
+ */
+export async function withBarePages(body: (url: string) => Promise<void>): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'kalven-bare-'));
+  const config = join(import.meta.dirname, '..', 'floor', 'vite.config.ts');
+  const port = await freePort();
+  let preview: ChildProcess | null = null;
+  try {
+    await run(
+      [
+        'vite',
+        'build',
+        '--config',
+        config,
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        '--logLevel',
+        'warn',
+      ],
+      {},
+    );
+    preview = await run(
+      [
+        'vite',
+        'preview',
+        '--config',
+        config,
+        '--outDir',
+        outDir,
+        '--port',
+        String(port),
+        '--strictPort',
+        '--host',
+        HOST,
+        '--bypass-lock',
+      ],
+      {},
+      /Local:/,
+    );
+    await body(`http://${HOST}:${port}`);
+  } finally {
+    stopGroup(preview);
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
 export function percentile(sorted: number[], p: number): number {
   const index = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
   return sorted[index]!;
