@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, inject, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { toastDurationMs } from '../src/platform/toast/toast';
 import { expectHidden, expectPath, expectVisible, openApp } from './support/browser';
 import { signedInHome, type SignedInPage } from './support/session';
 
@@ -10,6 +11,41 @@ const soonAfterLeaving = 1_200;
 const toast = (page: Page, text: string) =>
   page.getByRole('status').getByText(text, { exact: true });
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
+
+interface ToastTimes {
+  shown?: number;
+  gone?: number;
+}
+
+/**
+ * From now on, notes on the page's own clock when the toast with the text comes and when it is
+ * taken away. A busy machine delays the test's own steps, not the toast's timer: the notes say
+ * whether it went early.
+ */
+async function noteToast(page: Page, text: string): Promise<() => Promise<ToastTimes>> {
+  await page.evaluate((text) => {
+    const times: ToastTimes = {};
+    (window as unknown as { toastTimes: ToastTimes }).toastTimes = times;
+    const isIt = (node: Node) =>
+      node instanceof HTMLElement &&
+      node.getAttribute('role') === 'status' &&
+      node.textContent === text;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if ([...record.addedNodes].some(isIt)) times.shown ??= performance.now();
+        if (times.shown !== undefined && [...record.removedNodes].some(isIt)) {
+          times.gone ??= performance.now();
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  }, text);
+  return async () => {
+    await page.waitForFunction(
+      () => (window as unknown as { toastTimes: ToastTimes }).toastTimes.gone !== undefined,
+    );
+    return page.evaluate(() => (window as unknown as { toastTimes: ToastTimes }).toastTimes);
+  };
+}
 
 async function openBankDetailsFromFunds(page: Page): Promise<void> {
   await bar(page).getByRole('button', { name: 'Funds' }).click();
@@ -68,15 +104,21 @@ describe('a toast belongs to the page that raised it', () => {
     await details.getByLabel('Confirm Account Number').fill('123456789');
     await details.getByLabel('IFSC Code').fill('HDFC0001234');
     await details.getByLabel('Bank Name').fill('HDFC Bank');
+    const saved = 'Bank details updated successfully!';
+    const timesOfSaved = await noteToast(page, saved);
     await details.getByRole('button', { name: 'Update' }).click();
     await expectHidden(details);
     await expectVisible(page.getByRole('button', { name: /^Add Fund History / }));
     // Past the closing page's slide and a toast's fade: it is the funds hub's now.
     await page.waitForTimeout(500);
-    await expectVisible(toast(page, 'Bank details updated successfully!'), 100);
+    const leftHub = await page.evaluate(() => performance.now());
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expectPath(page, '/home');
-    await expectHidden(toast(page, 'Bank details updated successfully!'), soonAfterLeaving);
+    await expectHidden(toast(page, saved), soonAfterLeaving);
+    // It stayed until its time was up or the user left the hub, whichever came first.
+    const { shown, gone } = await timesOfSaved();
+    expect(shown).toBeDefined();
+    expect(gone).toBeGreaterThanOrEqual(Math.min(shown! + toastDurationMs.short, leftHub));
   });
 });
 
