@@ -1,13 +1,13 @@
-// The stack alone, for the heap bench: React, Ionic's router outlet and two pages that hold
-// nothing of the app. The same trips as the app's home ↔ grid trips (same paths and selectors),
-// so the growth measured here is what the framework's own code costs over those trips.
+// The stack alone, for the heap bench: React, Ionic's router outlet and two pages built of the
+// least that the app's pages use (IonPage, IonContent, the page bar's IonHeader and IonToolbar),
+// holding nothing of the app. The same trips as the app's home ↔ grid trips (same paths and
+// selectors), so the growth measured here is what the framework's own code costs over them.
 import {
   IonApp,
   IonContent,
   IonHeader,
   IonPage,
   IonRouterOutlet,
-  IonTitle,
   IonToolbar,
   setupIonicReact,
   useIonRouter,
@@ -26,11 +26,6 @@ function Home() {
   const router = useIonRouter();
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Home</IonTitle>
-        </IonToolbar>
-      </IonHeader>
       <IonContent>
         {Array.from({ length: 13 }, (_, i) => (
           <article key={i} aria-label={i === 12 ? floorMarket : `Market ${i}`}>
@@ -59,7 +54,7 @@ function Grid() {
           >
             ←
           </button>
-          <IonTitle>Games</IonTitle>
+          <h1>Games</h1>
         </IonToolbar>
       </IonHeader>
       <IonContent>
