@@ -82,6 +82,40 @@ function stopGroup(child: ChildProcess | null): void {
 }
 
 /**
+ * A production build into `outDir`, served by `vite preview` on loopback at `port`; `config` is
+ * another Vite config than the app's. Resolves with the server once it listens.
+ */
+async function buildAndServe(
+  outDir: string,
+  port: number,
+  env: Record<string, string>,
+  config?: string,
+): Promise<ChildProcess> {
+  const withConfig = config ? ['--config', config] : [];
+  await run(
+    ['vite', 'build', ...withConfig, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    env,
+  );
+  return run(
+    [
+      'vite',
+      'preview',
+      ...withConfig,
+      '--outDir',
+      outDir,
+      '--port',
+      String(port),
+      '--strictPort',
+      '--host',
+      HOST,
+      '--bypass-lock',
+    ],
+    env,
+    /Local:/,
+  );
+}
+
+/**
  * Starts the backend (its clock pinned to `clock` when given), builds and serves the app against
  * it (once per build of `builds`, each with its own settings and port; one plain build by
  * default), launches Chromium, runs `body`, and stops all of it whatever `body` does.
@@ -113,25 +147,7 @@ export async function withBenchStack(
       const outDir = mkdtempSync(join(tmpdir(), 'kalven-bench-'));
       apps.push({ name: build.name, url: `http://${HOST}:${ports[i]}`, outDir });
       const env = { ...(appEnv(backend) as Record<string, string>), ...build.env };
-      await run(['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env);
-      previews.push(
-        await run(
-          [
-            'vite',
-            'preview',
-            '--outDir',
-            outDir,
-            '--port',
-            String(ports[i]),
-            '--strictPort',
-            '--host',
-            HOST,
-            '--bypass-lock',
-          ],
-          env,
-          /Local:/,
-        ),
-      );
+      previews.push(await buildAndServe(outDir, ports[i]!, env));
     }
     await body({
       backend,
@@ -159,38 +175,7 @@ export async function withBarePages(body: (url: string) => Promise<void>): Promi
   const port = await freePort();
   let preview: ChildProcess | null = null;
   try {
-    await run(
-      [
-        'vite',
-        'build',
-        '--config',
-        config,
-        '--outDir',
-        outDir,
-        '--emptyOutDir',
-        '--logLevel',
-        'warn',
-      ],
-      {},
-    );
-    preview = await run(
-      [
-        'vite',
-        'preview',
-        '--config',
-        config,
-        '--outDir',
-        outDir,
-        '--port',
-        String(port),
-        '--strictPort',
-        '--host',
-        HOST,
-        '--bypass-lock',
-      ],
-      {},
-      /Local:/,
-    );
+    preview = await buildAndServe(outDir, port, {}, config);
     await body(`http://${HOST}:${port}`);
   } finally {
     stopGroup(preview);
