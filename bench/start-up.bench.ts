@@ -14,6 +14,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createOperatorClient } from '../backend/testing/clients';
+import { firstCardWatch } from '../e2e/support/first-card';
 import {
   percentile,
   signIn,
@@ -178,14 +179,7 @@ const homeWatch = `(() => {
     if (img) return img.complete && img.naturalWidth > 0;
     return performance.getEntriesByName(url).some((e) => e.responseEnd > 0);
   };
-  window.__firstCard = new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (!document.querySelector('article[aria-label]')) return;
-      observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now()));
-    });
-    observer.observe(document, { subtree: true, childList: true });
-  });
+  ${firstCardWatch}
   window.__homeComplete = window.__firstCard.then(async () => {
     for (;;) {
       const at = await frame();
